@@ -1,0 +1,62 @@
+// Deployment settings: one table, read by the build (client pages), the servers and the README.
+// Client-side settings are fixed into the pages at build time; server-side ones are read at start.
+
+export interface SettingRow {
+  name: string;
+  what: string;
+  /** Embedded default; may refer to other settings already resolved. */
+  fallback: (resolved: Record<string, string>) => string;
+  /** Baked into the client pages. */
+  client: boolean;
+}
+
+const content = (path: string) => (r: Record<string, string>) => `${r.CONTENT_SERVER_URL}${path}`;
+
+export const settingRows: SettingRow[] = [
+  { name: 'CONTENT_SERVER_URL', what: 'content server base address, ends in "/"', fallback: () => 'http://localhost:8080/', client: true },
+  { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: () => 'http://localhost:8081/', client: true },
+  { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: () => 'http://localhost:8082/', client: true },
+  { name: 'APP_ORIGINS', what: 'origins allowed to call the content server with cookies (comma separated)', fallback: () => 'http://localhost:8100', client: false },
+  { name: 'VIDEO_PLAYER_LIBRARY_URL', what: 'video player library address', fallback: content('new_app/player/iframe_api.js'), client: true },
+  { name: 'MAP_EMBED_URL', what: 'map embed page of the contact screen', fallback: content('maps/embed.html'), client: true },
+  { name: 'LEGACY_MAP_EMBED_URL', what: 'map embed page of the legacy pages', fallback: content('maps/embed.html'), client: true },
+  { name: 'PANEL_MAP_EMBED_URL', what: 'map embed page of the panel pages', fallback: content('maps/embed.html'), client: true },
+  { name: 'SHOP_MAP_EMBED_URL', what: 'map embed page of the shop', fallback: content('maps/embed.html?place=glacira'), client: true },
+  { name: 'STORE_PAGE_URL', what: "the app's store page", fallback: content('store.html'), client: true },
+  { name: 'MENU_BACKGROUND_URL', what: 'background picture of the menu title', fallback: content('img/menu_bg.jpg'), client: true },
+  { name: 'ICON_FONT_URL', what: 'style sheet of an outside icon font; empty: the self-hosted font', fallback: () => '', client: true },
+  { name: 'PUSH_SENDER_ID', what: 'push sender project number (12 digits)', fallback: () => '000000000000', client: true },
+  { name: 'PUSH_APP_CODE', what: 'push application code (XXXXX-XXXXX, hex)', fallback: () => '0000A-0000B', client: true },
+  { name: 'CINEMA_STREET', what: 'contact screen: street address', fallback: () => 'Av. Hidalgo 1200, Col. Centro', client: true },
+  { name: 'CINEMA_CITY_LINE', what: 'contact screen: postal code, city and (state)', fallback: () => '88780 Rio Bravo (Tamaulipas)', client: true },
+  { name: 'CINEMA_PHONE', what: 'contact screen: telephone number', fallback: () => '899 934 0000', client: true },
+  { name: 'MAIL_RECIPIENT', what: 'mailbox that receives contact mails', fallback: () => 'contacto@localhost', client: false },
+  { name: 'SMTP_URL', what: 'SMTP server for the mailer; empty: write .eml files to DATA_DIR/outbox', fallback: () => '', client: false },
+  { name: 'CONTACT_FORM_ACTION', what: 'address the legacy contact form posts to', fallback: content('old_version/css/contact_form.php'), client: true },
+  { name: 'DEVELOPER_CREDIT', what: 'legacy information popup: credit line', fallback: () => 'Desarrollado por el equipo de la app', client: true },
+  { name: 'DEVELOPER_CONTACT', what: 'legacy information popup: contact line', fallback: () => 'soporte@localhost', client: true },
+  { name: 'DATA_DIR', what: 'SQLite file and outbox folder', fallback: () => 'var/', client: false },
+  { name: 'PORT', what: 'content server port', fallback: () => '8080', client: false },
+  { name: 'PANEL_PORT', what: 'panel server port', fallback: () => '8081', client: false },
+  { name: 'STATUS_PORT', what: 'status site port', fallback: () => '8082', client: false },
+  { name: 'APP_PORT', what: 'port of the host serving www/', fallback: () => '8100', client: false },
+  { name: 'HOST', what: 'address the servers listen on', fallback: () => 'localhost', client: false },
+  { name: 'SESSION_SAMESITE', what: 'SameSite of the session cookie (Lax, Strict or None; None implies Secure)', fallback: () => 'Lax', client: false },
+  { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
+  { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
+];
+
+export type Settings = Record<string, string>;
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const resolved: Settings = {};
+  for (const row of settingRows) {
+    const given = env[row.name];
+    resolved[row.name] = given !== undefined && given !== '' ? given : row.fallback(resolved);
+  }
+  return resolved;
+}
+
+export function clientSettings(all: Settings): Settings {
+  return Object.fromEntries(settingRows.filter((r) => r.client).map((r) => [r.name, all[r.name] ?? '']));
+}

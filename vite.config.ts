@@ -1,0 +1,48 @@
+import { defineConfig, type Plugin } from 'vite';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { clientSettings, readSettings } from './config/settings.ts';
+
+const pagesRoot = resolve(import.meta.dirname, 'src/pages');
+
+function htmlPages(dir: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) Object.assign(found, htmlPages(full));
+    else if (name.endsWith('.html')) found[relative(pagesRoot, full).replace(/\.html$/, '')] = full;
+  }
+  return found;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** Pages name settings as %NAME%; the build writes their values in, escaped. */
+function settingsInHtml(values: Record<string, string>): Plugin {
+  return {
+    name: 'settings-in-html',
+    transformIndexHtml: (html) =>
+      html.replace(/%([A-Z][A-Z0-9_]+)%/g, (token, name: string) =>
+        name in values ? escapeHtml(values[name] ?? '') : token,
+      ),
+  };
+}
+
+export default defineConfig(() => {
+  const values = clientSettings(readSettings(process.env));
+  return {
+    root: pagesRoot,
+    base: './',
+    publicDir: false,
+    define: { __APP_SETTINGS__: JSON.stringify(values) },
+    plugins: [settingsInHtml(values)],
+    build: {
+      outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
+      emptyOutDir: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: htmlPages(pagesRoot) },
+    },
+  };
+});
