@@ -34,7 +34,13 @@ export async function openContext(options: PageOptions = {}): Promise<OpenedPage
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  if (options.clock) await page.clock.install({ time: new Date('2026-12-01T12:00:00Z') });
+  if (options.clock) {
+    // Paused: time moves only by clock.runFor, so timers fire and frames run at exact stepped times.
+    // Animation frames fall on multiples of 16 ms of performance.now().
+    const start = new Date('2026-12-01T12:00:00Z').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  }
   return { context, page, errors };
 }
 

@@ -1,0 +1,2 @@
+// The bar's scroll rule arrives with the navigation bar work.
+export function registerBarScroll(): void {}

@@ -1,0 +1,2 @@
+// The main screen's carousel arrives with the listings work.
+export function startCarousel(): void {}

@@ -1,0 +1,7 @@
+// The operations that transition rows start by name.
+import type { Operations } from '../runtime/transitions.ts';
+import { preventa, proximamente } from './listings.ts';
+import { news, ofertas } from './menu.ts';
+import { account_info, logout_trigger } from './account.ts';
+
+export const operations: Operations = { preventa, proximamente, ofertas, news, account_info, logout_trigger };

@@ -1,0 +1,2 @@
+// The trailer player arrives with the trailer work.
+export function requestPlayerLibrary(): void {}

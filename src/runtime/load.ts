@@ -1,0 +1,13 @@
+// A fragment load into one container: replaced on status 200, then its controls bound.
+import { fragmentLoad } from './http.ts';
+import { insertFragment } from './fragment.ts';
+
+export function loadInto(url: string, containerId: string, bindControls?: (container: HTMLElement) => void): Promise<void> {
+  return fragmentLoad(url).then((text) => {
+    if (text === null) return;
+    const container = document.getElementById(containerId);
+    if (!container) return;
+    insertFragment(container, text);
+    bindControls?.(container);
+  });
+}
