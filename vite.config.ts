@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { clientSettings, readSettings } from './config/settings.ts';
@@ -29,7 +29,7 @@ function settingsInHtml(values: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig((): UserConfig => {
   const values = clientSettings(readSettings(process.env));
   return {
     root: pagesRoot,
