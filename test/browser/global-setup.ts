@@ -14,6 +14,8 @@ export interface SystemUrls {
   status: string;
   app: string;
   chromium: string;
+  /** The content server's data folder (its SQLite file is store.db or as the server names it). */
+  dataDir: string;
 }
 
 declare module 'vitest' {
@@ -59,6 +61,7 @@ export default async function setup(project: TestProject) {
     status: system.status,
     app: system.app,
     chromium,
+    dataDir,
   });
   return async () => {
     await system.close();
