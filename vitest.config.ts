@@ -4,6 +4,7 @@ export default defineConfig({
   define: { __APP_SETTINGS__: JSON.stringify({ CONTENT_SERVER_URL: 'http://content.test/' }) },
   test: {
     globals: true,
+    reporters: ['default', './test/support/summary-reporter.ts'],
     projects: [
       {
         extends: true,
