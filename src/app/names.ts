@@ -14,6 +14,9 @@ export const ids = {
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',
+  buzonName: 'nombre',
+  buzonMail: 'mail',
+  buzonMessage: 'mensaje',
   carousel: 'main_carousel',
   fs: 'fs',
   player: 'player',
@@ -33,6 +36,10 @@ export const classes = {
   filmTitle: 'tit_info',
   logo: 'navbar-logo',
   sendButton: 'b_send_btn',
+  sendingOverlay: 'enviando',
+  sendingLine: 'txt_enviando',
+  sentLine: 'txt_enviando_success',
+  emptyAlert: 'alert_empty',
   subscribeConfirm: 'subs_btn_confirm',
 } as const;
 

@@ -26,10 +26,10 @@ export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, s
 }
 
 /** Sends a body that the caller built, as form-encoded data. */
-export function textPost(url: string, body: string): Promise<string | null> {
+export function textPost(url: string, body: string, signal?: AbortSignal): Promise<string | null> {
   return send(
     url,
-    { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+    { method: 'POST', body, signal, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
     isSuccess,
   );
 }
@@ -47,8 +47,8 @@ export function encodeForm(form: HTMLFormElement): string {
 export const formEncode = (text: string): string =>
   new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
 
-export function formPost(url: string, form: HTMLFormElement): Promise<string | null> {
-  return textPost(url, encodeForm(form));
+export function formPost(url: string, form: HTMLFormElement, signal?: AbortSignal): Promise<string | null> {
+  return textPost(url, encodeForm(form), signal);
 }
 
 /** Synchronous multipart post of a form: the page waits for the answer. */
