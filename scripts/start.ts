@@ -1,0 +1,45 @@
+// npm start: build the pages (when there are any), then run the whole system until Ctrl-C.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { readSettings } from '../config/settings.ts';
+import { startSystem } from '../server/start.ts';
+
+function holdsHtml(dir: string): boolean {
+  try {
+    return readdirSync(dir).some((name) => {
+      const full = join(dir, name);
+      return name.endsWith('.html') || (statSync(full).isDirectory() && holdsHtml(full));
+    });
+  } catch {
+    return false;
+  }
+}
+
+if (holdsHtml('src/pages')) {
+  const build = spawnSync('./node_modules/.bin/vite', ['build'], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The page build failed; not starting.');
+    process.exit(build.status ?? 1);
+  }
+} else {
+  console.log('src/pages holds no page yet: skipping the build.');
+}
+
+const settings = readSettings(process.env);
+const system = await startSystem(settings, { reset: process.argv.includes('--reset') });
+console.log(`content server  ${system.content}`);
+console.log(`panel server    ${system.panel}`);
+console.log(`status site     ${system.status}`);
+console.log(`current app     ${system.app}`);
+console.log('Ctrl-C stops them.');
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await system.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

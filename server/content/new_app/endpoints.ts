@@ -1,0 +1,154 @@
+// The endpoint table of /new_app/: one row per endpoint, read by the shared registrar.
+import { HttpError } from '../../shared/errors.ts';
+import { htmlAnswer, type Row } from '../../shared/routes.ts';
+import { hashPassword, spendDecoyCheck, verifyPassword } from '../../store/passwords.ts';
+import type { Listing, Store } from '../../store/store.ts';
+import {
+  cardFragment,
+  detailFragment,
+  listingFragment,
+  newsFragment,
+  offersFragment,
+  productsFragment,
+  profileFragment,
+  promotionsFragment,
+  signedOutFragment,
+  userLabelFragment,
+  type Addresses,
+} from './fragments.ts';
+import type { Sessions } from './session.ts';
+
+export interface NewAppContext {
+  store: Store;
+  at: Addresses;
+  sessions: Sessions;
+}
+
+const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
+const filmId = /^[1-9][0-9]{0,9}$/;
+
+export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
+  const listing = (path: string, which: Listing): Row => ({
+    path,
+    methods: ['GET'],
+    body: 'none',
+    answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
+  });
+
+  const rows: Row[] = [
+    listing('m_movies.php', 'cartelera'),
+    listing('m_movies_preventa.php', 'preventa'),
+    listing('m_movies_proximamente.php', 'proximamente'),
+    {
+      path: 'modal_movie_info.php',
+      methods: ['POST'],
+      body: 'form',
+      requires: ['id'],
+      answer: ({ field }) => {
+        const id = field('id');
+        const film = filmId.test(id) ? store.film(Number(id)) : undefined;
+        if (!film) throw new HttpError(404, 'no such film');
+        return htmlAnswer(detailFragment(at, film));
+      },
+    },
+    { path: 'ofertas.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(promotionsFragment(at, store.promotions())) },
+    { path: 'news.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(newsFragment(store.news())) },
+    { path: 'offers.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(offersFragment(store.offers())) },
+    { path: 'products.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(productsFragment(store.products())) },
+    {
+      path: 'process_buzon.php',
+      methods: ['POST'],
+      body: 'form',
+      requires: ['nombre', 'mail', 'mensaje'],
+      answer: ({ field }) => {
+        store.storeMessage({ nombre: field('nombre'), mail: field('mail'), mensaje: field('mensaje') });
+        return htmlAnswer('1');
+      },
+    },
+    {
+      path: 'subscribe.php',
+      methods: ['POST'],
+      body: 'form',
+      requires: signUpFields,
+      answer: async ({ field }) => {
+        if (store.userByEmail(field('email2'))) return htmlAnswer('1');
+        const password = await hashPassword(field('password2'));
+        const created = store.createUser({
+          email: field('email2'),
+          name: field('name'),
+          lastname: field('lastname'),
+          birth: field('birth'),
+          city: field('city'),
+          gender: field('gender'),
+          password,
+        });
+        // Taken between the check and the insert: the same answer as taken before.
+        return htmlAnswer(created === undefined ? '1' : '0');
+      },
+    },
+    {
+      path: 'session_check.php',
+      methods: ['POST'],
+      body: 'form',
+      answer: ({ request }) => {
+        const user = sessions.user(request);
+        return htmlAnswer(user ? userLabelFragment(user) : '0');
+      },
+    },
+    {
+      path: 'account_check.php',
+      methods: ['POST'],
+      body: 'form',
+      answer: ({ request }) => {
+        const user = sessions.user(request);
+        return htmlAnswer(user ? profileFragment(user) : signedOutFragment);
+      },
+    },
+    {
+      path: 'login.php',
+      methods: ['POST'],
+      body: 'multipart',
+      answer: async ({ request, reply, fields }) => {
+        const email = fields.get('email');
+        const password = fields.get('password');
+        if (email === undefined || password === undefined) throw new HttpError(400, 'missing field email or password');
+        const user = email.trim() === '' ? undefined : store.userByEmail(email);
+        const accepted = user
+          ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
+          : await spendDecoyCheck(password);
+        if (!user || !accepted) return htmlAnswer('');
+        sessions.begin(request, reply, user.id);
+        return htmlAnswer(userLabelFragment(user));
+      },
+    },
+    {
+      path: 'logout.php',
+      methods: ['GET'],
+      body: 'none',
+      answer: ({ request, reply }) => {
+        sessions.end(request, reply);
+        return htmlAnswer('');
+      },
+    },
+    {
+      path: 'rewards_query.php',
+      methods: ['GET'],
+      body: 'none',
+      answer: ({ request }) => {
+        const user = sessions.user(request);
+        return htmlAnswer(String((user && store.card(user.id)?.purchases) ?? 0));
+      },
+    },
+    {
+      path: 'card.php',
+      methods: ['POST'],
+      body: 'form',
+      answer: ({ request }) => {
+        const user = sessions.user(request);
+        const card = user && store.card(user.id);
+        return htmlAnswer(user && card ? cardFragment(user, card) : signedOutFragment);
+      },
+    },
+  ];
+  return rows.map((row) => ({ ...row, path: `/new_app/${row.path}` }));
+}

@@ -1,0 +1,164 @@
+// The server-made HTML of the /new_app/ endpoints. Markers the clients read (f_gen, rel, peliculas,
+// open_movie, tit_info, fs, trailer_modal, player, account_btn) are fixed; the rest is free.
+import { html, type SafeHtml } from '../../shared/html.ts';
+import type {
+  CardRow,
+  FilmRow,
+  GenreRow,
+  Listing,
+  NewsRow,
+  OfferRow,
+  ProductRow,
+  PromotionRow,
+  UserRow,
+} from '../../store/store.ts';
+
+/** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
+export const sectionPrefix: Record<Listing, string> = { cartelera: 'c_', preventa: 'p_', proximamente: 'x_' };
+
+export interface Addresses {
+  /** Absolute address of a content-server resource: fragments land in pages of other origins. */
+  asset(path: string): string;
+}
+
+export const showtimes = (film: FilmRow): string[] =>
+  [film.h1, film.h2, film.h3, film.h4, film.h5, film.h6, film.h7, film.h8, film.h9, film.h10];
+
+export const trailerPage = (at: Addresses, film: FilmRow) =>
+  at.asset(`new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}`);
+
+export function listingFragment(at: Addresses, listing: Listing, genres: GenreRow[], films: FilmRow[]): SafeHtml {
+  const prefix = sectionPrefix[listing];
+  const byGenre = new Map<string, FilmRow[]>();
+  for (const film of films) byGenre.set(film.genre_key, [...(byGenre.get(film.genre_key) ?? []), film]);
+  return html`<div class="listing listing_${listing}">
+<div class="generos">
+<button type="button" class="f_gen btn" rel="TODAS">Todas</button>
+${genres.map((g) => html`<button type="button" class="f_gen btn" rel="${prefix + g.key}">${g.name}</button>\n`)}</div>
+<div class="secciones">
+${genres.map(
+  (g) => html`<div class="peliculas" id="${prefix + g.key}">
+<h3 class="genero_tit">${g.name}</h3>
+${(byGenre.get(g.key) ?? []).map((film) => filmItem(at, listing, film))}</div>
+`,
+)}</div>
+</div>
+`;
+}
+
+function filmItem(at: Addresses, listing: Listing, film: FilmRow): SafeHtml {
+  const times = showtimes(film).filter((t) => t !== '');
+  return html`<div class="open_movie movie_item" id="${film.id}">
+<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">
+<div class="movie_text">
+<p class="movie_tit">${film.title}</p>
+<p class="movie_data">${film.rating} · ${film.duration_minutes} min · ${film.language}</p>
+${listing === 'proximamente' || times.length === 0
+  ? html`<p class="horarios">Próximamente</p>`
+  : html`<p class="horarios"><i class="material-icons">schedule</i> ${times.join('  ')}</p>`}
+</div>
+</div>
+`;
+}
+
+export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
+  const times = showtimes(film).filter((t) => t !== '');
+  return html`<div class="movie_detail">
+<img class="banner_info" src="${at.asset(`mobile_img/banners/${film.banner}`)}" alt="">
+<h2 class="tit_info">${film.title}</h2>
+<ul class="list-group no-border datos_info">
+<li class="list-group-item">Clasificación: ${film.rating}</li>
+<li class="list-group-item">Duración: ${film.duration_minutes} min</li>
+<li class="list-group-item">Idioma: ${film.language}</li>
+<li class="list-group-item">Género: ${film.genre_name}</li>
+<li class="list-group-item">Director: ${film.director}</li>
+<li class="list-group-item">Reparto: ${film.cast_names}</li>
+</ul>
+<p class="sinopsis_info">${film.synopsis}</p>
+<div class="horarios_info">${times.length === 0 ? 'Horarios por confirmar' : times.map((t) => html`<span class="horario">${t}</span> `)}</div>
+<button type="button" id="fs" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
+<div id="trailer_modal" class="trailer_modal" style="display:none">
+<iframe id="player" src="${trailerPage(at, film)}" width="640" height="390" allowfullscreen frameborder="0"></iframe>
+</div>
+</div>
+`;
+}
+
+export const userLabelFragment = (user: UserRow): SafeHtml =>
+  html`<span id="account_btn" class="account_btn"><i class="material-icons">account_circle</i> ${user.name}</span>`;
+
+export const signedOutFragment = html`<div class="user_data">Inicia sesion para ver tu cuenta</div>`;
+
+export function profileFragment(user: UserRow): SafeHtml {
+  return html`<div class="user_profile_data">
+<i class="material-icons reward_icon">account_circle</i>
+<p class="user_data_md">${user.name} ${user.lastname}</p>
+<p class="user_data">${user.email}</p>
+<p class="user_data2">Fecha de nacimiento: ${user.birth}</p>
+<p class="user_data2">Ciudad: ${user.city}</p>
+<p class="user_data2">Sexo: ${user.gender}</p>
+<p class="user_data2">Miembro desde: ${user.created_at.slice(0, 10)}</p>
+</div>
+`;
+}
+
+export const purchasesForReward = 5;
+
+export function cardFragment(user: UserRow, card: CardRow): SafeHtml {
+  return html`<div class="no-border-card">
+<p class="alignleft">Glacira</p><p class="alignright"><i class="material-icons">ac_unit</i></p>
+<p class="card_number">${card.card_number}</p>
+<p class="user_data">${user.name} ${user.lastname}</p>
+<p class="user_data2">Compras: <span class="circle">${card.purchases}</span> de ${purchasesForReward}</p>
+</div>
+`;
+}
+
+export const displayDate = (iso: string) => {
+  const [y, m, d] = iso.split('-');
+  return y && m && d ? `${d}/${m}/${y}` : iso;
+};
+
+export const promotionsFragment = (at: Addresses, rows: PromotionRow[]): SafeHtml =>
+  html`${rows.map(
+    (p) => html`<li class="list-group-item oferta_item">
+<img class="no-border_img3" src="${at.asset(`mobile_img/${p.picture}`)}" alt="">
+<h4>${p.title}</h4>
+<p>${p.description}</p>
+<p class="vigencia">Del ${displayDate(p.valid_from)} al ${displayDate(p.valid_to)}</p>
+</li>
+`,
+  )}`;
+
+export const newsFragment = (rows: NewsRow[]): SafeHtml =>
+  html`${rows.map(
+    (n) => html`<li class="list-group-item news_item">
+<h4>${n.title}</h4>
+<p>${n.body}</p>
+<p class="fecha">${displayDate(n.published_on)}</p>
+</li>
+`,
+  )}`;
+
+const pesos = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+
+export const productsFragment = (rows: ProductRow[]): SafeHtml =>
+  html`${rows.map(
+    (p) => html`<li class="list-group-item product_item">
+<i class="material-icons reward_icon_on">icecream</i>
+<h4>${p.name}</h4>
+<p>${p.description}</p>
+<p class="precio">${pesos(p.price_cents)}</p>
+</li>
+`,
+  )}`;
+
+export const offersFragment = (rows: OfferRow[]): SafeHtml =>
+  html`${rows.map(
+    (o) => html`<li class="list-group-item offer_item">
+<h4>${o.title}</h4>
+<p>${o.description}</p>
+<p class="vigencia">Hasta el ${displayDate(o.valid_to)}</p>
+</li>
+`,
+  )}`;

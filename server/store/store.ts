@@ -1,0 +1,248 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { migrate } from './migrate.ts';
+import { seedDemoContent } from './seed.ts';
+import type { Listing } from './demo-content.ts';
+import type { PasswordHash } from './passwords.ts';
+
+export type { Listing };
+
+export interface FilmRow {
+  id: number;
+  listing: Listing;
+  title: string;
+  genre_key: string;
+  genre_name: string;
+  rating: string;
+  duration_minutes: number;
+  language: string;
+  director: string;
+  cast_names: string;
+  synopsis: string;
+  poster: string;
+  banner: string;
+  trailer_video: string;
+  h1: string; h2: string; h3: string; h4: string; h5: string;
+  h6: string; h7: string; h8: string; h9: string; h10: string;
+}
+
+export interface GenreRow { key: string; name: string }
+export interface PromotionRow { id: number; title: string; description: string; picture: string; valid_from: string; valid_to: string }
+export interface NewsRow { id: number; title: string; body: string; published_on: string }
+export interface ProductRow { id: number; name: string; description: string; price_cents: number }
+export interface OfferRow { id: number; title: string; description: string; valid_to: string }
+export interface StatusRow { name: string; status: string }
+export interface TestRow { project: string; status: string; severity: string; title: string; created_on: string }
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  lastname: string;
+  birth: string;
+  city: string;
+  gender: string;
+  created_at: string;
+}
+
+export interface CardRow { card_number: string; purchases: number }
+
+export interface NewUser {
+  email: string;
+  name: string;
+  lastname: string;
+  birth: string;
+  city: string;
+  gender: string;
+  password: PasswordHash;
+}
+
+export interface NewMessage { nombre: string; mail: string; mensaje: string }
+
+const databaseFile = 'cinema.sqlite';
+const sessionDays = 30;
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+const digest = (sessionId: string) => createHash('sha256').update(sessionId).digest('base64url');
+
+const filmColumns = `f.id, f.listing, f.title, f.genre_key, g.name AS genre_name, f.rating, f.duration_minutes,
+  f.language, f.director, f.cast_names, f.synopsis, f.poster, f.banner, f.trailer_video,
+  f.h1, f.h2, f.h3, f.h4, f.h5, f.h6, f.h7, f.h8, f.h9, f.h10`;
+
+/** One open database with its statements prepared once; each system opens its own. */
+export class Store {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    readonly db: Database.Database,
+    readonly dataDir: string,
+  ) {}
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  films(listing: Listing): FilmRow[] {
+    return this.sql(
+      `SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key
+       WHERE f.listing = ? ORDER BY g.position, f.position`,
+    ).all(listing) as FilmRow[];
+  }
+
+  /** Films in the order of their listing, now showing first: the order the legacy panels number them. */
+  filmsInBillOrder(listings: Listing[]): FilmRow[] {
+    return listings.flatMap((listing) =>
+      this.sql(
+        `SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key WHERE f.listing = ? ORDER BY f.position`,
+      ).all(listing) as FilmRow[],
+    );
+  }
+
+  genres(listing: Listing): GenreRow[] {
+    return this.sql(
+      `SELECT DISTINCT g.key, g.name, g.position FROM genres g JOIN films f ON f.genre_key = g.key
+       WHERE f.listing = ? ORDER BY g.position`,
+    ).all(listing) as GenreRow[];
+  }
+
+  film(id: number): FilmRow | undefined {
+    return this.sql(`SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key WHERE f.id = ?`).get(id) as
+      | FilmRow
+      | undefined;
+  }
+
+  promotions(): PromotionRow[] {
+    return this.sql('SELECT id, title, description, picture, valid_from, valid_to FROM promotions ORDER BY position').all() as PromotionRow[];
+  }
+
+  news(): NewsRow[] {
+    return this.sql('SELECT id, title, body, published_on FROM news ORDER BY position').all() as NewsRow[];
+  }
+
+  products(): ProductRow[] {
+    return this.sql('SELECT id, name, description, price_cents FROM products ORDER BY position').all() as ProductRow[];
+  }
+
+  offers(): OfferRow[] {
+    return this.sql('SELECT id, title, description, valid_to FROM offers ORDER BY position').all() as OfferRow[];
+  }
+
+  statusRecords(): StatusRow[] {
+    return this.sql('SELECT name, status FROM status_records ORDER BY position').all() as StatusRow[];
+  }
+
+  testRecords(): TestRow[] {
+    return this.sql('SELECT project, status, severity, title, created_on FROM test_records ORDER BY id').all() as TestRow[];
+  }
+
+  // Accounts
+
+  userByEmail(email: string): (UserRow & { password_salt: Buffer; password_hash: Buffer }) | undefined {
+    return this.sql('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+      | (UserRow & { password_salt: Buffer; password_hash: Buffer })
+      | undefined;
+  }
+
+  /** Creates the user and its loyalty card together; undefined when the e-mail is taken. */
+  createUser(user: NewUser, purchases = 0): number | undefined {
+    const create = this.db.transaction((): number | undefined => {
+      const email = normaliseEmail(user.email);
+      if (this.sql('SELECT 1 FROM users WHERE email = ?').get(email)) return undefined;
+      const { lastInsertRowid } = this.sql(
+        `INSERT INTO users (email, name, lastname, birth, city, gender, password_salt, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(email, user.name, user.lastname, user.birth, user.city, user.gender, user.password.salt, user.password.hash, new Date().toISOString());
+      const id = Number(lastInsertRowid);
+      this.sql('INSERT INTO loyalty_cards (user_id, card_number, purchases) VALUES (?, ?, ?)').run(id, cardNumber(id), purchases);
+      return id;
+    });
+    return create.immediate();
+  }
+
+  card(userId: number): CardRow | undefined {
+    return this.sql('SELECT card_number, purchases FROM loyalty_cards WHERE user_id = ?').get(userId) as CardRow | undefined;
+  }
+
+  // Sessions
+
+  /** Opens a session under a fresh random id, ending the one it replaces. */
+  startSession(userId: number, replacing?: string): string {
+    const id = randomBytes(32).toString('base64url');
+    const now = new Date();
+    const expires = new Date(now.getTime() + sessionDays * 86_400_000);
+    this.db.transaction(() => {
+      if (replacing) this.sql('DELETE FROM sessions WHERE id_digest = ?').run(digest(replacing));
+      this.sql('INSERT INTO sessions (id_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        digest(id),
+        userId,
+        now.toISOString(),
+        expires.toISOString(),
+      );
+    })();
+    return id;
+  }
+
+  sessionUser(sessionId: string): UserRow | undefined {
+    return this.sql(
+      `SELECT u.id, u.email, u.name, u.lastname, u.birth, u.city, u.gender, u.created_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_digest = ? AND s.expires_at > ?`,
+    ).get(digest(sessionId), new Date().toISOString()) as UserRow | undefined;
+  }
+
+  endSession(sessionId: string): void {
+    this.sql('DELETE FROM sessions WHERE id_digest = ?').run(digest(sessionId));
+  }
+
+  // Suggestion box
+
+  storeMessage(message: NewMessage): number {
+    const { lastInsertRowid } = this.sql('INSERT INTO buzon_messages (nombre, mail, mensaje, received_at) VALUES (?, ?, ?, ?)').run(
+      message.nombre,
+      message.mail,
+      message.mensaje,
+      new Date().toISOString(),
+    );
+    return Number(lastInsertRowid);
+  }
+}
+
+function cardNumber(userId: number): string {
+  return `GL-${String(userId).padStart(6, '0')}-${randomBytes(2).toString('hex').toUpperCase()}`;
+}
+
+export interface OpenStoreOptions {
+  /** Start from an empty database (and so a fresh seed). */
+  reset?: boolean;
+}
+
+export const databasePath = (dataDir: string) => join(dataDir, databaseFile);
+
+/** Opens (creating, migrating and seeding as needed) the database under dataDir. */
+export function openStore(dataDir: string, options: OpenStoreOptions = {}): Store {
+  mkdirSync(dataDir, { recursive: true });
+  const file = databasePath(dataDir);
+  if (options.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    migrate(db);
+    seedDemoContent(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return new Store(db, dataDir);
+}
