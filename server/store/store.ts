@@ -61,7 +61,7 @@ export interface NewUser {
 
 export interface NewMessage { nombre: string; mail: string; mensaje: string }
 
-const databaseFile = 'cinema.sqlite';
+const databaseFile = 'store.db';
 const sessionDays = 30;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();

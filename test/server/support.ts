@@ -1,0 +1,83 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Window } from 'happy-dom';
+import { readSettings, type Settings } from '../../config/settings.ts';
+import { buildContentServer, type ContentServerOptions } from '../../server/content/app.ts';
+import { openStore, type Store } from '../../server/store/store.ts';
+
+export const appOrigin = 'http://app.test:8100';
+export const demo = { email: 'demo@example.test', password: 'demo-pass-123' };
+
+export function tempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'cinema-server-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function testSettings(overrides: Record<string, string> = {}): Settings {
+  return readSettings({
+    CONTENT_SERVER_URL: 'http://content.test/',
+    APP_ORIGINS: appOrigin,
+    DEMO_EMAIL: demo.email,
+    DEMO_PASSWORD: demo.password,
+    ...overrides,
+  });
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: Store;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A content server on its own temporary data folder, with the store open for inspection. */
+export async function contentServer(
+  overrides: Record<string, string> = {},
+  options: ContentServerOptions = {},
+): Promise<TestServer> {
+  const temp = tempDir();
+  const store = openStore(temp.dir);
+  const app = await buildContentServer(testSettings(overrides), { store, pictures: false, wwwDir: join(temp.dir, 'www'), ...options });
+  return {
+    app,
+    store,
+    dataDir: temp.dir,
+    close: async () => {
+      await app.close();
+      store.close();
+      temp.remove();
+    },
+  };
+}
+
+export const form = (body: string) => ({ payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+
+/** A multipart body written out by hand, as the log-in form sends it. */
+export function multipart(fields: [string, string][], boundary = '----cineBoundary7MA4YWxkTrZu0gW') {
+  const body =
+    fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`;
+  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export function sessionCookieOf(response: LightMyRequestResponse): string | undefined {
+  const cookie = response.cookies.find((c) => c.name === 'cine_session');
+  return cookie?.value;
+}
+
+export async function logIn(app: FastifyInstance, email = demo.email, password = demo.password): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/new_app/login.php', ...multipart([['email', email], ['password', password]]) });
+  const cookie = sessionCookieOf(response);
+  if (!cookie) throw new Error(`log-in refused: ${response.statusCode} ${response.body}`);
+  return cookie;
+}
+
+export const withSession = (cookie: string) => ({ cookies: { cine_session: cookie } });
+
+/** Parses a fragment as a page would hold it. */
+export function parseFragment(markup: string): Document {
+  const window = new Window();
+  window.document.body.innerHTML = markup;
+  return window.document as unknown as Document;
+}
