@@ -1,12 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
-import { installErrorHandling } from '../shared/errors.ts';
+import { newServer } from '../shared/server.ts';
 import { serveFiles } from '../shared/static-files.ts';
 
 /** The current front end's own origin: the built pages and nothing else. */
 export async function buildAppHost(wwwDir: string, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  installErrorHandling(app);
+  const app = newServer(options);
   await serveFiles(app, [{ prefix: '/', dirs: [resolve(wwwDir)] }]);
   await app.ready();
   return app;

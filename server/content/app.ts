@@ -1,12 +1,12 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 import type { Settings } from '../../config/settings.ts';
 import { picturesDir } from '../pictures/generate.ts';
 import { acceptFormsAndMultipart } from '../shared/bodies.ts';
 import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
-import { installErrorHandling } from '../shared/errors.ts';
-import { maxBodyBytes, registerRows } from '../shared/routes.ts';
+import { newServer } from '../shared/server.ts';
+import { registerRows } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 import { feedRows } from './ajax/feeds.ts';
@@ -32,10 +32,9 @@ export function addressesFor(settings: Settings): Addresses {
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
   const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
   const { store, owned } = await prepareStore(settings, options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: maxBodyBytes });
+  const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
-    installErrorHandling(app);
     await app.register(fastifyCookie);
     await credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     await acceptFormsAndMultipart(app);

@@ -1,12 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { Settings } from '../../config/settings.ts';
 import { addressesFor } from '../content/app.ts';
 import { picturesDir } from '../pictures/generate.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
-import { installErrorHandling } from '../shared/errors.ts';
-import { htmlAnswer, maxBodyBytes, registerRows, type Row } from '../shared/routes.ts';
+import { newServer } from '../shared/server.ts';
+import { htmlAnswer, registerRows, type Row } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 import type { Store } from '../store/store.ts';
@@ -40,10 +40,9 @@ function panelRows(store: Store, settings: Settings): Row[] {
 
 export async function buildPanelServer(settings: Settings, options: PanelServerOptions = {}): Promise<FastifyInstance> {
   const { store, owned } = await prepareStore(settings, options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: maxBodyBytes });
+  const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
-    installErrorHandling(app);
     await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     acceptAnyBody(app);
     registerRows(app, panelRows(store, settings));

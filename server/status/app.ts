@@ -1,9 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../config/settings.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
-import { installErrorHandling } from '../shared/errors.ts';
-import { jsonAnswer, maxBodyBytes, registerRows } from '../shared/routes.ts';
+import { newServer } from '../shared/server.ts';
+import { jsonAnswer, registerRows } from '../shared/routes.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 
 export interface StatusServerOptions extends StoreOptions {
@@ -13,10 +13,9 @@ export interface StatusServerOptions extends StoreOptions {
 /** The status site: one feed of {status, name} records. */
 export async function buildStatusServer(settings: Settings, options: StatusServerOptions = {}): Promise<FastifyInstance> {
   const { store, owned } = await prepareStore(settings, { ...options, pictures: false });
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: maxBodyBytes });
+  const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
-    installErrorHandling(app);
     await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     acceptAnyBody(app);
     registerRows(app, [

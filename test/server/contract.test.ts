@@ -70,7 +70,7 @@ describe('endpoint table under /new_app/', () => {
     const before = new Date().toISOString();
     const response = await server.app.inject({ method: 'POST', url: '/new_app/process_buzon.php', ...form(buzon + '&extra=ignored') });
     expect(response.body).toBe('1');
-    const rows = server.store.db.prepare('SELECT nombre, mail, mensaje, received_at FROM buzon_messages').all() as Record<string, string>[];
+    const rows = server.store.db.prepare('SELECT nombre, mail, mensaje, received_at FROM buzon_messages').all() as { nombre: string; mail: string; mensaje: string; received_at: string }[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ nombre: 'Ana Ruiz', mail: 'ana@example.test', mensaje: 'Hola\r\nQue tal' });
     expect(rows[0]!.received_at >= before).toBe(true);

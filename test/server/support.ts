@@ -39,7 +39,14 @@ export async function contentServer(
 ): Promise<TestServer> {
   const temp = tempDir();
   const store = openStore(temp.dir);
-  const app = await buildContentServer(testSettings(overrides), { store, pictures: false, wwwDir: join(temp.dir, 'www'), ...options });
+  let app: FastifyInstance;
+  try {
+    app = await buildContentServer(testSettings(overrides), { store, pictures: false, wwwDir: join(temp.dir, 'www'), ...options });
+  } catch (error) {
+    store.close();
+    temp.remove();
+    throw error;
+  }
   return {
     app,
     store,

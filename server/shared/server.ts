@@ -1,0 +1,18 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installErrorHandling, sendPlain } from './errors.ts';
+import { maxBodyBytes } from './routes.ts';
+
+/** A Fastify instance whose every failure, the router's own included, answers in short plain text. */
+export function newServer(options: { logger?: boolean } = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: maxBodyBytes,
+    // Addresses the router cannot even decode, before any route or hook runs.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      return sendPlain(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'malformed address' : 'bad request');
+    },
+  });
+  installErrorHandling(app);
+  return app;
+}
