@@ -10,7 +10,10 @@ import { htmlAnswer, registerRows, type Row } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 import type { Store } from '../store/store.ts';
-import { panelFilm, panelListing, popupFilm, popupIds } from './fragments.ts';
+import { panelFilm, panelListing, popupFilm } from './fragments.ts';
+
+// In the order of the popup holders myPopup, myPopup1 … myPopup8, myPopup10.
+const popupPaths = ['pop.php', 'pop1.php', 'pop2.php', 'pop3.php', 'pop4.php', 'pop5.php', 'pop6.php', 'pop7.php', 'pop8.php', 'pop10.php'];
 
 export interface PanelServerOptions extends StoreOptions {
   logger?: boolean;
@@ -34,7 +37,7 @@ function panelRows(store: Store, settings: Settings): Row[] {
     row('mov_1.php', ['GET'], filmPanel(0)),
     row('mov_2.php', ['POST'], filmPanel(1)),
     ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => row(`move_${n}.php`, ['POST'], filmPanel(n - 1))),
-    ...popupIds.map((id, n) => row(`${id === 'myPopup' ? 'pop' : `pop${id.slice('myPopup'.length)}`}.php`, ['POST'], popup(n))),
+    ...popupPaths.map((path, n) => row(path, ['POST'], popup(n))),
   ];
 }
 
