@@ -1,2 +1,6 @@
-// The main screen's carousel arrives with the listings work.
-export function startCarousel(): void {}
+import { startCarousel as runCarousel } from '../platform/carousel.ts';
+import { ids } from './names.ts';
+
+export function startCarousel(): void {
+  runCarousel(document.getElementById(ids.carousel));
+}

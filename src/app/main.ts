@@ -9,8 +9,10 @@ import { backKey } from './back-key.ts';
 import { startCarousel } from './carousel.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp);
-else startUp();
+// A module script runs while the state is already "interactive" but before the ready event, so
+// only a finished document means the event is gone.
+if (document.readyState === 'complete') setTimeout(startUp, 0);
+else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 requestPlayerLibrary();
 onDeviceReady(deviceReady);

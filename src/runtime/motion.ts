@@ -10,7 +10,6 @@ export const ease = (p: number): number => 0.5 - Math.cos(p * Math.PI) / 2;
 type Job = (done: () => void) => void;
 
 interface Running {
-  element: HTMLElement;
   start: number;
   duration: number;
   frame: (eased: number) => void;
@@ -57,8 +56,8 @@ function runHead(element: HTMLElement, queue: Job[]): void {
 }
 
 /** Runs `frame` with the eased progress on every animation frame, and `finish` at exactly `duration`. */
-function animate(element: HTMLElement, duration: number, frame: (eased: number) => void, finish: () => void, done: () => void): void {
-  const animation: Running = { element, start: performance.now(), duration, frame };
+function animate(duration: number, frame: (eased: number) => void, finish: () => void, done: () => void): void {
+  const animation: Running = { start: performance.now(), duration, frame };
   frame(0);
   if (duration <= 0) {
     running.delete(animation);
@@ -106,7 +105,6 @@ export function fadeOut(element: HTMLElement, duration = DEFAULT_FADE_MS): void 
     const before = element.style.opacity;
     const from = Number(getComputedStyle(element).opacity);
     animate(
-      element,
       duration,
       (e) => (element.style.opacity = String(from * (1 - e))),
       () => {
@@ -124,7 +122,6 @@ export function fadeIn(element: HTMLElement, duration = DEFAULT_FADE_MS): void {
     element.style.opacity = '0';
     reveal(element);
     animate(
-      element,
       duration,
       (e) => (element.style.opacity = String(e)),
       () => (element.style.opacity = ''),
@@ -138,7 +135,6 @@ export function slideOutLeft(element: HTMLElement, duration = DEFAULT_SLIDE_MS):
     if (isHidden(element)) return done();
     const width = element.offsetWidth;
     animate(
-      element,
       duration,
       (e) => (element.style.transform = `translateX(${-width * e}px)`),
       () => {
@@ -157,7 +153,6 @@ function slideIn(element: HTMLElement, duration: number, axis: 'X' | 'Y', sign: 
   const size = axis === 'X' ? element.offsetWidth : element.offsetHeight;
   element.style.visibility = '';
   animate(
-    element,
     duration,
     (e) => (element.style.transform = `translate${axis}(${sign * size * (1 - e)}px)`),
     () => (element.style.transform = ''),
@@ -191,5 +186,10 @@ export const isAnimating = (element: Element): boolean => queues.has(element);
 export function scrollDocumentTo(top: number, duration: number): void {
   const scroller = document.scrollingElement ?? document.documentElement;
   const from = scroller.scrollTop;
-  animate(scroller as HTMLElement, duration, (e) => (scroller.scrollTop = from + (top - from) * e), () => (scroller.scrollTop = top), () => {});
+  animate(duration, (e) => (scroller.scrollTop = from + (top - from) * e), () => (scroller.scrollTop = top), () => {});
+}
+
+/** A motion outside any element's queue, on the same clock and easing: `frame` gets the eased progress. */
+export function tween(duration: number, frame: (eased: number) => void, finish: () => void = () => {}): void {
+  animate(duration, frame, finish, () => {});
 }
