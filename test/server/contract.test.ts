@@ -76,6 +76,13 @@ describe('endpoint table under /new_app/', () => {
     expect(rows[0]!.received_at >= before).toBe(true);
   });
 
+  it('never claims a message it could not store', async () => {
+    server.store.db.exec('DROP TABLE buzon_messages');
+    const response = await server.app.inject({ method: 'POST', url: '/new_app/process_buzon.php', ...form(buzon) });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe('internal error');
+  });
+
   it('serves the same rows under their bare names to pages it hosts under /new_app/', async () => {
     // A page at /new_app/cine.html resolves "m_movies.php" to this address.
     const page = new URL('http://content.test/new_app/cine.html');
