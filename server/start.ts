@@ -23,7 +23,7 @@ export interface StartOptions {
 /** Starts the four servers on one store; the returned addresses end in "/". */
 export async function startSystem(settings: Settings, options: StartOptions = {}): Promise<RunningSystem> {
   const host = settings.HOST ?? 'localhost';
-  const logger = options.quiet ? false : undefined;
+  const logger = !options.quiet;
   const { store } = await prepareStore(settings, { reset: options.reset });
   const started: FastifyInstance[] = [];
   const close = async () => {

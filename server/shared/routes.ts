@@ -40,7 +40,7 @@ const contentTypes: Record<Answer['type'], string> = {
   text: plainText,
 };
 
-const answeredMethods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+const answeredMethods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
 export const maxBodyBytes = 64 * 1024;
 
@@ -59,8 +59,10 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
         return reply.header('cache-control', 'no-store').type(contentTypes[answer.type]).send(answer.body);
       },
     });
-    const wrong = answeredMethods.filter((m) => !(row.methods as string[]).includes(m));
-    const allow = [...row.methods, ...(row.methods.includes('GET') ? ['HEAD'] : [])].join(', ');
+    // A GET row answers HEAD itself.
+    const allowed: string[] = row.methods.includes('GET') ? [...row.methods, 'HEAD'] : row.methods;
+    const wrong = answeredMethods.filter((m) => !allowed.includes(m));
+    const allow = allowed.join(', ');
     app.route({
       method: wrong,
       url: row.path,

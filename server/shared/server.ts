@@ -2,10 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorHandling, sendPlain } from './errors.ts';
 import { maxBodyBytes } from './routes.ts';
 
-/** A Fastify instance whose every failure, the router's own included, answers in short plain text. */
+/**
+ * A Fastify instance whose every failure, the router's own included, answers in short plain text.
+ * With logger on, only warnings and errors are written: a 5xx is the one thing worth reading.
+ */
 export function newServer(options: { logger?: boolean } = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: maxBodyBytes,
     // Addresses the router cannot even decode, before any route or hook runs.
     frameworkErrors: (error, _request, reply) => {

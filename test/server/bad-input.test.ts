@@ -34,6 +34,8 @@ const cases: BadCase[] = [
   { name: 'DELETE of the log-out', method: 'DELETE', path: '/new_app/logout.php', status: 405 },
   { name: 'POST of the log-out', method: 'POST', path: '/new_app/logout.php', status: 405 },
   { name: 'GET of the detail', method: 'GET', path: '/new_app/modal_movie_info.php', status: 405 },
+  { name: 'PATCH of the card', method: 'PATCH', path: '/new_app/card.php', status: 405 },
+  { name: 'HEAD of a post endpoint', method: 'HEAD', path: '/new_app/session_check.php', status: 405 },
   { name: 'POST of a legacy feed', method: 'POST', path: '/ajax/json_cartelera_2.php', status: 405 },
   // Missing or empty fields
   { name: 'message without mensaje', method: 'POST', path: '/new_app/process_buzon.php', body: form('nombre=a&mail=b'), status: 400 },
@@ -71,6 +73,7 @@ describe('bad input', () => {
     const response = await server.app.inject({ method: c.method as 'GET', url: c.path, ...c.body });
     expect(response.statusCode).toBe(c.status);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    if (c.method === 'HEAD') return;
     expect(response.body.length).toBeGreaterThan(0);
     expect(response.body.length).toBeLessThan(80);
     if (c.status === 405) expect(response.headers.allow).toMatch(/^(GET, HEAD|POST)$/);
