@@ -103,7 +103,7 @@ export function fadeOut(element: HTMLElement, duration = DEFAULT_FADE_MS): void 
   enqueue(element, (done) => {
     if (isHidden(element)) return done();
     const before = element.style.opacity;
-    const from = Number(getComputedStyle(element).opacity);
+    const from = Number(getComputedStyle(element).opacity || 1);
     animate(
       duration,
       (e) => (element.style.opacity = String(from * (1 - e))),
