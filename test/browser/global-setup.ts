@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -30,7 +30,9 @@ export default async function setup(project: TestProject) {
   const [port, panelPort, statusPort, appPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const host = '127.0.0.1';
   const dataDir = mkdtempSync(join(tmpdir(), 'cinema-test-'));
-  const wwwDir = resolve('var/test-www');
+  // A folder of its own per run: runs started side by side must not build over each other's pages.
+  mkdirSync(resolve('var'), { recursive: true });
+  const wwwDir = mkdtempSync(join(resolve('var'), 'test-www-'));
   const env = {
     ...process.env,
     HOST: host,
@@ -66,5 +68,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await system.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(wwwDir, { recursive: true, force: true });
   };
 }
