@@ -1,0 +1,127 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readSettings } from '../../config/settings.ts';
+import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+
+// The pages were built from this environment plus loopback addresses; the contact lines keep their defaults.
+const built = () => readSettings({ ...process.env, CONTENT_SERVER_URL: contentUrl() });
+
+let current: OpenedPage | undefined;
+let mapLoads: string[] = [];
+
+async function openPage(): Promise<Page> {
+  current = await openContext({ clock: true });
+  const { page } = current;
+  mapLoads = [];
+  page.on('request', (request) => {
+    if (request.url() === built().MAP_EMBED_URL) mapLoads.push(request.url());
+  });
+  await page.goto(appUrl('index.html'));
+  return page;
+}
+
+async function openContact(page: Page): Promise<void> {
+  await page.click('#logo_navi');
+  await page.clock.runFor(900);
+  await page.click('#contact_btn');
+  await page.clock.runFor(900);
+  expect(await page.evaluate(() => getComputedStyle(document.getElementById('contact_page')!).display)).not.toBe('none');
+}
+
+afterEach(async () => {
+  if (current) {
+    expect(current.errors).toEqual([]);
+    await current.context.close();
+  }
+  current = undefined;
+});
+
+afterAll(() => closeBrowser());
+
+describe('contact screen', () => {
+  it('loads the map with the page, before the screen is opened, and not again when it opens', async () => {
+    const page = await openPage();
+    await expect.poll(() => mapLoads.length).toBe(1);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('contact_page')!).display)).toBe('none');
+    await openContact(page);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(mapLoads).toHaveLength(1);
+  });
+
+  it('shows the map frame across the screen, 200 px high, without border, margins or scroll bars', async () => {
+    const page = await openPage();
+    await openContact(page);
+    const frame = await page.evaluate(() => {
+      const map = document.querySelector<HTMLIFrameElement>('#contact_page .corner-wrapper > iframe')!;
+      const style = getComputedStyle(map);
+      const box = map.getBoundingClientRect();
+      return {
+        src: map.src,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        borders: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth],
+        margins: [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft],
+        scrolling: map.getAttribute('scrolling'),
+        // The screen's own column: its width less the side padding the style sheet gives every screen.
+        screenWidth: Math.round(
+          map.closest<HTMLElement>('#contact_page')!.clientWidth -
+            parseFloat(getComputedStyle(map.closest('#contact_page')!).paddingLeft) -
+            parseFloat(getComputedStyle(map.closest('#contact_page')!).paddingRight),
+        ),
+      };
+    });
+    expect(frame).toEqual({
+      src: built().MAP_EMBED_URL,
+      width: frame.screenWidth,
+      height: 200,
+      borders: ['0px', '0px', '0px', '0px'],
+      margins: ['0px', '0px', '0px', '0px'],
+      scrolling: 'no',
+      screenWidth: frame.screenWidth,
+    });
+  });
+
+  it('shows the title line and the three contact lines as plain text, in order', async () => {
+    const settings = built();
+    const page = await openPage();
+    await openContact(page);
+    const content = await page.evaluate(() => {
+      const screen = document.getElementById('contact_page')!;
+      const title = screen.querySelector<HTMLElement>('.contact_title')!;
+      return {
+        title: title.innerText.replace(/\s+/g, ''),
+        mark: title.firstElementChild?.textContent,
+        lines: Array.from(screen.querySelectorAll<HTMLElement>('ul > li'), (line) => {
+          const icon = line.querySelector('.material-icons')!;
+          return { icon: icon.textContent!.trim(), text: line.innerText.replace(icon.textContent!, '').trim() };
+        }),
+        links: screen.querySelectorAll('a, [href], [onclick]').length,
+        bullets: getComputedStyle(screen.querySelector('ul')!).listStyleType,
+      };
+    });
+    expect(content).toEqual({
+      title: 'lContacto',
+      mark: 'l',
+      lines: [
+        { icon: 'directions', text: `${settings.CINEMA_STREET}\n${settings.CINEMA_CITY_LINE}` },
+        { icon: 'phone', text: settings.CINEMA_PHONE },
+        { icon: 'email', text: 'Contacto' },
+      ],
+      links: 0,
+      bullets: 'none',
+    });
+    expect(settings.CINEMA_CITY_LINE).toMatch(/\(.+\)$/);
+  });
+
+  it('a press on the phone line or the mail line opens nothing', async () => {
+    const page = await openPage();
+    await openContact(page);
+    const pages = current!.context.pages().length;
+    for (const icon of ['phone', 'email']) {
+      await page.locator('#contact_page li', { has: page.locator('.material-icons', { hasText: icon }) }).click();
+    }
+    await page.clock.runFor(1000);
+    expect(page.url()).toBe(appUrl('index.html'));
+    expect(current!.context.pages()).toHaveLength(pages);
+  });
+});
