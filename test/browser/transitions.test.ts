@@ -1,0 +1,305 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+
+const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+const listRoutes: Record<string, (route: Route) => unknown> = {
+  'new_app/ofertas.php': (route) => route.fulfill({ status: 200, body: '<li>2x1 martes</li>', headers: cors() }),
+  'new_app/news.php': (route) => route.fulfill({ status: 200, body: '<li>Sala nueva</li>', headers: cors() }),
+};
+
+/** Lets requests on their way reach the page; the page's clock stands still meanwhile. */
+const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The layout the app's style sheet gives (a bar fixed on top), and a document tall enough to scroll.
+const layout = `
+  nav { position: fixed; top: 0; left: 0; right: 0; height: 56px; z-index: 10; background: #111; }
+  body { padding-top: 64px; min-height: 3000px; }
+`;
+
+const screens = ['#login_page', '#account_page', '#subscribe_page', '#main_page', '#movie_detail_page', '#contact_page', '#news_page', '#offers_page', '#buzon_page', '#rewards_page'];
+const barItems = ['#logo_navi', '.navbar-logo', '#back_main_btn', '#back_main_btn_rewards', '#back_main_btn_offers', '#back_main_btn_news', '#back_main_btn_contact', '#cancel_subs_btn', '#back_main_btn_buzon', '#back_main_btn_account', '#user'];
+const tracked = [...screens, ...barItems, '.pop_up'];
+
+/** What a person sees of each start screen (bar included), as Part of the screen table says. */
+const inView = {
+  main: ['#main_page', '#logo_navi', '.navbar-logo', '#user'],
+  menu: ['#rewards_page', '#back_main_btn_rewards'],
+  offers: ['#offers_page', '#back_main_btn_offers'],
+  news: ['#news_page', '#back_main_btn_news'],
+  contact: ['#contact_page', '#back_main_btn_contact'],
+  buzon: ['#buzon_page', '#back_main_btn_buzon'],
+  detail: ['#movie_detail_page', '#back_main_btn', '#user'],
+  account: ['#account_page', '#back_main_btn_account', '#user'],
+  subscribe: ['#subscribe_page', '#cancel_subs_btn'],
+  login: ['#login_page', '#logo_navi'],
+} satisfies Record<string, string[]>;
+type Screen = keyof typeof inView;
+
+interface Look {
+  display: string;
+  opacity: number;
+  inlineOpacity: string;
+  /** Horizontal and vertical translation in px. */
+  tx: number;
+  ty: number;
+  width: number;
+  className: string;
+}
+
+async function snapshot(page: Page, selectors: string[]): Promise<Record<string, Look>> {
+  return page.evaluate((list) => {
+    const looks: Record<string, Look> = {};
+    for (const selector of list) {
+      const element = document.querySelector<HTMLElement>(selector)!;
+      const style = getComputedStyle(element);
+      const matrix = style.transform === 'none' ? new DOMMatrix() : new DOMMatrix(style.transform);
+      looks[selector] = {
+        display: style.display,
+        opacity: Number(style.opacity),
+        inlineOpacity: element.style.opacity,
+        tx: matrix.m41,
+        ty: matrix.m42,
+        width: element.offsetWidth,
+        className: element.className,
+      };
+    }
+    return looks;
+  }, selectors);
+}
+
+/** Shows exactly the elements of `screen` among the tracked ones, each with its natural display. */
+async function arrange(page: Page, screen: Screen, extra: string[] = []): Promise<void> {
+  await page.evaluate(
+    ([all, shown]) => {
+      for (const selector of all) {
+        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+          element.style.opacity = '';
+          element.style.transform = '';
+          element.style.display = 'none';
+          if (!shown.includes(selector)) continue;
+          element.style.display = '';
+          if (getComputedStyle(element).display === 'none') {
+            const probe = document.createElement(element.tagName);
+            document.body.append(probe);
+            element.style.display = getComputedStyle(probe).display;
+            probe.remove();
+          }
+        }
+      }
+    },
+    [tracked, [...inView[screen], ...extra]] as const,
+  );
+}
+
+const ease = (p: number) => 0.5 - Math.cos(p * Math.PI) / 2;
+/** Animation frames fall on multiples of 16 ms; a value read between frames is that of the last frame. */
+const progress = (now: number, start: number, duration: number) => {
+  const frame = Math.floor(now / 16) * 16;
+  return frame <= start ? 0 : Math.min(1, (frame - start) / duration);
+};
+
+/**
+ * One letter per instant: `1` shown in place at full opacity, `-` hidden (opacity restored),
+ * `v` fading out since the press, `^` fading in since the delay, `<` sliding out to the left since the press,
+ * `>` sliding in from the left since the delay.
+ */
+type Codes = Record<string, string>;
+
+interface Case {
+  row: string;
+  control: string;
+  from: Screen;
+  /** Elements shown besides the start screen. */
+  extra?: string[];
+  delay: number;
+  at: number[];
+  codes: Codes;
+  /** The bar's class at each instant, where the row changes it. */
+  bar?: string[];
+  /** Content server requests the press sends. */
+  loads?: string[];
+  /** Bar class set before the press. */
+  barBefore?: string;
+}
+
+const FADE = 400;
+const SLIDE = 500;
+const columns = [0, 200, 399, 400, 500, 700, 900];
+
+function expectLook(look: Look, code: string, now: number, t0: number, delay: number, where: string): void {
+  const at = `${where}: ${code}`;
+  if (code === '-') {
+    expect({ at, display: look.display, inlineOpacity: look.inlineOpacity }).toEqual({ at, display: 'none', inlineOpacity: '' });
+    return;
+  }
+  expect({ at, shown: look.display !== 'none' }).toEqual({ at, shown: true });
+  const start = code === 'v' || code === '<' ? t0 : t0 + delay;
+  const expected = {
+    '1': { opacity: 1, tx: 0 },
+    v: { opacity: 1 - ease(progress(now, start, FADE)), tx: 0 },
+    '^': { opacity: ease(progress(now, start, FADE)), tx: 0 },
+    '<': { opacity: 1, tx: -look.width * ease(progress(now, start, SLIDE)) },
+    '>': { opacity: 1, tx: -look.width * (1 - ease(progress(now, start, SLIDE))) },
+  }[code];
+  if (!expected) throw new Error(`unknown code ${code}`);
+  expect({ at, opacity: look.opacity, tx: look.tx, ty: look.ty }).toEqual({
+    at,
+    opacity: expect.closeTo(expected.opacity, 3),
+    tx: expect.closeTo(expected.tx, 0),
+    ty: 0,
+  });
+}
+
+let current: OpenedPage | undefined;
+let requested: string[] = [];
+
+async function openPage(): Promise<Page> {
+  current = await openContext({ clock: true });
+  const { page } = current;
+  requested = [];
+  const base = contentUrl();
+  page.on('request', (request) => {
+    const url = request.url().split('?')[0]!;
+    if (url.startsWith(`${base}new_app/`) && url.endsWith('.php')) requested.push(url.slice(base.length));
+  });
+  for (const [path, handler] of Object.entries(listRoutes)) await page.route(contentUrl(path), handler);
+  // The start-up's listing request is out of the way before any press is counted.
+  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
+  await page.goto(appUrl('index.html'));
+  await listing;
+  await page.addStyleTag({ content: layout });
+  await settle();
+  await page.evaluate(() => {
+    const w = window as unknown as { scrollEvents: number };
+    w.scrollEvents = 0;
+    addEventListener('scroll', () => w.scrollEvents++);
+  });
+  return page;
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const scrollEvents = (page: Page) => page.evaluate(() => (window as unknown as { scrollEvents: number }).scrollEvents);
+
+async function scrollTo(page: Page, top: number): Promise<void> {
+  const before = await scrollEvents(page);
+  await page.evaluate((y) => window.scrollTo(0, y), top);
+  await expect.poll(() => scrollEvents(page)).toBeGreaterThan(before);
+  expect(await page.evaluate(() => window.scrollY)).toBe(top);
+}
+
+afterEach(async () => {
+  if (current) {
+    expect(current.errors).toEqual([]);
+    await current.context.close();
+  }
+  current = undefined;
+});
+
+afterAll(() => closeBrowser());
+
+const out = 'vvv----';
+const into = '----^^1';
+
+const cases: Case[] = [
+  {
+    row: 'T1', control: 'logo_navi', from: 'main', delay: 500, at: columns, barBefore: 'nav_st',
+    codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
+    bar: ['nav_st', 'nav_st', 'nav_st', 'nav_st', 'nav_st_info', 'nav_st_info', 'nav_st_info'],
+  },
+  {
+    row: 'T2', control: 'back_main_btn_rewards', from: 'menu', delay: 500, at: columns,
+    codes: { '#back_main_btn_rewards': out, '#rewards_page': out, '#main_page': into, '#logo_navi': into, '.navbar-logo': into, '#user': into },
+  },
+  ...(
+    [
+      ['T3', 'offers_btn', 'offers', ['new_app/ofertas.php']],
+      ['T4', 'news_btn', 'news', ['new_app/news.php']],
+      ['T5', 'contact_btn', 'contact', []],
+      ['T6', 'buzon_btn', 'buzon', []],
+    ] as const
+  ).map(([row, control, to, loads]): Case => ({
+    row, control, from: 'menu', delay: 500, at: columns, loads: [...loads],
+    codes: { '#rewards_page': out, '#back_main_btn_rewards': out, [inView[to][0]]: into, [inView[to][1]]: into },
+  })),
+  ...(
+    [
+      ['T7', 'back_main_btn_offers', 'offers'],
+      ['T8', 'back_main_btn_news', 'news'],
+      ['T9', 'back_main_btn_contact', 'contact'],
+      ['T10', 'back_main_btn_buzon', 'buzon'],
+    ] as const
+  ).map(([row, control, from]): Case => ({
+    row, control, from, delay: 500, at: columns, loads: [],
+    codes: { [inView[from][0]]: out, [inView[from][1]]: out, '#user': '-------', '#rewards_page': into, '#back_main_btn_rewards': into },
+  })),
+  {
+    row: 'T9 with the user label in view', control: 'back_main_btn_contact', from: 'contact', extra: ['#user'], delay: 500, at: columns,
+    codes: { '#contact_page': out, '#back_main_btn_contact': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
+  },
+  {
+    row: 'T11', control: 'back_main_btn', from: 'detail', delay: 500, at: [...columns, 1000],
+    codes: { '#back_main_btn': `${out}-`, '#movie_detail_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': `${into}1`, '#logo_navi': `${into}1`, '.navbar-logo': `${into}1` },
+  },
+  {
+    row: 'T12', control: 'subs_btn', from: 'login', delay: 1000, at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
+    codes: { '#login_page': '<<<<-----', '#logo_navi': 'vvv------', '#subscribe_page': '------^^1', '#cancel_subs_btn': '------^^1' },
+  },
+  {
+    row: 'T13', control: 'cancel_subs_btn', from: 'subscribe', delay: 500, at: columns,
+    codes: { '#subscribe_page': '<<<<---', '#cancel_subs_btn': out, '#logo_navi': into, '#login_page': into },
+  },
+  {
+    row: 'T14', control: 'log_out_btn', from: 'account', delay: 500, at: columns, loads: ['new_app/logout.php'],
+    codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#logo_navi': into },
+  },
+  {
+    row: 'T15', control: 'back_main_btn_account', from: 'account', delay: 500, at: [...columns, 1000],
+    codes: { '#back_main_btn_account': `${out}-`, '#account_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': '---->>>1', '#logo_navi': `${into}1` },
+  },
+  {
+    row: 'T17', control: 'close_pop', from: 'main', extra: ['.pop_up'], delay: 0, at: [0, 200, 399, 400, 900],
+    codes: { '.pop_up': 'vvv--' },
+  },
+];
+
+describe('transition rows, read from the page at stepped instants', () => {
+  it.each(cases)('$row: $control from the $from screen', async (c) => {
+    const page = await openPage();
+    await arrange(page, c.from, c.extra);
+    if (c.barBefore) await page.evaluate((name) => (document.querySelector('nav')!.className = name), c.barBefore);
+    const before = await snapshot(page, tracked);
+    const untouched = tracked.filter((selector) => !(selector in c.codes));
+    const seenBefore = requested.length;
+
+    const t0 = await now(page);
+    await page.click(`#${c.control}`);
+    let elapsed = 0;
+    for (const [column, ms] of c.at.entries()) {
+      await page.clock.runFor(ms - elapsed);
+      elapsed = ms;
+      const looks = await snapshot(page, tracked);
+      const clock = await now(page);
+      for (const [selector, codes] of Object.entries(c.codes)) {
+        expectLook(looks[selector]!, codes[column]!, clock, t0, c.delay, `${c.row} ${selector} at ${ms} ms`);
+      }
+      for (const selector of untouched) {
+        expect({ at: `${selector} at ${ms} ms`, ...looks[selector] }).toEqual({ at: `${selector} at ${ms} ms`, ...before[selector] });
+      }
+      const barClass = await page.evaluate(() => document.querySelector('nav')!.className);
+      expect({ ms, barClass }).toEqual({ ms, barClass: c.bar?.[column] ?? c.barBefore ?? 'nav_st_info' });
+      for (const selector of Object.keys(c.codes)) expect(looks[selector]!.className).toBe(before[selector]!.className);
+    }
+
+    // Long after: nothing is left half-faded or displaced.
+    await page.clock.runFor(1000);
+    const end = await snapshot(page, tracked);
+    for (const selector of tracked) {
+      const { display, opacity, inlineOpacity, tx } = end[selector]!;
+      expect({ selector, opacity, inlineOpacity, tx }).toEqual({ selector, opacity: 1, inlineOpacity: '', tx: 0 });
+      expect({ selector, shown: display !== 'none' }).toEqual({ selector, shown: c.codes[selector] ? c.codes[selector].endsWith('1') : before[selector]!.display !== 'none' });
+    }
+    await settle();
+    expect(requested.slice(seenBefore)).toEqual(c.loads ?? []);
+  });
+});
