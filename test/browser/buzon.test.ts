@@ -218,17 +218,18 @@ describe('suggestion box: a complete send', () => {
     ['Enter in the name field', 'enter-nombre'],
     ['Enter in the e-mail field', 'enter-mail'],
     ['a submission of the form by script', 'request-submit'],
-  ] as const)('%s runs the send action once and the page stays', async (_name, how) => {
+  ] as const)('%s runs the send action once and the page stays, whatever the e-mail holds', async (_name, how) => {
+    const typed = { ...filled, mail: 'en la taquilla' };
     const box = await buzon();
-    await box.fill(filled);
+    await box.fill(typed);
     await box.press(how);
     expect(await box.state()).toEqual(sending);
     await box.toRequestMoment();
     await box.at(6000);
     await box.settle();
-    expect(box.posts.map((post) => post.at)).toEqual([2000]);
+    expect(box.posts.map((post) => [post.at, post.body])).toEqual([[2000, 'nombre=Ana+Ruiz&mail=en+la+taquilla&mensaje=Muy+buena+sala']]);
     expect(box.url()).toBe(appUrl('index.html'));
-    expect(await box.fields()).toEqual(filled);
+    expect(await box.fields()).toEqual(typed);
   });
 
   it.each<[string, Fields, string]>([
