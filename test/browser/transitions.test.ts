@@ -121,6 +121,10 @@ interface Case {
   loads?: string[];
   /** Bar class set before the press. */
   barBefore?: string;
+  /** A second press of the same control, this many ms after the first. */
+  again?: number;
+  /** Press by dispatching the click event, for a control that a person could not reach. */
+  dispatch?: boolean;
 }
 
 const FADE = 400;
@@ -213,25 +217,25 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['T3', 'offers_btn', 'offers', ['new_app/ofertas.php']],
-      ['T4', 'news_btn', 'news', ['new_app/news.php']],
-      ['T5', 'contact_btn', 'contact', []],
-      ['T6', 'buzon_btn', 'buzon', []],
+      ['T3', 'offers_btn', '#offers_page', '#back_main_btn_offers', ['new_app/ofertas.php']],
+      ['T4', 'news_btn', '#news_page', '#back_main_btn_news', ['new_app/news.php']],
+      ['T5', 'contact_btn', '#contact_page', '#back_main_btn_contact', []],
+      ['T6', 'buzon_btn', '#buzon_page', '#back_main_btn_buzon', []],
     ] as const
-  ).map(([row, control, to, loads]): Case => ({
+  ).map(([row, control, screen, back, loads]): Case => ({
     row, control, from: 'menu', delay: 500, at: columns, loads: [...loads],
-    codes: { '#rewards_page': out, '#back_main_btn_rewards': out, [inView[to][0]]: into, [inView[to][1]]: into },
+    codes: { '#rewards_page': out, '#back_main_btn_rewards': out, [screen]: into, [back]: into },
   })),
   ...(
     [
-      ['T7', 'back_main_btn_offers', 'offers'],
-      ['T8', 'back_main_btn_news', 'news'],
-      ['T9', 'back_main_btn_contact', 'contact'],
-      ['T10', 'back_main_btn_buzon', 'buzon'],
+      ['T7', 'back_main_btn_offers', 'offers', '#offers_page'],
+      ['T8', 'back_main_btn_news', 'news', '#news_page'],
+      ['T9', 'back_main_btn_contact', 'contact', '#contact_page'],
+      ['T10', 'back_main_btn_buzon', 'buzon', '#buzon_page'],
     ] as const
-  ).map(([row, control, from]): Case => ({
+  ).map(([row, control, from, screen]): Case => ({
     row, control, from, delay: 500, at: columns, loads: [],
-    codes: { [inView[from][0]]: out, [inView[from][1]]: out, '#user': '-------', '#rewards_page': into, '#back_main_btn_rewards': into },
+    codes: { [screen]: out, [`#${control}`]: out, '#user': '-------', '#rewards_page': into, '#back_main_btn_rewards': into },
   })),
   {
     row: 'T9 with the user label in view', control: 'back_main_btn_contact', from: 'contact', extra: ['#user'], delay: 500, at: columns,
@@ -261,45 +265,159 @@ const cases: Case[] = [
     row: 'T17', control: 'close_pop', from: 'main', extra: ['.pop_up'], delay: 0, at: [0, 200, 399, 400, 900],
     codes: { '.pop_up': 'vvv--' },
   },
+  {
+    row: 'T17 on an already hidden layer', control: 'close_pop', from: 'main', delay: 0, at: [0, 200, 400, 900], dispatch: true,
+    codes: { '.pop_up': '----' },
+  },
+  {
+    // The second run's fades find their elements already in their end state.
+    row: 'T3 pressed twice 100 ms apart', control: 'offers_btn', from: 'menu', delay: 500, again: 100,
+    at: [0, 200, 399, 400, 500, 600, 700, 900, 1000, 1100],
+    loads: ['new_app/ofertas.php', 'new_app/ofertas.php'],
+    codes: {
+      '#rewards_page': 'vvv-------',
+      '#back_main_btn_rewards': 'vvv-------',
+      '#offers_page': '----^^^111',
+      '#back_main_btn_offers': '----^^^111',
+    },
+  },
 ];
+
+const press = (page: Page, control: string, dispatch = false) =>
+  dispatch ? page.locator(`#${control}`).dispatchEvent('click') : page.click(`#${control}`);
+
+async function followRow(page: Page, c: Case): Promise<void> {
+  const before = await snapshot(page, tracked);
+  const untouched = tracked.filter((selector) => !(selector in c.codes));
+  const seenBefore = requested.length;
+
+  const t0 = await now(page);
+  await press(page, c.control, c.dispatch);
+  let elapsed = 0;
+  const advanceTo = async (ms: number) => {
+    if (c.again !== undefined && elapsed < c.again && c.again <= ms) {
+      await page.clock.runFor(c.again - elapsed);
+      elapsed = c.again;
+      await press(page, c.control, c.dispatch);
+    }
+    await page.clock.runFor(ms - elapsed);
+    elapsed = ms;
+  };
+  for (const [column, ms] of c.at.entries()) {
+    await advanceTo(ms);
+    const looks = await snapshot(page, tracked);
+    const clock = await now(page);
+    for (const [selector, codes] of Object.entries(c.codes)) {
+      expectLook(looks[selector]!, codes[column]!, clock, t0, c.delay, `${c.row} ${selector} at ${ms} ms`);
+      expect(looks[selector]!.className).toBe(before[selector]!.className);
+    }
+    for (const selector of untouched) {
+      expect({ at: `${selector} at ${ms} ms`, ...looks[selector] }).toEqual({ at: `${selector} at ${ms} ms`, ...before[selector] });
+    }
+    const barClass = await page.evaluate(() => document.querySelector('nav')!.className);
+    expect({ ms, barClass }).toEqual({ ms, barClass: c.bar?.[column] ?? c.barBefore ?? 'nav_st_info' });
+  }
+
+  // Long after: nothing is left half-faded or displaced, and what the last instant showed stays.
+  await page.clock.runFor(1000);
+  const end = await snapshot(page, tracked);
+  for (const selector of tracked) {
+    const { display, opacity, inlineOpacity, tx } = end[selector]!;
+    const shownAtLast = c.codes[selector] ? c.codes[selector].endsWith('1') : before[selector]!.display !== 'none';
+    expect({ selector, opacity, inlineOpacity, tx, shown: display !== 'none' }).toEqual({ selector, opacity: 1, inlineOpacity: '', tx: 0, shown: shownAtLast });
+  }
+  await settle();
+  expect(requested.slice(seenBefore)).toEqual(c.loads ?? []);
+}
 
 describe('transition rows, read from the page at stepped instants', () => {
   it.each(cases)('$row: $control from the $from screen', async (c) => {
     const page = await openPage();
     await arrange(page, c.from, c.extra);
     if (c.barBefore) await page.evaluate((name) => (document.querySelector('nav')!.className = name), c.barBefore);
-    const before = await snapshot(page, tracked);
-    const untouched = tracked.filter((selector) => !(selector in c.codes));
-    const seenBefore = requested.length;
-
-    const t0 = await now(page);
-    await page.click(`#${c.control}`);
-    let elapsed = 0;
-    for (const [column, ms] of c.at.entries()) {
-      await page.clock.runFor(ms - elapsed);
-      elapsed = ms;
-      const looks = await snapshot(page, tracked);
-      const clock = await now(page);
-      for (const [selector, codes] of Object.entries(c.codes)) {
-        expectLook(looks[selector]!, codes[column]!, clock, t0, c.delay, `${c.row} ${selector} at ${ms} ms`);
-      }
-      for (const selector of untouched) {
-        expect({ at: `${selector} at ${ms} ms`, ...looks[selector] }).toEqual({ at: `${selector} at ${ms} ms`, ...before[selector] });
-      }
-      const barClass = await page.evaluate(() => document.querySelector('nav')!.className);
-      expect({ ms, barClass }).toEqual({ ms, barClass: c.bar?.[column] ?? c.barBefore ?? 'nav_st_info' });
-      for (const selector of Object.keys(c.codes)) expect(looks[selector]!.className).toBe(before[selector]!.className);
-    }
-
-    // Long after: nothing is left half-faded or displaced.
-    await page.clock.runFor(1000);
-    const end = await snapshot(page, tracked);
-    for (const selector of tracked) {
-      const { display, opacity, inlineOpacity, tx } = end[selector]!;
-      expect({ selector, opacity, inlineOpacity, tx }).toEqual({ selector, opacity: 1, inlineOpacity: '', tx: 0 });
-      expect({ selector, shown: display !== 'none' }).toEqual({ selector, shown: c.codes[selector] ? c.codes[selector].endsWith('1') : before[selector]!.display !== 'none' });
-    }
-    await settle();
-    expect(requested.slice(seenBefore)).toEqual(c.loads ?? []);
+    await followRow(page, c);
   });
 });
+
+describe('what a screen comes back by', () => {
+  it.each([
+    { row: 'T2', from: 'menu', control: 'back_main_btn_rewards', by: 'fade' },
+    { row: 'T11', from: 'detail', control: 'back_main_btn', by: 'fade' },
+    { row: 'T15', from: 'account', control: 'back_main_btn_account', by: 'slide from the left' },
+  ] as const)('$row brings the main screen back by a $by', async ({ from, control, by }) => {
+    const page = await openPage();
+    await arrange(page, from);
+    await page.click(`#${control}`);
+    await page.clock.runFor(700);
+    const { opacity, tx, width } = (await snapshot(page, ['#main_page']))['#main_page']!;
+    const seen = { faded: opacity < 1, moved: tx !== 0 };
+    expect(seen).toEqual(by === 'fade' ? { faded: true, moved: false } : { faded: false, moved: true });
+    if (by !== 'fade') expect(tx).toBeGreaterThan(-width);
+  });
+});
+
+describe('presses', () => {
+  it('T2 cannot follow T1 before 500 ms; pressed at once after, both end on the main screen', async () => {
+    const page = await openPage();
+    await arrange(page, 'main');
+    await page.click('#logo_navi');
+    let elapsed = 0;
+    for (const ms of [0, 250, 499]) {
+      await page.clock.runFor(ms - elapsed);
+      elapsed = ms;
+      expect({ ms, pressable: await page.locator('#back_main_btn_rewards').isVisible() }).toEqual({ ms, pressable: false });
+    }
+    await page.clock.runFor(1);
+    expect(await page.locator('#back_main_btn_rewards').isVisible()).toBe(true);
+    await page.click('#back_main_btn_rewards');
+    await page.clock.runFor(2000);
+    const end = await snapshot(page, tracked);
+    const shown = tracked.filter((selector) => end[selector]!.display !== 'none');
+    expect(shown).toEqual(inView.main);
+    for (const selector of shown) expect({ selector, opacity: end[selector]!.opacity }).toEqual({ selector, opacity: 1 });
+  });
+
+  it('logo_navi pressed while scrolled down fades the main screen out and returns the document to the top', async () => {
+    const page = await openPage();
+    await arrange(page, 'main');
+    await scrollTo(page, 400);
+    expect(await page.evaluate(() => document.querySelector('nav')!.className)).toBe('nav_st');
+    const events = await scrollEvents(page);
+    await page.click('#logo_navi');
+    expect(await page.evaluate(() => ({ top: window.scrollY, href: location.href }))).toEqual({ top: 0, href: appUrl('index.html') });
+    await expect.poll(() => scrollEvents(page)).toBeGreaterThan(events);
+    expect(await page.evaluate(() => document.querySelector('nav')!.className)).toBe('nav_st_info');
+    await page.clock.runFor(200);
+    expect((await snapshot(page, ['#main_page']))['#main_page']!.opacity).toBeLessThan(1);
+    await page.clock.runFor(200);
+    expect((await snapshot(page, ['#main_page']))['#main_page']!.display).toBe('none');
+  });
+
+  // Bar controls and the layer's close control are links to the top; menu entries and in-screen buttons are not.
+  it.each([
+    ['logo_navi', 'main', true],
+    ['back_main_btn_rewards', 'menu', true],
+    ['back_main_btn_offers', 'offers', true],
+    ['back_main_btn_news', 'news', true],
+    ['back_main_btn_contact', 'contact', true],
+    ['back_main_btn_buzon', 'buzon', true],
+    ['back_main_btn', 'detail', true],
+    ['back_main_btn_account', 'account', true],
+    ['cancel_subs_btn', 'subscribe', true],
+    ['close_pop', 'main', true],
+    ['offers_btn', 'menu', false],
+    ['news_btn', 'menu', false],
+    ['contact_btn', 'menu', false],
+    ['buzon_btn', 'menu', false],
+    ['subs_btn', 'login', false],
+    ['log_out_btn', 'account', false],
+  ] as const)('%s on the %s screen scrolls to the top: %s', async (control, from, toTop) => {
+    const page = await openPage();
+    await arrange(page, from, ['.pop_up']);
+    await scrollTo(page, 120);
+    await press(page, control, true);
+    const after = await page.evaluate(() => ({ top: window.scrollY, href: location.href }));
+    expect(after).toEqual({ top: toTop ? 0 : 120, href: appUrl('index.html') });
+  });
+});
+
