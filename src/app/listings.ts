@@ -3,7 +3,7 @@ import { bindAll, byClass } from '../runtime/binding.ts';
 import { loadInto } from '../runtime/load.ts';
 import { contentServerUrl } from '../runtime/settings.ts';
 import { fadeIn, fadeOut, isHidden } from '../runtime/motion.ts';
-import type { Row } from '../runtime/transitions.ts';
+import type { Row, Step } from '../runtime/transitions.ts';
 import { ALL_GENRES, classes, ids } from './names.ts';
 import { openMovie } from './detail.ts';
 
@@ -40,20 +40,26 @@ export const loadMovies = (): void => load(nowShowing);
 export const preventa = (): void => load(presale);
 export const proximamente = (): void => load(comingSoon);
 
-/** Tab actions as transition rows: the other listings fade out, this one fades in once the press is handled. */
+/**
+ * Tab actions as transition rows: the other listings fade out, this one fades in once the press is
+ * handled. The after-delay step settles the other two tabs and listings again: a second press
+ * that lands before the first one's delay has run would otherwise leave two tabs on and two
+ * listings in view.
+ */
 export const tabRows: Row[] = listings.map((listing) => {
   const others = listings.filter((other) => other !== listing);
+  const settleOthers: Step[] = [
+    { fadeOut: others.map((o) => `#${o.container}`), ms: TAB_FADE_OUT_MS },
+    { removeClass: classes.tabOn, from: others.map((o) => `#${o.tab}`) },
+    { addClass: classes.tabOff, to: others.map((o) => `#${o.tab}`) },
+  ];
   return {
     name: `tab ${listing.container}`,
     control: listing.tab,
-    atPress: [
-      ...(listing.loader ? [{ start: listing.loader }] : []),
-      { fadeOut: others.map((o) => `#${o.container}`), ms: TAB_FADE_OUT_MS },
-      { removeClass: classes.tabOn, from: others.map((o) => `#${o.tab}`) },
-      { addClass: classes.tabOff, to: others.map((o) => `#${o.tab}`) },
-    ],
+    atPress: [...(listing.loader ? [{ start: listing.loader }] : []), ...settleOthers],
     delay: 0,
     afterDelay: [
+      ...settleOthers,
       { removeClass: classes.tabOff, from: [`#${listing.tab}`] },
       { addClass: classes.tabOn, to: [`#${listing.tab}`] },
       { fadeIn: [`#${listing.container}`], ms: TAB_FADE_IN_MS },
