@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ease, fadeIn, fadeOut, hide, isAnimating, isHidden, show, tween } from '../../../src/runtime/motion.ts';
+import { ease, fadeIn, fadeOut, hide, isAnimating, isHidden, show, slideInFromBelow, slideInFromLeft, slideOutLeft, tween } from '../../../src/runtime/motion.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -139,6 +139,50 @@ describe('one queue per element', () => {
     vi.advanceTimersByTime(400);
     expect(isHidden(box)).toBe(true);
     expect(isAnimating(box)).toBe(false);
+  });
+});
+
+describe('slides', () => {
+  /** An element with a layout size, which this DOM does not compute. */
+  function sized(html: string, width = 390, height = 600): HTMLElement {
+    const box = element(html);
+    Object.defineProperty(box, 'offsetWidth', { get: () => width });
+    Object.defineProperty(box, 'offsetHeight', { get: () => height });
+    return box;
+  }
+  const shift = (box: HTMLElement) => Number(/translate[XY]\((-?[\d.e-]+)px\)/.exec(box.style.transform)?.[1] ?? NaN);
+
+  it.each([
+    ['out toward the left', (b: HTMLElement) => slideOutLeft(b), '<div></div>', 0, -390, true],
+    ['in from the left', (b: HTMLElement) => slideInFromLeft(b), '<div class="hidden_at_start"></div>', -390, 0, false],
+    ['in from below', (b: HTMLElement) => slideInFromBelow(b), '<div class="hidden_at_start"></div>', 600, 0, false],
+  ])('%s moves by its own size over 500 ms and ends exactly then', (_name, slide, html, from, to, hiddenAtEnd) => {
+    const box = sized(html);
+    slide(box);
+    expect(isHidden(box)).toBe(false);
+    expect(shift(box)).toBeCloseTo(from, 6);
+    let last = shift(box);
+    for (let t = 50; t < 500; t += 50) {
+      vi.advanceTimersByTime(50);
+      const now = shift(box);
+      expect(Math.abs(now - to)).toBeLessThanOrEqual(Math.abs(last - to));
+      last = now;
+    }
+    expect(last).not.toBeCloseTo(to, 0);
+    vi.advanceTimersByTime(49);
+    expect(isHidden(box)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(box.style.transform).toBe('');
+    expect(isHidden(box)).toBe(hiddenAtEnd);
+  });
+
+  it('leave an element already in the target state unchanged', () => {
+    const hidden = sized('<div class="hidden_at_start"></div>');
+    const shown = sized('<div></div>');
+    slideOutLeft(hidden);
+    slideInFromLeft(shown);
+    slideInFromBelow(shown);
+    expect([hidden.style.transform, shown.style.transform, isAnimating(hidden), isAnimating(shown)]).toEqual(['', '', false, false]);
   });
 });
 
