@@ -9,6 +9,8 @@ export const ids = {
   movieInfo: 'movie_info',
   movieDetailPage: 'movie_detail_page',
   mainPage: 'main_page',
+  logoNavi: 'logo_navi',
+  backMainBtn: 'back_main_btn',
   user: 'user',
   userProfile: 'user_profile',
   newsList: 'news_list',

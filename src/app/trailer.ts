@@ -1,2 +1,80 @@
-// The trailer player arrives with the trailer work.
-export function requestPlayerLibrary(): void {}
+// The trailer player: the panel, one page-wide player, full screen, and what happens on leaving it.
+import { fadeIn } from '../runtime/motion.ts';
+import { byId } from '../runtime/binding.ts';
+import { setting } from '../runtime/settings.ts';
+import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../platform/video.ts';
+import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../platform/fullscreen.ts';
+import { ids } from './names.ts';
+
+declare global {
+  interface Window {
+    onYouTubeIframeAPIReady?: () => void;
+    onPlayerReady?: (event: PlayerEvent) => void;
+    onPlayerStateChange?: (event: PlayerStateEvent) => void;
+  }
+}
+
+const PANEL_FADE_MS = 400;
+
+let player: VideoPlayer | null = null;
+let endedInFullscreen = false;
+let leaveReactionInPlace = false;
+
+/** The player the page holds now; each creation replaces it. */
+export const currentPlayer = (): VideoPlayer | null => player;
+
+function onPlayerReady(_event: PlayerEvent): void {}
+
+function onPlayerStateChange(event: PlayerStateEvent): void {
+  if (event.data !== ENDED || !isFullscreen()) return;
+  endedInFullscreen = true;
+  exitFullscreen();
+}
+
+/** Creates a player on the frame in the page now; false when none could be created. */
+function onYouTubeIframeAPIReady(): boolean {
+  const created = createPlayer(ids.player, {
+    height: '390',
+    width: '640',
+    videoId: '',
+    events: { onReady: onPlayerReady, onStateChange: onPlayerStateChange },
+  });
+  if (created) player = created;
+  return created !== null;
+}
+
+function onFullscreenChanged(inFullscreen: boolean): void {
+  if (inFullscreen) {
+    endedInFullscreen = false;
+    return;
+  }
+  player?.playVideo();
+  if (endedInFullscreen) player?.stopVideo();
+}
+
+function putLeaveReactionInPlace(): void {
+  if (leaveReactionInPlace) return;
+  leaveReactionInPlace = true;
+  onFullscreenChange(onFullscreenChanged);
+}
+
+/** The press action of the trailer control `fs`. */
+export function playTrailer(): void {
+  const panel = byId(ids.trailerModal);
+  if (panel) fadeIn(panel, PANEL_FADE_MS);
+  if (!onYouTubeIframeAPIReady()) return;
+  if (!requestFullscreen(byId(ids.player))) return;
+  putLeaveReactionInPlace();
+}
+
+function definePageFunctions(): void {
+  window.onYouTubeIframeAPIReady = () => void onYouTubeIframeAPIReady();
+  window.onPlayerReady = onPlayerReady;
+  window.onPlayerStateChange = onPlayerStateChange;
+}
+
+/** While the page loads: the page functions first, since the library calls the ready one once loaded. */
+export function requestPlayerLibrary(): void {
+  definePageFunctions();
+  requestLibrary(setting('VIDEO_PLAYER_LIBRARY_URL'));
+}
