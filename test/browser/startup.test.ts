@@ -186,6 +186,40 @@ describe('the page', () => {
     });
   });
 
+  it('gives no element a CSS transition or animation that would fight the scripted fades and slides', async () => {
+    const page = await openPage();
+    const animated = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('body, body *')).flatMap((element) => {
+        const style = getComputedStyle(element);
+        const moving = style.transitionDuration.split(',').some((d) => parseFloat(d) > 0) || style.animationName !== 'none';
+        return moving ? [element.id || element.className || element.tagName] : [];
+      }),
+    );
+    expect(animated).toEqual([]);
+  });
+
+  it('keeps the bar fixed over the top and every screen below it', async () => {
+    const page = await openPage();
+    const layout = await page.evaluate(() => {
+      const bar = document.querySelector('nav')!;
+      const barStyle = getComputedStyle(bar);
+      const screens = Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => s.id !== 'main_page');
+      return {
+        bar: [barStyle.position, bar.getBoundingClientRect().top, bar.getBoundingClientRect().width === window.innerWidth],
+        barHeight: bar.getBoundingClientRect().height,
+        screenPadding: screens.map((s) => [s.id, parseFloat(getComputedStyle(s).paddingTop)]),
+        tabsBelowCarousel:
+          document.getElementById('see_cartelera')!.getBoundingClientRect().top >= document.getElementById('main_carousel')!.getBoundingClientRect().bottom,
+      };
+    });
+    expect(layout.bar).toEqual(['fixed', 0, true]);
+    expect(layout.tabsBelowCarousel).toBe(true);
+    // The menu's title picture runs under the bar like the carousel; every other screen starts below it.
+    for (const [id, padding] of layout.screenPadding) {
+      if (id !== 'rewards_page') expect(padding as number, id as string).toBeGreaterThanOrEqual(layout.barHeight);
+    }
+  });
+
   it('draws its icons with the self-hosted icon font', async () => {
     const page = await openPage();
     const families = await page.evaluate(async () => {
