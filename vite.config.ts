@@ -22,10 +22,14 @@ const escapeHtml = (text: string) =>
 function settingsInHtml(values: Record<string, string>): Plugin {
   return {
     name: 'settings-in-html',
-    transformIndexHtml: (html) =>
-      html.replace(/%([A-Z][A-Z0-9_]+)%/g, (token, name: string) =>
-        name in values ? escapeHtml(values[name] ?? '') : token,
-      ),
+    // Before Vite reads the page's asset addresses, so it sees the real ones.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%([A-Z][A-Z0-9_]+)%/g, (token, name: string) =>
+          name in values ? escapeHtml(values[name] ?? '') : token,
+        ),
+    },
   };
 }
 
