@@ -21,7 +21,7 @@ const screens = ['#login_page', '#account_page', '#subscribe_page', '#main_page'
 const barItems = ['#logo_navi', '.navbar-logo', '#back_main_btn', '#back_main_btn_rewards', '#back_main_btn_offers', '#back_main_btn_news', '#back_main_btn_contact', '#cancel_subs_btn', '#back_main_btn_buzon', '#back_main_btn_account', '#user'];
 const tracked = [...screens, ...barItems, '.pop_up'];
 
-/** What a person sees of each start screen (bar included), as Part of the screen table says. */
+/** What is in view on each start screen, bar elements included. */
 const inView = {
   main: ['#main_page', '#logo_navi', '.navbar-logo', '#user'],
   menu: ['#rewards_page', '#back_main_btn_rewards'],
@@ -125,6 +125,8 @@ interface Case {
   again?: number;
   /** Press by dispatching the click event, for a control that a person could not reach. */
   dispatch?: boolean;
+  /** Start from what the page and its style sheet show at load, without arranging anything. */
+  asLoaded?: boolean;
 }
 
 const FADE = 400;
@@ -210,6 +212,10 @@ const cases: Case[] = [
     row: 'T1', control: 'logo_navi', from: 'main', delay: 500, at: columns, barBefore: 'nav_st',
     codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
     bar: ['nav_st', 'nav_st', 'nav_st', 'nav_st', 'nav_st_info', 'nav_st_info', 'nav_st_info'],
+  },
+  {
+    row: 'T1 from the page as loaded', control: 'logo_navi', from: 'main', asLoaded: true, delay: 500, at: columns,
+    codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
   },
   {
     row: 'T2', control: 'back_main_btn_rewards', from: 'menu', delay: 500, at: columns,
@@ -333,7 +339,7 @@ async function followRow(page: Page, c: Case): Promise<void> {
 describe('transition rows, read from the page at stepped instants', () => {
   it.each(cases)('$row: $control from the $from screen', async (c) => {
     const page = await openPage();
-    await arrange(page, c.from, c.extra);
+    if (!c.asLoaded) await arrange(page, c.from, c.extra);
     if (c.barBefore) await page.evaluate((name) => (document.querySelector('nav')!.className = name), c.barBefore);
     await followRow(page, c);
   });
