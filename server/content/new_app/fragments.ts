@@ -25,7 +25,9 @@ export const showtimes = (film: FilmRow): string[] =>
   [film.h1, film.h2, film.h3, film.h4, film.h5, film.h6, film.h7, film.h8, film.h9, film.h10];
 
 export const trailerPage = (at: Addresses, film: FilmRow) =>
-  at.asset(`new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}`);
+  at.asset(
+    `new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`,
+  );
 
 export function listingFragment(at: Addresses, listing: Listing, genres: GenreRow[], films: FilmRow[]): SafeHtml {
   const prefix = sectionPrefix[listing];
