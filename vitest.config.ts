@@ -23,7 +23,9 @@ export default defineConfig({
           globalSetup: ['test/browser/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 90_000,
+          // Each worker drives its own Chromium: fewer of them, after the quick projects.
           maxWorkers: 6,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
