@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BenchRow } from './run.ts';
-import { buildAndStart } from './support/system.ts';
+import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 
 export const title = 'current front end';
@@ -186,7 +186,7 @@ async function heapGrowth(browser: Browser, app: string, content: string): Promi
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const running = await buildAndStart('var/bench-www');
+  const running = await buildAndStart('bench');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const scripts = shippedScripts(running.wwwDir);

@@ -4,7 +4,7 @@
 // seen in a performance trace, sorted by what preceded it.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import type { BenchRow } from './run.ts';
-import { buildAndStart } from './support/system.ts';
+import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 
 export const title = 'screen transitions';
@@ -143,7 +143,7 @@ function analyse(events: TraceEvent[], frame: string, dataLoss: boolean): Phase 
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const running = await buildAndStart('var/bench-www-transitions');
+  const running = await buildAndStart('bench-transitions');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -1,12 +1,12 @@
 // npm run screenshot: the main screen at phone size with the demo listing, into docs/screenshot.png.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { buildAndStart } from '../bench/support/system.ts';
+import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 
 const out = process.argv[2] ?? 'docs/screenshot.png';
 const screen = process.argv[3];
-const running = await buildAndStart('var/screenshot-www');
+const running = await buildAndStart('screenshot');
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -1,24 +1,27 @@
-// Builds the pages against loopback servers on free ports and starts the whole system, as the
-// browser tests' global set-up does; for benchmarks and scripts.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Builds the pages against loopback servers on free ports and starts the whole system: for the
+// browser tests' global set-up, the benchmarks and the screenshot script.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { readSettings } from '../../config/settings.ts';
 import { startSystem, type RunningSystem } from '../../server/start.ts';
-import { freePort } from '../../test/browser/support/ports.ts';
+import { freePort } from '../browser/support/ports.ts';
 
 export interface BuiltSystem {
   system: RunningSystem;
   wwwDir: string;
+  dataDir: string;
   close(): Promise<void>;
 }
 
-export async function buildAndStart(wwwDir: string): Promise<BuiltSystem> {
+/** Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
+export async function buildAndStart(purpose: string, extraEnv: Record<string, string> = {}): Promise<BuiltSystem> {
   const [port, panelPort, statusPort, appPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const host = '127.0.0.1';
-  const dataDir = mkdtempSync(join(tmpdir(), 'cinema-bench-'));
-  const out = resolve(wwwDir);
+  const dataDir = mkdtempSync(join(tmpdir(), `cinema-${purpose}-`));
+  mkdirSync(resolve('var'), { recursive: true });
+  const wwwDir = mkdtempSync(join(resolve('var'), `${purpose}-www-`));
   const env: Record<string, string> = {
     HOST: host,
     PORT: String(port),
@@ -30,7 +33,8 @@ export async function buildAndStart(wwwDir: string): Promise<BuiltSystem> {
     STATUS_FEED_URL: `http://${host}:${statusPort}/`,
     APP_ORIGINS: `http://${host}:${appPort}`,
     DATA_DIR: dataDir,
-    WWW_OUT_DIR: out,
+    WWW_OUT_DIR: wwwDir,
+    ...extraEnv,
   };
   const saved = { ...process.env };
   Object.assign(process.env, env);
@@ -39,13 +43,15 @@ export async function buildAndStart(wwwDir: string): Promise<BuiltSystem> {
   } finally {
     process.env = saved;
   }
-  const system = await startSystem(readSettings({ ...process.env, ...env }), { wwwDir: out, quiet: true });
+  const system = await startSystem(readSettings({ ...process.env, ...env }), { wwwDir, quiet: true });
   return {
     system,
-    wwwDir: out,
+    wwwDir,
+    dataDir,
     close: async () => {
       await system.close();
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(wwwDir, { recursive: true, force: true });
     },
   };
 }
