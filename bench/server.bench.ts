@@ -1,13 +1,10 @@
 // Content server throughput: each fragment endpoint beside a static file of the same size,
 // served by the same process over loopback. Target: a fragment at least half the static rate.
 import autocannon from 'autocannon';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readSettings } from '../config/settings.ts';
-import { buildContentServer } from '../server/content/app.ts';
-import { picturesDir } from '../server/pictures/generate.ts';
-import { openStore } from '../server/store/store.ts';
 import type { BenchRow } from './run.ts';
 
 export const title = 'content server';
@@ -39,19 +36,40 @@ function load(url: string, target: Pick<Target, 'method' | 'body'>, cookie?: str
 const perSecond = (r: autocannon.Result) => r.requests.average;
 const describe = (r: autocannon.Result) => `${Math.round(perSecond(r))} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} non-2xx` : ''}`;
 
+interface Started {
+  port: number;
+  picturesDir: string;
+}
+
+async function startServerProcess(email: string, password: string): Promise<{ child: ChildProcess; started: Started }> {
+  const child = fork(join(import.meta.dirname, 'support/content-server-child.ts'), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_EMAIL: email, BENCH_PASSWORD: password },
+  });
+  const [started] = (await once(child, 'message')) as [Started];
+  return { child, started };
+}
+
+interface MemoryReport {
+  servingPeakBytes: number;
+  maxRssBytes: number;
+}
+
+async function stopServerProcess(child: ChildProcess): Promise<MemoryReport> {
+  child.send('stop');
+  const [report] = (await once(child, 'message')) as [MemoryReport];
+  return report;
+}
+
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
+
 export async function run(): Promise<BenchRow[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'cinema-bench-'));
   const email = 'bench@example.test';
   const password = 'bench-password';
-  const settings = readSettings({ DATA_DIR: dataDir, DEMO_EMAIL: email, DEMO_PASSWORD: password, CONTENT_SERVER_URL: 'http://127.0.0.1/' });
-  const store = openStore(dataDir);
-  const app = await buildContentServer(settings, { store, wwwDir: join(dataDir, 'www') });
-  let peakRss = process.memoryUsage().rss;
-  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 100);
+  const { child, started } = await startServerProcess(email, password);
+  let stopped = false;
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const base = `http://127.0.0.1:${started.port}/`;
 
     const form = new FormData();
     form.append('email', email);
@@ -69,8 +87,8 @@ export async function run(): Promise<BenchRow[]> {
       });
       const size = Buffer.byteLength(await sample.text());
       const staticName = `bench/${target.path.replace(/\W/g, '_')}.html`;
-      mkdirSync(join(picturesDir(dataDir), 'bench'), { recursive: true });
-      writeFileSync(join(picturesDir(dataDir), staticName), 'x'.repeat(size));
+      mkdirSync(join(started.picturesDir, 'bench'), { recursive: true });
+      writeFileSync(join(started.picturesDir, staticName), 'x'.repeat(size));
 
       const fragment = await load(`${base}${target.path}`, target, target.signedIn ? cookie : undefined);
       const file = await load(`${base}${staticName}`, { method: 'GET' });
@@ -84,14 +102,12 @@ export async function run(): Promise<BenchRow[]> {
         ok: ratio >= minimumRatio && failed === 0,
       });
     }
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-    const maxRss = process.resourceUsage().maxRSS * 1024;
-    rows.push({ measure: 'peak RSS (server and load generator, one process)', value: `${(Math.max(peakRss, maxRss) / 2 ** 20).toFixed(0)} MiB` });
+    const memory = await stopServerProcess(child);
+    stopped = true;
+    rows.push({ measure: 'content server peak RSS while serving the runs above (its own process)', value: mib(memory.servingPeakBytes) });
+    rows.push({ measure: 'content server peak RSS including start-up (drawing the demo pictures)', value: mib(memory.maxRssBytes) });
     return rows;
   } finally {
-    clearInterval(sampler);
-    await app.close();
-    store.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!stopped) child.kill();
   }
 }
