@@ -1,34 +1,16 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { loadWithBarLayout, scrollEvents, scrollTo, trackPages } from './support/browser.ts';
 
-const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// The layout the app's style sheet gives (a bar fixed on top), and a document tall enough to scroll.
-const layout = `
-  nav { position: fixed; top: 0; left: 0; right: 0; height: 56px; z-index: 10; background: #111; }
-  body { padding-top: 64px; min-height: 3000px; }
-`;
+const pages = trackPages();
 
 // A detail fragment as the server sends it: the title first, a second title-marked element further down.
 const filmA = '<li class="list-group-item"><h3 class="tit_info">Dune: <b>Parte Dos</b></h3><p class="tit_info">Relacionada</p></li>';
 const filmB = '<li class="list-group-item"><h3 class="tit_info">Coco</h3></li>';
 
-let current: OpenedPage | undefined;
-
 async function openPage(): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
-  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
-  await page.goto(appUrl('index.html'));
-  await listing;
-  await page.addStyleTag({ content: layout });
-  await settle();
-  await page.evaluate(() => {
-    const w = window as unknown as { scrollEvents: number };
-    w.scrollEvents = 0;
-    addEventListener('scroll', () => w.scrollEvents++);
-  });
+  const { page } = await pages.open({ clock: true });
+  await loadWithBarLayout(page);
   return page;
 }
 
@@ -46,16 +28,6 @@ async function arrange(page: Page, screen: 'main' | 'detail', detail?: string): 
     },
     [screen === 'detail', detail] as const,
   );
-}
-
-const scrollEvents = (page: Page) => page.evaluate(() => (window as unknown as { scrollEvents: number }).scrollEvents);
-
-/** Scrolls the document and waits until the page has handled the scroll event. */
-async function scrollTo(page: Page, top: number): Promise<void> {
-  const before = await scrollEvents(page);
-  await page.evaluate((y) => window.scrollTo(0, y), top);
-  await expect.poll(() => scrollEvents(page)).toBeGreaterThan(before);
-  expect(await page.evaluate(() => window.scrollY)).toBe(top);
 }
 
 interface BarLook {
@@ -76,16 +48,6 @@ const barLook = (page: Page): Promise<BarLook> =>
       slotOpacity: Number(style.opacity),
     };
   });
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 describe('the bar\'s scroll rule', () => {
   it('keeps the unscrolled style and an empty slot up to 50 px, switches at 51 px and back at 50 px', async () => {

@@ -1,11 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page, Request, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
-import { appUrl, closeBrowser, contentUrl, openContext, system, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, system, trackPages, type OpenedPage } from './support/browser.ts';
+
+const pages = trackPages();
 
 const sendUrl = () => contentUrl('new_app/process_buzon.php');
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
 
 const READ_MS = 2000;
 const EMPTY_TEXT = 'Favor de llenar los campos';
@@ -29,7 +30,7 @@ interface Post {
 }
 
 type Reply = (route: Route) => Promise<void> | void;
-const answer = (status: number, body = 'ok'): Reply => (route) => route.fulfill({ status, body, headers: cors() });
+const answer = (status: number, body = 'ok'): Reply => (route) => route.fulfill({ status, body, headers: corsHeaders() });
 
 /** The page on the suggestion box screen, with the clock paused and the send endpoint routed. */
 class Buzon {
@@ -114,7 +115,7 @@ class Buzon {
 
   /** Lets a reply that is on its way reach the page's handlers; the page's clock stands still meanwhile. */
   async settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle();
   }
 
   state(): Promise<SendState> {
@@ -152,24 +153,11 @@ interface SendState {
 const idle: SendState = { overlay: false, sendingLine: true, sentLine: false, button: 'enabled', alert: null };
 const sending: SendState = { overlay: true, sendingLine: true, sentLine: false, button: 'disabled', alert: null };
 
-let current: OpenedPage | undefined;
-
 async function buzon(reply: Reply | 'hold' | 'server' = answer(200)): Promise<Buzon> {
-  current = await openContext({ clock: true });
-  const box = new Buzon(current, reply);
+  const box = new Buzon(await pages.open({ clock: true }), reply);
   await box.open();
   return box;
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 describe('suggestion box: a complete send', () => {
   it('follows the timeline from the press through the reply back to idle', async () => {
@@ -405,7 +393,7 @@ describe('suggestion box: a send that does not get through', () => {
     expect(await box.state()).toEqual({ ...idle, alert: FAILED_TEXT });
 
     // The reply arrives after the client gave up (the route may already be gone with the aborted request).
-    await box.held[0]!.fulfill({ status: 200, body: 'ok', headers: cors() }).catch(() => undefined);
+    await box.held[0]!.fulfill({ status: 200, body: 'ok', headers: corsHeaders() }).catch(() => undefined);
     await box.settle();
     for (const ms of [23_000, 23_400, 24_000, 24_400, 25_000]) {
       await box.at(ms);
@@ -416,7 +404,7 @@ describe('suggestion box: a send that does not get through', () => {
 
   it('a retry after a failure can succeed, and a later empty field shows its own text again', async () => {
     let calls = 0;
-    const box = await buzon((route) => route.fulfill({ status: calls++ === 0 ? 500 : 200, body: '', headers: cors() }));
+    const box = await buzon((route) => route.fulfill({ status: calls++ === 0 ? 500 : 200, body: '', headers: corsHeaders() }));
     await box.fill(filled);
     await box.press();
     await box.toRequestMoment();

@@ -1,17 +1,17 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+
+const pages = trackPages();
 
 // The pages were built from this environment plus loopback addresses; the contact lines keep their defaults.
 const built = () => readSettings({ ...process.env, CONTENT_SERVER_URL: contentUrl() });
 
-let current: OpenedPage | undefined;
 let mapLoads: string[] = [];
 
 async function openPage(): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   mapLoads = [];
   page.on('request', (request) => {
     if (request.url() === built().MAP_EMBED_URL) mapLoads.push(request.url());
@@ -27,16 +27,6 @@ async function openContact(page: Page): Promise<void> {
   await page.clock.runFor(900);
   expect(await page.evaluate(() => getComputedStyle(document.getElementById('contact_page')!).display)).not.toBe('none');
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 describe('contact screen', () => {
   it('loads the map with the page, before the screen is opened, and not again when it opens', async () => {
@@ -116,12 +106,12 @@ describe('contact screen', () => {
   it('a press on the phone line or the mail line opens nothing', async () => {
     const page = await openPage();
     await openContact(page);
-    const pages = current!.context.pages().length;
+    const pages = page.context().pages().length;
     for (const icon of ['phone', 'email']) {
       await page.locator('#contact_page li', { has: page.locator('.material-icons', { hasText: icon }) }).click();
     }
     await page.clock.runFor(1000);
     expect(page.url()).toBe(appUrl('index.html'));
-    expect(current!.context.pages()).toHaveLength(pages);
+    expect(page.context().pages()).toHaveLength(pages);
   });
 });

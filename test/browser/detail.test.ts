@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+
+const pages = trackPages();
 
 const fakePlayerLibrary = readFileSync(new URL('./fixtures/fake-player-library.js', import.meta.url), 'utf8');
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
-const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: cors() });
-
-/** Lets requests and replies on their way reach the page; the page's clock stands still meanwhile. */
-const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: corsHeaders() });
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -35,7 +33,6 @@ interface Held {
   route: Route;
 }
 
-let current: OpenedPage | undefined;
 /** Bodies of the detail requests, from page load on. */
 let detailBodies: string[] = [];
 /** Detail requests that a test answers itself, in the order they went out. */
@@ -48,8 +45,7 @@ interface PageSetup {
 }
 
 async function openPage({ routes = {}, holdDetail = false }: PageSetup = {}): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   detailBodies = [];
   held = [];
   page.on('request', (request) => {
@@ -79,7 +75,7 @@ async function heldRequest(index: number): Promise<Held> {
 }
 
 async function answer(request: Held, body: string, status = 200): Promise<void> {
-  await request.route.fulfill({ status, body, headers: cors() });
+  await request.route.fulfill({ status, body, headers: corsHeaders() });
   await settle();
 }
 
@@ -102,16 +98,6 @@ async function showTab(page: Page, tab: string): Promise<void> {
   await settle();
   await page.clock.runFor(1600);
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 describe('the detail request', () => {
   it.each([
@@ -261,8 +247,8 @@ describe('the switch to the detail screen', () => {
 
 describe('a detail request that does not succeed', () => {
   it.each([
-    { outcome: 'status 500', respond: (r: Route) => r.fulfill({ status: 500, body: detailFragment('Error'), headers: cors() }) },
-    { outcome: 'status 404', respond: (r: Route) => r.fulfill({ status: 404, body: detailFragment('Nada'), headers: cors() }) },
+    { outcome: 'status 500', respond: (r: Route) => r.fulfill({ status: 500, body: detailFragment('Error'), headers: corsHeaders() }) },
+    { outcome: 'status 404', respond: (r: Route) => r.fulfill({ status: 404, body: detailFragment('Nada'), headers: corsHeaders() }) },
     { outcome: 'a network failure', respond: (r: Route) => r.abort('connectionrefused') },
   ])('$outcome leaves the main screen on view and changes nothing', async ({ respond }) => {
     const page = await openPage({

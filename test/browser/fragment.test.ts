@@ -1,21 +1,18 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+const pages = trackPages();
 const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
-
-let current: OpenedPage | undefined;
 
 /** Opens the page with the now-showing listing answered by `body`; every hostile piece reports to window.__ran. */
 async function withListing(body: string): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   page.on('dialog', (dialog) => void dialog.dismiss());
   await page.addInitScript(() => {
     (window as unknown as { __ran: string[] }).__ran = [];
   });
-  await page.route(contentUrl('new_app/m_movies.php'), (route) => route.fulfill({ status: 200, body, headers: cors() }));
+  await page.route(contentUrl('new_app/m_movies.php'), (route) => route.fulfill({ status: 200, body, headers: corsHeaders() }));
   await page.goto(appUrl('index.html'));
   await expect.poll(() => page.evaluate(() => document.getElementById('movies')!.childNodes.length)).toBeGreaterThan(0);
   await settle();
@@ -25,16 +22,6 @@ async function withListing(body: string): Promise<Page> {
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
 const movies = (page: Page) => page.evaluate(() => document.getElementById('movies')!.innerHTML);
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const hostile: [string, string][] = [
   ['script element', `<script>__ran.push('script')</script>`],

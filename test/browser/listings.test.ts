@@ -1,8 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+const pages = trackPages();
 
 const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,11 +42,9 @@ class Endpoint {
     const answer = this.answers[Math.min(this.requests, this.answers.length - 1)]!;
     this.requests += 1;
     if (answer === 'hold') this.held.push(route);
-    else await route.fulfill({ status: answer.status, body: answer.body, headers: cors() });
+    else await route.fulfill({ status: answer.status, body: answer.body, headers: corsHeaders() });
   };
 }
-
-let current: OpenedPage | undefined;
 
 /** Counts, per element, the click listeners that are in place. */
 function countClickListeners(): void {
@@ -65,8 +63,7 @@ function countClickListeners(): void {
 }
 
 async function openPage(routes: Partial<Record<Container, Endpoint>>, options: { countListeners?: boolean } = {}): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   page.on('dialog', (dialog) => void dialog.dismiss());
   if (options.countListeners) await page.addInitScript(countClickListeners);
   for (const [container, endpoint] of Object.entries(routes)) await page.route(contentUrl(endpoints[container as Container]), endpoint.handle);
@@ -74,16 +71,6 @@ async function openPage(routes: Partial<Record<Container, Endpoint>>, options: {
   await settle();
   return page;
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const html = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.innerHTML, id);
 const shown = (page: Page, id: string) => page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
@@ -140,7 +127,7 @@ describe('loading', () => {
     await page.click('#see_preventa');
     await expect.poll(() => presale.requests).toBe(2);
     await expect.poll(() => html(page, 'preventa')).toBe('<p>second request</p>');
-    await presale.held[0]!.fulfill({ status: 200, body: '<p>first request, late</p>', headers: cors() });
+    await presale.held[0]!.fulfill({ status: 200, body: '<p>first request, late</p>', headers: corsHeaders() });
     await expect.poll(() => html(page, 'preventa')).toBe('<p>first request, late</p>');
   });
 
@@ -162,7 +149,7 @@ describe('loading', () => {
     await page.click('#see_cartelera');
     await page.clock.runFor(2000);
     await expect.poll(() => presale.held.length).toBe(1);
-    await presale.held[0]!.fulfill({ status: 200, body: '<p>late presale</p>', headers: cors() });
+    await presale.held[0]!.fulfill({ status: 200, body: '<p>late presale</p>', headers: corsHeaders() });
     await expect.poll(() => html(page, 'preventa')).toBe('<p>late presale</p>');
     expect(await tabState(page)).toEqual(['on', 'off', 'off']);
   });

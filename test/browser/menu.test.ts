@@ -1,26 +1,21 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
-const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: cors() });
-
-/** Lets requests and replies on their way reach the page; the page's clock stands still meanwhile. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: corsHeaders() });
 
 interface Seen {
   method: string;
   path: string;
 }
 
-let current: OpenedPage | undefined;
 let dialogs: string[] = [];
+const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });
 /** Requests to the content server's endpoints, from page load on. */
 let seen: Seen[] = [];
 
 async function openPage(routes: Record<string, (route: Route) => unknown> = {}): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   dialogs = [];
   seen = [];
   page.on('dialog', (dialog) => {
@@ -56,17 +51,6 @@ const listHtml = (page: Page, id: string) => page.evaluate((i) => document.getEl
 
 /** Requests seen after `from`, as "METHOD path". */
 const requestsSince = (from: number) => seen.slice(from).map((r) => `${r.method} ${r.path}`);
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    expect(dialogs).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const entries = [
   { entry: 'offers_btn', label: 'Promociones', icon: 'card_giftcard', screen: 'offers_page', back: 'back_main_btn_offers', loads: ['GET new_app/ofertas.php'] },
@@ -202,7 +186,7 @@ describe('list loads', () => {
     expect(await shown(page, 'news_page')).toBe(true);
     expect(await listHtml(page, 'news_list')).toBe('<li>Uno</li>');
     expect(held).toHaveLength(1);
-    await held[0]!.fulfill({ status: 200, body: '<li>Dos</li>', headers: cors() });
+    await held[0]!.fulfill({ status: 200, body: '<li>Dos</li>', headers: corsHeaders() });
     await settle();
     expect(await listHtml(page, 'news_list')).toBe('<li>Dos</li>');
     expect(requestsSince(before)).toEqual(['GET new_app/news.php', 'GET new_app/news.php']);
@@ -216,10 +200,10 @@ describe('list loads', () => {
     await page.click('#offers_btn');
     await settle();
     expect(held).toHaveLength(2);
-    await held[1]!.fulfill({ status: 200, body: '<li>segunda</li>', headers: cors() });
+    await held[1]!.fulfill({ status: 200, body: '<li>segunda</li>', headers: corsHeaders() });
     await settle();
     expect(await listHtml(page, 'ofertas_list')).toBe('<li>segunda</li>');
-    await held[0]!.fulfill({ status: 200, body: '<li>primera</li>', headers: cors() });
+    await held[0]!.fulfill({ status: 200, body: '<li>primera</li>', headers: corsHeaders() });
     await settle();
     expect(await listHtml(page, 'ofertas_list')).toBe('<li>primera</li>');
     await page.clock.runFor(1000);

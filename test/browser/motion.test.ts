@@ -1,15 +1,13 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 
 // Timings of the visibility primitives as the listing tabs, the genre filter and the carousel use
 // them, read at exact milliseconds of the page's stepped clock.
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+const pages = trackPages();
 const ease = (p: number) => 0.5 - Math.cos(Math.min(1, Math.max(0, p)) * Math.PI) / 2;
 const FRAME = 16;
-
-let current: OpenedPage | undefined;
 
 /** Keeps the time of the last animation frame and of every repeating timer's creation. */
 function recordFrames(): void {
@@ -34,8 +32,7 @@ const listing = (keys: string[]) =>
   keys.map((k) => `<div class="peliculas" id="${k}"><p>${k}</p></div>`).join('');
 
 async function openPage(): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   await page.addInitScript(recordFrames);
   const answers: Record<string, string> = {
     'new_app/m_movies.php': listing(['c_a', 'c_b']),
@@ -43,22 +40,12 @@ async function openPage(): Promise<Page> {
     'new_app/m_movies_proximamente.php': '<p>x</p>',
   };
   for (const [path, body] of Object.entries(answers)) {
-    await page.route(contentUrl(path), (route) => route.fulfill({ status: 200, body, headers: cors() }));
+    await page.route(contentUrl(path), (route) => route.fulfill({ status: 200, body, headers: corsHeaders() }));
   }
   await page.goto(appUrl('index.html'));
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .peliculas').length)).toBe(2);
   return page;
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { startupControls } from '../../src/app/names.ts';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
-
-/** Lets requests and replies on their way reach the page; the page's clock stands still meanwhile. */
-const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
-
-let current: OpenedPage | undefined;
 let dialogs: string[] = [];
+const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });
 let endpointRequests: string[] = [];
 /** Every address the page loaded with success, in order. */
 let loaded: string[] = [];
@@ -33,8 +28,7 @@ function recordTimeline(): void {
 }
 
 async function openPage(options: { routes?: Record<string, (route: Route) => unknown>; timeline?: boolean } = {}): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   dialogs = [];
   endpointRequests = [];
   loaded = [];
@@ -53,17 +47,6 @@ async function openPage(options: { routes?: Record<string, (route: Route) => unk
   await settle();
   return page;
 }
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    expect(dialogs).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const displayed = (page: Page, selector: string) =>
   page.evaluate((s) => {
@@ -266,8 +249,7 @@ describe('start-up', () => {
   });
 
   it('sends the content server cookie with the listing request from the other origin', async () => {
-    current = await openContext({ clock: true });
-    const { page, context } = current;
+    const { page, context } = await pages.open({ clock: true });
     await context.addCookies([{ name: 'probe', value: 'from-test', url: contentUrl() }]);
     const sent = page.waitForRequest(contentUrl('new_app/m_movies.php'));
     await page.goto(appUrl('index.html'));
@@ -282,7 +264,7 @@ describe('start-up', () => {
     const page = await openPage({
       routes: {
         'new_app/m_movies.php': (route) => void held.push(route),
-        'new_app/m_movies_preventa.php': (route) => route.fulfill({ status: 200, body: '<p id="presale">ok</p>', headers: cors() }),
+        'new_app/m_movies_preventa.php': (route) => route.fulfill({ status: 200, body: '<p id="presale">ok</p>', headers: corsHeaders() }),
       },
     });
     expect(held).toHaveLength(1);
@@ -291,7 +273,7 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => document.getElementById('preventa')!.innerHTML)).toBe('<p id="presale">ok</p>');
     expect(await displayed(page, '#preventa')).toBe(true);
     expect(await displayed(page, '#movies')).toBe(false);
-    await held[0]!.fulfill({ status: 200, body: '<p id="late">now showing</p>', headers: cors() });
+    await held[0]!.fulfill({ status: 200, body: '<p id="late">now showing</p>', headers: corsHeaders() });
     await expect.poll(() => page.evaluate(() => document.getElementById('movies')!.innerHTML)).toBe('<p id="late">now showing</p>');
   });
 

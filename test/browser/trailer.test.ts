@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
 import { installFakeHost, recordFullscreenChanges, type FakeHost, type Recorded } from './fixtures/fullscreen-hosts.ts';
 
 const fakePlayerLibrary = readFileSync(new URL('./fixtures/fake-player-library.js', import.meta.url), 'utf8');
 const LIBRARY = 'new_app/player/iframe_api.js';
 const ENDED = 0;
-
-/** Lets requests, replies and full-screen changes reach the page; its clock stands still meanwhile. */
-const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Library = 'fake' | 'missing' | 'real' | 'held';
 
@@ -18,12 +15,11 @@ interface Setup {
   host?: FakeHost;
 }
 
-let current: OpenedPage | undefined;
+const pages = trackPages();
 let releaseLibrary: (() => Promise<void>) | undefined;
 
 async function openPage({ library = 'fake', host }: Setup = {}): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   await page.addInitScript(recordFullscreenChanges);
   if (host) await page.addInitScript(installFakeHost, host);
   const serveFake = (route: Route) => route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' });
@@ -92,16 +88,9 @@ const since = async (page: Page, from: number) =>
 const afterEachExit = (changes: string[], commandsPerExit: string[]) =>
   changes.flatMap((change) => (change.endsWith(' out') ? [change, ...commandsPerExit] : [change]));
 
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
+afterEach(() => {
   releaseLibrary = undefined;
 });
-
-afterAll(() => closeBrowser());
 
 describe('the player library', () => {
   it('is requested while the page loads, from the setting, and its ready call without a detail creates nothing', async () => {

@@ -1,21 +1,13 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, closeBrowser, contentUrl, openContext, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, loadWithBarLayout, scrollEvents, scrollTo, settle, trackPages } from './support/browser.ts';
 
-const cors = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+const pages = trackPages();
+
 const listRoutes: Record<string, (route: Route) => unknown> = {
-  'new_app/ofertas.php': (route) => route.fulfill({ status: 200, body: '<li>2x1 martes</li>', headers: cors() }),
-  'new_app/news.php': (route) => route.fulfill({ status: 200, body: '<li>Sala nueva</li>', headers: cors() }),
+  'new_app/ofertas.php': (route) => route.fulfill({ status: 200, body: '<li>2x1 martes</li>', headers: corsHeaders() }),
+  'new_app/news.php': (route) => route.fulfill({ status: 200, body: '<li>Sala nueva</li>', headers: corsHeaders() }),
 };
-
-/** Lets requests on their way reach the page; the page's clock stands still meanwhile. */
-const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// The layout the app's style sheet gives (a bar fixed on top), and a document tall enough to scroll.
-const layout = `
-  nav { position: fixed; top: 0; left: 0; right: 0; height: 56px; z-index: 10; background: #111; }
-  body { padding-top: 64px; min-height: 3000px; }
-`;
 
 const screens = ['#login_page', '#account_page', '#subscribe_page', '#main_page', '#movie_detail_page', '#contact_page', '#news_page', '#offers_page', '#buzon_page', '#rewards_page'];
 const barItems = ['#logo_navi', '.navbar-logo', '#back_main_btn', '#back_main_btn_rewards', '#back_main_btn_offers', '#back_main_btn_news', '#back_main_btn_contact', '#cancel_subs_btn', '#back_main_btn_buzon', '#back_main_btn_account', '#user'];
@@ -157,12 +149,10 @@ function expectLook(look: Look, code: string, now: number, t0: number, delay: nu
   });
 }
 
-let current: OpenedPage | undefined;
 let requested: string[] = [];
 
 async function openPage(): Promise<Page> {
-  current = await openContext({ clock: true });
-  const { page } = current;
+  const { page } = await pages.open({ clock: true });
   requested = [];
   const base = contentUrl();
   page.on('request', (request) => {
@@ -171,38 +161,11 @@ async function openPage(): Promise<Page> {
   });
   for (const [path, handler] of Object.entries(listRoutes)) await page.route(contentUrl(path), handler);
   // The start-up's listing request is out of the way before any press is counted.
-  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
-  await page.goto(appUrl('index.html'));
-  await listing;
-  await page.addStyleTag({ content: layout });
-  await settle();
-  await page.evaluate(() => {
-    const w = window as unknown as { scrollEvents: number };
-    w.scrollEvents = 0;
-    addEventListener('scroll', () => w.scrollEvents++);
-  });
+  await loadWithBarLayout(page);
   return page;
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
-const scrollEvents = (page: Page) => page.evaluate(() => (window as unknown as { scrollEvents: number }).scrollEvents);
-
-async function scrollTo(page: Page, top: number): Promise<void> {
-  const before = await scrollEvents(page);
-  await page.evaluate((y) => window.scrollTo(0, y), top);
-  await expect.poll(() => scrollEvents(page)).toBeGreaterThan(before);
-  expect(await page.evaluate(() => window.scrollY)).toBe(top);
-}
-
-afterEach(async () => {
-  if (current) {
-    expect(current.errors).toEqual([]);
-    await current.context.close();
-  }
-  current = undefined;
-});
-
-afterAll(() => closeBrowser());
 
 const out = 'vvv----';
 const into = '----^^1';

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import { chromiumArgs } from './chromium.ts';
 
 export const system = () => inject('system');
@@ -47,3 +47,76 @@ export async function openContext(options: PageOptions = {}): Promise<OpenedPage
 /** Address of a built page on the app host, e.g. appUrl('index.html'). */
 export const appUrl = (path = 'index.html') => `${system().app}${path}`;
 export const contentUrl = (path = '') => `${system().content}${path}`;
+
+/** Headers the content server sends so the app's origin may read a reply, cookies included. */
+export const corsHeaders = () => ({ 'Access-Control-Allow-Origin': new URL(appUrl()).origin, 'Access-Control-Allow-Credentials': 'true' });
+
+/** Lets requests and replies on their way reach the page; the page's clock stands still meanwhile. */
+export const settle = (ms = 250) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface PageTracker {
+  /** Opens a page in its own context; it is checked and closed after the test. */
+  open(options?: PageOptions): Promise<OpenedPage>;
+}
+
+/**
+ * Registers, for the calling test file, the checks after each test and the browser's close after all.
+ * After a test that opened pages: every page had no uncaught error, then `check` (if given) holds;
+ * every context is closed whatever the outcome.
+ */
+export function trackPages({ check }: { check?: () => void } = {}): PageTracker {
+  let opened: OpenedPage[] = [];
+  afterEach(async () => {
+    const pages = opened;
+    opened = [];
+    if (pages.length === 0) return;
+    try {
+      for (const { errors } of pages) expect(errors).toEqual([]);
+      check?.();
+    } finally {
+      await Promise.all(pages.map(({ context }) => context.close()));
+    }
+  });
+  afterAll(() => closeBrowser());
+  return {
+    async open(options) {
+      const page = await openContext(options);
+      opened.push(page);
+      return page;
+    },
+  };
+}
+
+// The layout the app's style sheet gives (a bar fixed on top), and a document tall enough to scroll.
+const barLayout = `
+  nav { position: fixed; top: 0; left: 0; right: 0; height: 56px; z-index: 10; background: #111; }
+  body { padding-top: 64px; min-height: 3000px; }
+`;
+
+/**
+ * Loads the app page and waits for the start-up's listing reply, then gives the page the bar layout
+ * and counts its scroll events (read with scrollEvents).
+ */
+export async function loadWithBarLayout(page: Page): Promise<void> {
+  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
+  await page.goto(appUrl('index.html'));
+  await listing;
+  await page.addStyleTag({ content: barLayout });
+  await settle();
+  await page.evaluate(() => {
+    const w = window as unknown as { scrollEvents: number };
+    w.scrollEvents = 0;
+    addEventListener('scroll', () => w.scrollEvents++);
+  });
+}
+
+/** Scroll events the page has seen since loadWithBarLayout. */
+export const scrollEvents = (page: Page) => page.evaluate(() => (window as unknown as { scrollEvents: number }).scrollEvents);
+
+/** Scrolls the document and waits until the page has handled the scroll event. */
+export async function scrollTo(page: Page, top: number): Promise<void> {
+  const before = await scrollEvents(page);
+  await page.evaluate((y) => window.scrollTo(0, y), top);
+  await expect.poll(() => scrollEvents(page)).toBeGreaterThan(before);
+  expect(await page.evaluate(() => window.scrollY)).toBe(top);
+}
