@@ -47,21 +47,18 @@ describe('contact screen', () => {
       const box = map.getBoundingClientRect();
       return {
         src: map.src,
+        left: Math.round(box.left),
         width: Math.round(box.width),
         height: Math.round(box.height),
         borders: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth],
         margins: [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft],
         scrolling: map.getAttribute('scrolling'),
-        // The screen's own column: its width less the side padding the style sheet gives every screen.
-        screenWidth: Math.round(
-          map.closest<HTMLElement>('#contact_page')!.clientWidth -
-            parseFloat(getComputedStyle(map.closest('#contact_page')!).paddingLeft) -
-            parseFloat(getComputedStyle(map.closest('#contact_page')!).paddingRight),
-        ),
+        screenWidth: document.documentElement.clientWidth,
       };
     });
     expect(frame).toEqual({
       src: built().MAP_EMBED_URL,
+      left: 0,
       width: frame.screenWidth,
       height: 200,
       borders: ['0px', '0px', '0px', '0px'],
