@@ -1,12 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { buildContentServer, type ContentServerOptions } from '../../server/content/app.ts';
 import { openStore, type Store } from '../../server/store/store.ts';
+export { freePort } from '../browser/support/ports.ts';
 
 export const appOrigin = 'http://app.test:8100';
 export const demo = { email: 'demo@example.test', password: 'demo-pass-123' };
@@ -90,13 +90,3 @@ export function parseFragment(markup: string): Document {
   return window.document as unknown as Document;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
