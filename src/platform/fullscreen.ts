@@ -55,31 +55,26 @@ function quietly(call: () => Maybe<Promise<void> | void>): void {
   }
 }
 
-/** Asks for full screen with the first form the host has; false when it has none. */
-export function requestFullscreen(element: Element | null | undefined): boolean {
-  if (!element) return false;
-  const prefixed = element as Element & PrefixedElement;
-  for (const name of requestMethods) {
-    const method = prefixed[name];
+/** Calls the first of `names` that `target` has; false when it has none. */
+function callFirst<T extends object>(target: T, names: readonly (keyof T)[]): boolean {
+  for (const name of names) {
+    const method = target[name];
     if (typeof method === 'function') {
-      quietly(() => method.call(element));
+      quietly(() => method.call(target));
       return true;
     }
   }
   return false;
 }
 
+/** Asks for full screen with the first form the host has; false when it has none. */
+export function requestFullscreen(element: Element | null | undefined): boolean {
+  return element ? callFirst(element as Element & PrefixedElement, requestMethods) : false;
+}
+
 /** Leaves full screen with the first form the host has; false when it has none. */
 export function exitFullscreen(doc: Document = document): boolean {
-  const prefixed = doc as Document & PrefixedDocument;
-  for (const name of exitMethods) {
-    const method = prefixed[name];
-    if (typeof method === 'function') {
-      quietly(() => method.call(doc));
-      return true;
-    }
-  }
-  return false;
+  return callFirst(doc as Document & PrefixedDocument, exitMethods);
 }
 
 /** Whether any form's indicator shows an element in full screen. */
