@@ -4,7 +4,7 @@ import { buildAppHost } from './app-host/app.ts';
 import { buildContentServer } from './content/app.ts';
 import { buildPanelServer } from './panel/app.ts';
 import { buildStatusServer } from './status/app.ts';
-import { prepareStore } from './store/prepare.ts';
+import { prepareStore } from './demo/prepare.ts';
 
 export interface RunningSystem {
   content: string;

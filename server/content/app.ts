@@ -8,7 +8,7 @@ import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { newServer } from '../shared/server.ts';
 import { registerRows } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
-import { prepareStore, type StoreOptions } from '../store/prepare.ts';
+import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import type { Addresses } from './new_app/fragments.ts';

@@ -8,7 +8,7 @@ import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { newServer } from '../shared/server.ts';
 import { htmlAnswer, registerRows, type Row } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
-import { prepareStore, type StoreOptions } from '../store/prepare.ts';
+import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
 import type { Store } from '../store/store.ts';
 import { panelFilm, panelListing, popupFilm } from './fragments.ts';
 

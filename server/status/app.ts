@@ -4,7 +4,7 @@ import { acceptAnyBody } from '../shared/bodies.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { newServer } from '../shared/server.ts';
 import { jsonAnswer, registerRows } from '../shared/routes.ts';
-import { prepareStore, type StoreOptions } from '../store/prepare.ts';
+import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
 
 export interface StatusServerOptions extends StoreOptions {
   logger?: boolean;

@@ -3,8 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrate.ts';
-import { seedDemoContent } from './seed.ts';
-import type { Listing } from './demo-content.ts';
+import { seedDemoContent } from '../demo/seed.ts';
+import type { Listing } from '../demo/demo-content.ts';
 import type { PasswordHash } from './passwords.ts';
 
 export type { Listing };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startupControls } from '../../src/app/names.ts';
+import { startupControls } from '../../src/frontends/current/names.ts';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 
 let dialogs: string[] = [];

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, readMigrations } from '../../server/store/migrate.ts';
-import { prepareStore } from '../../server/store/prepare.ts';
+import { prepareStore } from '../../server/demo/prepare.ts';
 import { openStore } from '../../server/store/store.ts';
 import { tempDir, testSettings } from './support.ts';
 

@@ -9,8 +9,8 @@ import {
   demoStatusRecords,
   demoTestRecords,
 } from './demo-content.ts';
-import { hashPassword } from './passwords.ts';
-import type { Store } from './store.ts';
+import { hashPassword } from '../store/passwords.ts';
+import type { Store } from '../store/store.ts';
 
 /** Writes the demo catalogue once per database, in one transaction. */
 export function seedDemoContent(db: Database.Database): boolean {

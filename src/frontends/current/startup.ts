@@ -1,14 +1,14 @@
 // What runs when the document is ready, in this order and in one turn: the now-showing
 // request first, then the bar's scroll listener, then every control's action.
-import { bindRow, type Row } from '../runtime/transitions.ts';
-import { byId } from '../runtime/binding.ts';
+import { bindRow, type Row } from '../../runtime/timelines.ts';
+import { byId } from '../../runtime/binding.ts';
 import { startupControls } from './names.ts';
 import { loadMovies, tabRows } from './listings.ts';
 import { registerBarScroll } from './bar.ts';
 import { screenRows } from './rows.ts';
 import { operations } from './operations.ts';
 import { bindSendButtons } from './buzon.ts';
-import { prepareSanitizer } from '../runtime/fragment.ts';
+import { prepareSanitizer } from '../../runtime/fragment.ts';
 
 export function startUp(): void {
   loadMovies();

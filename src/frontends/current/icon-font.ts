@@ -1,4 +1,4 @@
-import { setting } from '../runtime/settings.ts';
+import { setting } from '../../runtime/settings.ts';
 
 /** The icon font is self-hosted; a deployment may name an outside style sheet for it instead. */
 export function loadOutsideIconFont(): void {

@@ -1,4 +1,4 @@
-import { startCarousel as runCarousel } from '../platform/carousel.ts';
+import { startCarousel as runCarousel } from '../../platform/carousel.ts';
 import { ids } from './names.ts';
 
 export function startCarousel(): void {

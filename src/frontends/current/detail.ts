@@ -1,11 +1,11 @@
 // The film detail: the open action of every film item, and the switch from the main page once
 // the detail fragment has arrived.
-import { bind, byId } from '../runtime/binding.ts';
-import { insertFragment } from '../runtime/fragment.ts';
-import { textPost } from '../runtime/http.ts';
-import { scrollDocumentTo } from '../runtime/motion.ts';
-import { contentServerUrl } from '../runtime/settings.ts';
-import { runRow, type Row } from '../runtime/transitions.ts';
+import { bind, byId } from '../../runtime/binding.ts';
+import { insertFragment } from '../../runtime/fragment.ts';
+import { textPost } from '../../runtime/http.ts';
+import { scrollDocumentTo } from '../../runtime/motion.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import { runRow, type Row } from '../../runtime/timelines.ts';
 import type { ListingName } from './listings.ts';
 import { classes, ids } from './names.ts';
 import { playTrailer } from './trailer.ts';

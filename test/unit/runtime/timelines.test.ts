@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRow, resolveTargets, runRow, type Row } from '../../../src/runtime/transitions.ts';
+import { bindRow, resolveTargets, runRow, type Row } from '../../../src/runtime/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Page entry. Module scripts run once the page has been read, before the document-ready event:
 // the start-up handler is registered first, then what the page does at the end of its body.
 import 'material-icons/iconfont/filled.css';
-import { onBackKey, onDeviceReady } from '../platform/bridge.ts';
+import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { startUp } from './startup.ts';
 import { requestPlayerLibrary } from './trailer.ts';
 import { deviceReady } from './push.ts';

@@ -1,9 +1,9 @@
 // The trailer player: the panel, one page-wide player, full screen, and what happens on leaving it.
-import { fadeIn } from '../runtime/motion.ts';
-import { byId } from '../runtime/binding.ts';
-import { setting } from '../runtime/settings.ts';
-import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../platform/video.ts';
-import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../platform/fullscreen.ts';
+import { fadeIn } from '../../runtime/motion.ts';
+import { byId } from '../../runtime/binding.ts';
+import { setting } from '../../runtime/settings.ts';
+import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../../platform/video.ts';
+import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../../platform/fullscreen.ts';
 import { ids } from './names.ts';
 
 declare global {

@@ -1,10 +1,10 @@
 // The suggestion box's send action. One message at a time: the press disables the button, the
 // fields are read 2000 ms later, and whenever the message does not get through the screen leaves
 // its sending state by the empty-field sequence, with the fields as typed.
-import { bind, bindAll, byClass, byId } from '../runtime/binding.ts';
-import { formPost } from '../runtime/http.ts';
-import { contentServerUrl } from '../runtime/settings.ts';
-import { runStep, type Operations, type Step } from '../runtime/transitions.ts';
+import { bind, bindAll, byClass, byId } from '../../runtime/binding.ts';
+import { formPost } from '../../runtime/http.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import { runStep, type Operations, type Step } from '../../runtime/timelines.ts';
 import { classes, ids } from './names.ts';
 
 export const READ_DELAY_MS = 2000;

@@ -1,8 +1,8 @@
 // Account operations of the current front end.
-import { fieldPost, fragmentLoad } from '../runtime/http.ts';
-import { insertFragment } from '../runtime/fragment.ts';
-import { contentServerUrl } from '../runtime/settings.ts';
-import { byId } from '../runtime/binding.ts';
+import { fieldPost, fragmentLoad } from '../../runtime/http.ts';
+import { insertFragment } from '../../runtime/fragment.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import { byId } from '../../runtime/binding.ts';
 import { ids } from './names.ts';
 
 export function account_info(): void {

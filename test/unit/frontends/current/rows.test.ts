@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountRow, screenRows } from '../../src/app/rows.ts';
-import { tabRows } from '../../src/app/listings.ts';
-import { startupControls } from '../../src/app/names.ts';
-import { operations } from '../../src/app/operations.ts';
-import { bindRow, runRow, type Step } from '../../src/runtime/transitions.ts';
+import { accountRow, screenRows } from '../../../../src/frontends/current/rows.ts';
+import { tabRows } from '../../../../src/frontends/current/listings.ts';
+import { startupControls } from '../../../../src/frontends/current/names.ts';
+import { operations } from '../../../../src/frontends/current/operations.ts';
+import { bindRow, runRow, type Step } from '../../../../src/runtime/timelines.ts';
 
-const pageMarkup = readFileSync(resolve(import.meta.dirname, '../../src/pages/index.html'), 'utf8');
+const pageMarkup = readFileSync(resolve(import.meta.dirname, '../../../../src/pages/index.html'), 'utf8');
 // Inert: nothing the markup names is fetched.
 const inert = document.createElement('template');
 inert.innerHTML = pageMarkup.slice(pageMarkup.indexOf('<body>') + '<body>'.length, pageMarkup.indexOf('</body>'));

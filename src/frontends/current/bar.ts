@@ -1,5 +1,5 @@
 // The navigation bar's scroll rule: scrolled style and the film title past 50 px, unscrolled style below.
-import { fadeIn, fadeOut } from '../runtime/motion.ts';
+import { fadeIn, fadeOut } from '../../runtime/motion.ts';
 import { classes } from './names.ts';
 
 const SCROLLED_PAST_PX = 50;

@@ -2,7 +2,7 @@ import type { Settings } from '../../config/settings.ts';
 import { pictureOrders } from '../pictures/catalogue.ts';
 import { ensurePictures, picturesDir } from '../pictures/generate.ts';
 import { ensureDemoAccount } from './seed.ts';
-import { openStore, type Store } from './store.ts';
+import { openStore, type Store } from '../store/store.ts';
 
 export interface StoreOptions {
   /** An already open store; the server then leaves it open when it closes. */

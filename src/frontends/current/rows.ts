@@ -1,5 +1,5 @@
 // The current front end's screen transitions, one row per navigation control.
-import type { Row, Step, Target } from '../runtime/transitions.ts';
+import type { Row, Step, Target } from '../../runtime/timelines.ts';
 import { classes } from './names.ts';
 
 const FADE_MS = 400;
