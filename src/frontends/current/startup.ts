@@ -3,7 +3,7 @@
 import { bindRow, type Row } from '../../runtime/timelines.ts';
 import { byId } from '../../runtime/binding.ts';
 import { startupControls } from './names.ts';
-import { loadMovies, tabRows } from './listings.ts';
+import { loadMovies, tabRows } from '../../features/listings.ts';
 import { registerBarScroll } from './bar.ts';
 import { screenRows } from './rows.ts';
 import { operations } from './operations.ts';

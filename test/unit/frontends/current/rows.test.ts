@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountRow, screenRows } from '../../../../src/frontends/current/rows.ts';
-import { tabRows } from '../../../../src/frontends/current/listings.ts';
+import { tabRows } from '../../../../src/features/listings.ts';
 import { startupControls } from '../../../../src/frontends/current/names.ts';
 import { operations } from '../../../../src/frontends/current/operations.ts';
 import { bindRow, runRow, type Step } from '../../../../src/runtime/timelines.ts';

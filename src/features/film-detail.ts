@@ -1,14 +1,14 @@
 // The film detail: the open action of every film item, and the switch from the main page once
 // the detail fragment has arrived.
-import { bind, byId } from '../../runtime/binding.ts';
-import { insertFragment } from '../../runtime/fragment.ts';
-import { textPost } from '../../runtime/http.ts';
-import { scrollDocumentTo } from '../../runtime/motion.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
-import { runRow, type Row } from '../../runtime/timelines.ts';
+import { bind, byId } from '../runtime/binding.ts';
+import { insertFragment } from '../runtime/fragment.ts';
+import { textPost } from '../runtime/http.ts';
+import { scrollDocumentTo } from '../runtime/motion.ts';
+import { contentServerUrl } from '../runtime/settings.ts';
+import { runRow, type Row } from '../runtime/timelines.ts';
 import type { ListingName } from './listings.ts';
-import { classes, ids } from './names.ts';
-import { playTrailer } from './trailer.ts';
+import { classes, ids } from '../frontends/current/names.ts';
+import { playTrailer } from '../frontends/current/trailer.ts';
 
 const DETAIL_ENDPOINT = 'new_app/modal_movie_info.php';
 const SCROLL_TO_TOP_MS = 800;

@@ -1,11 +1,11 @@
 // The three listings: loaders, tab actions and the genre filter.
-import { bindAll, byClass } from '../../runtime/binding.ts';
-import { loadInto } from '../../runtime/load.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
-import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
-import type { Row, Step } from '../../runtime/timelines.ts';
-import { ALL_GENRES, classes, ids } from './names.ts';
-import { openMovie } from './detail.ts';
+import { bindAll, byClass } from '../runtime/binding.ts';
+import { loadInto } from '../runtime/load.ts';
+import { contentServerUrl } from '../runtime/settings.ts';
+import { fadeIn, fadeOut, isHidden } from '../runtime/motion.ts';
+import type { Row, Step } from '../runtime/timelines.ts';
+import { ALL_GENRES, classes, ids } from '../frontends/current/names.ts';
+import { openMovie } from './film-detail.ts';
 
 export type ListingName = 'movies' | 'preventa' | 'proximamente';
 
