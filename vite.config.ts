@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { settingsInHtml } from './config/settings-in-html.ts';
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
 
@@ -13,24 +14,6 @@ function htmlPages(dir: string): Record<string, string> {
     else if (name.endsWith('.html')) found[relative(pagesRoot, full).replace(/\.html$/, '')] = full;
   }
   return found;
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** Pages name settings as %NAME%; the build writes their values in, escaped. */
-function settingsInHtml(values: Record<string, string>): Plugin {
-  return {
-    name: 'settings-in-html',
-    // Before Vite reads the page's asset addresses, so it sees the real ones.
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html.replace(/%([A-Z][A-Z0-9_]+)%/g, (token, name: string) =>
-          name in values ? escapeHtml(values[name] ?? '') : token,
-        ),
-    },
-  };
 }
 
 export default defineConfig((): UserConfig => {

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { clientSettings, readSettings } from './config/settings.ts';
 
 export default defineConfig({
-  define: { __APP_SETTINGS__: JSON.stringify({ CONTENT_SERVER_URL: 'http://content.test/' }) },
+  // Every client setting on its embedded default, with a content server that no test reaches.
+  define: { __APP_SETTINGS__: JSON.stringify(clientSettings(readSettings({ CONTENT_SERVER_URL: 'http://content.test/' }))) },
   test: {
     globals: true,
     reporters: ['default', './test/support/summary-reporter.ts'],

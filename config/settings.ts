@@ -12,7 +12,7 @@ export interface SettingRow {
 
 const content = (path: string) => (r: Record<string, string>) => `${r.CONTENT_SERVER_URL}${path}`;
 
-export const settingRows: SettingRow[] = [
+export const settingRows = [
   { name: 'CONTENT_SERVER_URL', what: 'content server base address, ends in "/"', fallback: () => 'http://localhost:8080/', client: true },
   { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: () => 'http://localhost:8081/', client: true },
   { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: () => 'http://localhost:8082/', client: true },
@@ -44,11 +44,15 @@ export const settingRows: SettingRow[] = [
   { name: 'SESSION_SAMESITE', what: 'SameSite of the session cookie (Lax, Strict or None; None implies Secure)', fallback: () => 'Lax', client: false },
   { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
   { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
-];
+] as const satisfies readonly SettingRow[];
+
+/** The settings baked into the pages, by name: page code can ask for no other. */
+export type ClientSettingName = Extract<(typeof settingRows)[number], { client: true }>['name'];
+export type ClientSettings = Readonly<Record<ClientSettingName, string>>;
 
 export type Settings = Record<string, string>;
 
-export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined>): Settings {
   const resolved: Settings = {};
   for (const row of settingRows) {
     const given = env[row.name];
@@ -57,6 +61,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return resolved;
 }
 
-export function clientSettings(all: Settings): Settings {
-  return Object.fromEntries(settingRows.filter((r) => r.client).map((r) => [r.name, all[r.name] ?? '']));
+export function clientSettings(all: Settings): ClientSettings {
+  return Object.fromEntries(settingRows.filter((r) => r.client).map((r) => [r.name, all[r.name] ?? ''])) as ClientSettings;
 }

@@ -38,8 +38,6 @@ const library = (): PlayerLibrary | undefined => {
   return typeof candidate?.Player === 'function' ? (candidate as PlayerLibrary) : undefined;
 };
 
-export const isLibraryLoaded = (): boolean => library() !== undefined;
-
 /** Requests the library with an async script; it calls the page's ready function once loaded. */
 export function requestLibrary(url: string): void {
   if (!url) return;

@@ -1,36 +1,90 @@
 // The request styles. Cookies go with every request; no header of our own is added, so every
-// asynchronous request stays a simple cross-origin request. No timeouts, no retries.
+// asynchronous request stays a simple cross-origin request. No retries; a time limit only where
+// a caller asks for one.
+import type { SuccessRule } from '../../contract/endpoints.ts';
+
+/** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
+export type Outcome =
+  | { kind: 'text'; status: number; text: string }
+  | { kind: 'status'; status: number; accepted: boolean }
+  | { kind: 'network failure' }
+  | { kind: 'aborted' }
+  | { kind: 'timed out' };
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  /** Settle as soon as the status is in: an accepted answer's body is never read. */
+  statusOnly?: boolean;
+}
 
 export const isSuccess = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
 
-async function send(url: string, init: RequestInit, accept: (status: number) => boolean): Promise<string | null> {
+const accepts = (rule: SuccessRule, status: number): boolean => (rule === 'status 200' ? status === 200 : isSuccess(status));
+
+/** The charset a Content-Type declares; UTF-8 when it declares none. */
+export function charsetOf(contentType: string | null): string {
+  const declared = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  return declared ?? 'utf-8';
+}
+
+/** Decodes like the platform's own request object: by the declared charset, UTF-8 for an unknown one. */
+export function decodeText(bytes: ArrayBuffer, contentType: string | null): string {
+  let decoder: TextDecoder;
   try {
-    const response = await fetch(url, { ...init, credentials: 'include', mode: 'cors' });
-    if (!accept(response.status)) return null;
-    return await response.text();
+    decoder = new TextDecoder(charsetOf(contentType));
   } catch {
-    return null;
+    decoder = new TextDecoder();
+  }
+  return decoder.decode(bytes);
+}
+
+async function send(url: string, init: RequestInit, rule: SuccessRule, options: RequestOptions = {}): Promise<Outcome> {
+  let timedOut = false;
+  let signal = options.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (options.timeoutMs !== undefined) {
+    const limit = new AbortController();
+    timer = setTimeout(() => {
+      timedOut = true;
+      limit.abort();
+    }, options.timeoutMs);
+    signal = signal ? AbortSignal.any([signal, limit.signal]) : limit.signal;
+  }
+  try {
+    const response = await fetch(url, { ...init, signal, credentials: 'include', mode: 'cors' });
+    const accepted = accepts(rule, response.status);
+    if (!accepted || options.statusOnly) return { kind: 'status', status: response.status, accepted };
+    const text = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
+    return { kind: 'text', status: response.status, text };
+  } catch {
+    if (timedOut) return { kind: 'timed out' };
+    if (options.signal?.aborted) return { kind: 'aborted' };
+    return { kind: 'network failure' };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 /** GET without body or query; the text only when the status is 200. */
-export function fragmentLoad(url: string): Promise<string | null> {
-  return send(url, { method: 'GET' }, (status) => status === 200);
+export function fragmentLoad(url: string, options?: RequestOptions): Promise<Outcome> {
+  return send(url, { method: 'GET' }, 'status 200', options);
 }
 
 /** Form-encodes a fixed list of pairs, in order. */
-export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<string | null> {
+export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, string]>, options?: RequestOptions): Promise<Outcome> {
   const body = new URLSearchParams();
   for (const [key, value] of fields) body.append(key, value);
-  return send(url, { method: 'POST', body }, isSuccess);
+  return send(url, { method: 'POST', body }, '2xx or 304', options);
 }
 
 /** Sends a body that the caller built, as form-encoded data. */
-export function textPost(url: string, body: string, signal?: AbortSignal): Promise<string | null> {
+export function textPost(url: string, body: string, options?: RequestOptions): Promise<Outcome> {
   return send(
     url,
-    { method: 'POST', body, signal, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-    isSuccess,
+    { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+    '2xx or 304',
+    options,
   );
 }
 
@@ -47,33 +101,6 @@ export function encodeForm(form: HTMLFormElement): string {
 export const formEncode = (text: string): string =>
   new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
 
-export function formPost(url: string, form: HTMLFormElement, signal?: AbortSignal): Promise<string | null> {
-  return textPost(url, encodeForm(form), signal);
-}
-
-/** Synchronous multipart post of a form: the page waits for the answer. */
-export function multipartPostSync(url: string, form: HTMLFormElement): string | null {
-  try {
-    const request = new XMLHttpRequest();
-    request.open('POST', url, false);
-    request.withCredentials = true;
-    request.send(new FormData(form));
-    return isSuccess(request.status) ? request.responseText : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */
-export function feedFetchSync(url: string): unknown {
-  try {
-    const request = new XMLHttpRequest();
-    request.open('GET', url, false);
-    request.setRequestHeader('Accept', 'application/json');
-    request.send();
-    if (!isSuccess(request.status)) return undefined;
-    return JSON.parse(request.responseText) as unknown;
-  } catch {
-    return undefined;
-  }
+export function formPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
+  return textPost(url, encodeForm(form), options);
 }

@@ -1,10 +1,12 @@
 // Fixed into the page by the build from the deployment's environment.
-declare const __APP_SETTINGS__: Record<string, string>;
+import type { ClientSettingName, ClientSettings } from '../../config/settings.ts';
 
-export const settings: Readonly<Record<string, string>> = __APP_SETTINGS__;
+declare const __APP_SETTINGS__: ClientSettings;
 
-export function setting(name: string): string {
-  return settings[name] ?? '';
+export function setting(name: ClientSettingName): string {
+  const value: string | undefined = __APP_SETTINGS__[name];
+  if (value === undefined) throw new Error(`the setting ${name} was not built into the page`);
+  return value;
 }
 
 export const contentServerUrl = (path: string): string => `${setting('CONTENT_SERVER_URL')}${path}`;

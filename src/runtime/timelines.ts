@@ -1,39 +1,46 @@
-// Screen transitions as data: what a press requests at once, a one-shot delay, what is requested
-// when it ends. One interpreter for every front end; it knows no screen by name.
+// Screen timelines as data: a row is a control, a list of (offset, steps) and an optional cancel
+// group. One interpreter for every front end; it knows no screen by name, and the step kinds are
+// a table that a front end may extend.
 import { bind } from './binding.ts';
 import * as motion from './motion.ts';
 
 /** `#id` names one element (the first with that id), `.class` every element of the class, `nav` the bar. */
 export type Target = string;
 
-export type Step =
-  | { fadeOut: Target[]; ms?: number }
-  | { fadeIn: Target[]; ms?: number }
-  | { slideOutLeft: Target[]; ms?: number }
-  | { slideInFromLeft: Target[]; ms?: number }
-  | { slideInFromBelow: Target[]; ms?: number }
-  | { show: Target[] }
-  | { hide: Target[] }
-  | { addClass: string; to: Target[] }
-  | { removeClass: string; from: Target[] }
-  | { setDisabled: Target[] }
-  | { start: string };
+/** A step names its kind by its first key, e.g. `{ fadeOut: ['#a'], ms: 400 }` or `{ start: 'news' }`. */
+export type Step = Readonly<Record<string, unknown>>;
+
+/** Offset in ms from the press, and what is requested then. */
+export type Entry = readonly [offset: number, steps: readonly Step[]];
 
 export interface Row {
   name: string;
-  /** Id of the pressed control. */
-  control: string;
-  atPress: Step[];
-  delay?: number;
-  afterDelay?: Step[];
+  /** Id of the pressed control, or `.class` for every control of the class; none for a row that code starts. */
+  control?: string;
+  /** Default `click`. */
+  event?: string;
+  /**
+   * A first entry at offset 0 runs within the press; every other entry runs on a timer at its
+   * offset (0: once the press has been handled).
+   */
+  timeline: readonly Entry[];
+  /** Starting a row of this group drops the steps still pending from earlier runs in it. */
+  cancelGroup?: string;
   /** A link to the top of the page: the press also scrolls the document to its top at once. */
   toTop?: boolean;
+  /** The press never follows the link or submits the form. */
+  keepPage?: boolean;
+  /** An operation that answers whether the press does anything now. */
+  when?: string;
 }
 
-/** Named operations that rows may start, such as list loaders. */
-export type Operations = Readonly<Record<string, () => void>>;
+/** Named operations that rows may start, such as list loaders; a `when` operation answers true or false. */
+export type Operations = Readonly<Record<string, () => unknown>>;
 
-export function resolveTargets(targets: Target[]): HTMLElement[] {
+export type StepKind = (step: Step, operations: Operations) => void;
+export type StepKinds = Readonly<Record<string, StepKind>>;
+
+export function resolveTargets(targets: readonly Target[]): HTMLElement[] {
   const found: HTMLElement[] = [];
   for (const target of targets) {
     if (target.startsWith('#')) {
@@ -46,44 +53,104 @@ export function resolveTargets(targets: Target[]): HTMLElement[] {
   return found;
 }
 
-export function runStep(step: Step, operations: Operations): void {
-  const each = (targets: Target[], primitive: (element: HTMLElement) => void) =>
-    resolveTargets(targets).forEach(primitive);
-  if ('fadeOut' in step) each(step.fadeOut, (e) => motion.fadeOut(e, step.ms));
-  else if ('fadeIn' in step) each(step.fadeIn, (e) => motion.fadeIn(e, step.ms));
-  else if ('slideOutLeft' in step) each(step.slideOutLeft, (e) => motion.slideOutLeft(e, step.ms));
-  else if ('slideInFromLeft' in step) each(step.slideInFromLeft, (e) => motion.slideInFromLeft(e, step.ms));
-  else if ('slideInFromBelow' in step) each(step.slideInFromBelow, (e) => motion.slideInFromBelow(e, step.ms));
-  else if ('show' in step) each(step.show, motion.show);
-  else if ('hide' in step) each(step.hide, motion.hide);
-  else if ('addClass' in step) each(step.to, (e) => e.classList.add(step.addClass));
-  else if ('removeClass' in step) each(step.from, (e) => e.classList.remove(step.removeClass));
-  else if ('setDisabled' in step) each(step.setDisabled, (e) => e.setAttribute('disabled', 'disabled'));
-  else if ('start' in step) {
-    const operation = operations[step.start];
-    if (!operation) throw new Error(`transition names an unknown operation: ${step.start}`);
-    operation();
+/** Absent targets are skipped: the same rows serve pages that lack some of their elements. */
+const each = (targets: unknown, primitive: (element: HTMLElement) => void) => resolveTargets(targets as Target[]).forEach(primitive);
+const ms = (step: Step) => step.ms as number | undefined;
+
+function startOperation(name: unknown, operations: Operations): unknown {
+  const operation = operations[name as string];
+  if (!operation) throw new Error(`a row names an unknown operation: ${String(name)}`);
+  return operation();
+}
+
+export const builtInSteps: StepKinds = {
+  fadeOut: (s) => each(s.fadeOut, (e) => motion.fadeOut(e, ms(s))),
+  fadeIn: (s) => each(s.fadeIn, (e) => motion.fadeIn(e, ms(s))),
+  slideOutLeft: (s) => each(s.slideOutLeft, (e) => motion.slideOutLeft(e, ms(s))),
+  slideInFromLeft: (s) => each(s.slideInFromLeft, (e) => motion.slideInFromLeft(e, ms(s))),
+  slideInFromBelow: (s) => each(s.slideInFromBelow, (e) => motion.slideInFromBelow(e, ms(s))),
+  show: (s) => each(s.show, motion.show),
+  hide: (s) => each(s.hide, motion.hide),
+  addClass: (s) => each(s.to, (e) => e.classList.add(s.addClass as string)),
+  removeClass: (s) => each(s.from, (e) => e.classList.remove(s.removeClass as string)),
+  setDisabled: (s) => each(s.setDisabled, (e) => e.setAttribute('disabled', 'disabled')),
+  start: (s, operations) => void startOperation(s.start, operations),
+};
+
+const kindOf = (step: Step): string => Object.keys(step)[0] ?? '';
+
+/** Every step kind and operation a row names must exist: a typing slip fails at once, not at some later press. */
+export function checkRow(row: Row, operations: Operations, kinds: StepKinds = builtInSteps): void {
+  const names = row.when === undefined ? [] : [row.when];
+  for (const [, steps] of row.timeline) {
+    for (const step of steps) {
+      const kind = kindOf(step);
+      if (!Object.hasOwn(kinds, kind)) throw new Error(`row "${row.name}" has a step of unknown kind: ${kind || '(none)'}`);
+      if (kind === 'start') names.push(step.start as string);
+    }
+  }
+  for (const name of names) {
+    if (!Object.hasOwn(operations, name)) throw new Error(`row "${row.name}" names an unknown operation: ${name}`);
   }
 }
 
-export function runRow(row: Row, operations: Operations = {}): void {
-  for (const step of row.atPress) runStep(step, operations);
-  const after = row.afterDelay ?? [];
-  if (row.delay === undefined && after.length === 0) return;
-  setTimeout(() => after.forEach((step) => runStep(step, operations)), row.delay ?? 0);
+const pendingByGroup = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+
+function schedule(group: string | undefined, offset: number, run: () => void): void {
+  if (group === undefined) {
+    setTimeout(run, offset);
+    return;
+  }
+  let pending = pendingByGroup.get(group);
+  if (!pending) pendingByGroup.set(group, (pending = new Set()));
+  const timer = setTimeout(() => {
+    pending.delete(timer);
+    run();
+  }, offset);
+  pending.add(timer);
 }
 
-/** Gives `control` the row as its one press action. */
-export function bindRow(row: Row, control: Element | null, operations: Operations = {}): void {
-  bind(control, (event) => {
-    if (row.toTop) {
-      event.preventDefault();
-      window.scrollTo(0, 0);
-    }
-    runRow(row, operations);
+function cancelGroup(group: string): void {
+  const pending = pendingByGroup.get(group);
+  if (!pending) return;
+  for (const timer of pending) clearTimeout(timer);
+  pending.clear();
+}
+
+export function runRow(row: Row, operations: Operations = {}, kinds: StepKinds = builtInSteps): void {
+  checkRow(row, operations, kinds);
+  if (row.cancelGroup !== undefined) cancelGroup(row.cancelGroup);
+  const run = (steps: readonly Step[]) => {
+    for (const step of steps) kinds[kindOf(step)]!(step, operations);
+  };
+  row.timeline.forEach(([offset, steps], index) => {
+    if (index === 0 && offset === 0) run(steps);
+    else schedule(row.cancelGroup, offset, () => run(steps));
   });
 }
 
-export function bindRows(rows: readonly Row[], operations: Operations = {}): void {
-  for (const row of rows) bindRow(row, document.getElementById(row.control), operations);
+/** Gives `control` the row as its one action for the row's event. */
+export function bindRow(row: Row, control: Element | null, operations: Operations = {}, kinds: StepKinds = builtInSteps): void {
+  checkRow(row, operations, kinds);
+  bind(
+    control,
+    (event) => {
+      if (row.toTop || row.keepPage) event.preventDefault();
+      if (row.toTop) window.scrollTo(0, 0);
+      if (row.when !== undefined && !startOperation(row.when, operations)) return;
+      runRow(row, operations, kinds);
+    },
+    row.event,
+  );
+}
+
+const controlsOf = (control: string): Element[] =>
+  control.startsWith('.') ? Array.from(document.querySelectorAll(control)) : [document.getElementById(control)].filter((e) => e !== null);
+
+/** Binds every row whose control is in the page, in the order of the table. */
+export function bindRows(rows: readonly Row[], operations: Operations = {}, kinds: StepKinds = builtInSteps): void {
+  for (const row of rows) {
+    if (row.control === undefined) continue;
+    for (const control of controlsOf(row.control)) bindRow(row, control, operations, kinds);
+  }
 }

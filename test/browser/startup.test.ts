@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startupControls } from '../../src/frontends/current/names.ts';
+import { rows } from '../../src/frontends/current/rows.ts';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+
+/** Every control a row is bound to at start, in the order of the table. */
+const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control]));
 
 let dialogs: string[] = [];
 const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });

@@ -1,5 +1,6 @@
 // The navigation bar's scroll rule: scrolled style and the film title past 50 px, unscrolled style below.
 import { fadeIn, fadeOut } from '../../runtime/motion.ts';
+import { markerClasses } from '../../../contract/markers.ts';
 import { classes } from './names.ts';
 
 const SCROLLED_PAST_PX = 50;
@@ -12,7 +13,7 @@ function applyScrollRule(): void {
     bar?.classList.remove(classes.barTop);
     bar?.classList.add(classes.barScrolled);
     if (!slot) return;
-    const title = document.querySelector(`.${classes.filmTitle}`);
+    const title = document.querySelector(`.${markerClasses.filmTitle}`);
     // The title element is part of an already-sanitized detail fragment.
     if (title) slot.innerHTML = title.innerHTML;
     fadeIn(slot, TITLE_FADE_MS);

@@ -1,13 +1,29 @@
-// Page entry. Module scripts run once the page has been read, before the document-ready event:
-// the start-up handler is registered first, then what the page does at the end of its body.
+// The current front end's composition root. Module scripts run once the page has been read,
+// before the document-ready event: the start-up handler is registered first, then what the page
+// does at the end of its body.
 import 'material-icons/iconfont/filled.css';
-import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
-import { startUp } from './startup.ts';
-import { requestPlayerLibrary } from './trailer.ts';
-import { deviceReady } from './push.ts';
-import { backKey } from './back-key.ts';
+import { loadListing } from '../../features/listings/listings.ts';
+import { startFrontEnd } from '../../runtime/front-end.ts';
+import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
+import { nowShowing } from './listing-views.ts';
+import { markerActions } from './marker-actions.ts';
+import { operations } from './operations.ts';
+import { rows } from './rows.ts';
+import { requestPlayerLibrary } from './trailer.ts';
+
+/** The now-showing request first, then the bar's scroll listener, then every control's action. */
+const startUp = (): void =>
+  startFrontEnd({
+    rows,
+    operations,
+    markerActions,
+    beforeBinding: () => {
+      loadListing(nowShowing);
+      registerBarScroll();
+    },
+  });
 
 // A module script runs while the state is already "interactive" but before the ready event, so
 // only a finished document means the event is gone.
@@ -15,7 +31,5 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 requestPlayerLibrary();
-onDeviceReady(deviceReady);
-onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();

@@ -1,8 +1,8 @@
-// List loaders of the menu: promotions and news here; offers and products are the hosted variants'.
-import { loadInto } from '../../runtime/load.ts';
+// List loaders of the menu: promotions and news.
+import { endpoints } from '../../../contract/endpoints.ts';
+import { loadInto } from '../../runtime/lifecycle.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
+import { ids } from './names.ts';
 
-export const ofertas = (): void => void loadInto(contentServerUrl('new_app/ofertas.php'), 'ofertas_list');
-export const news = (): void => void loadInto(contentServerUrl('new_app/news.php'), 'news_list');
-export const offers = (): void => void loadInto(contentServerUrl('new_app/offers.php'), 'offers');
-export const products = (): void => void loadInto(contentServerUrl('new_app/products.php'), 'products_list');
+export const ofertas = (): void => void loadInto(contentServerUrl(endpoints.promotions.path), ids.ofertasList);
+export const news = (): void => void loadInto(contentServerUrl(endpoints.news.path), ids.newsList);

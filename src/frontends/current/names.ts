@@ -1,4 +1,5 @@
-// Every id and class that the current front end's code reads, in one place.
+// Every id and class of the current front end's own page that its code reads. What it reads from
+// the content server's fragments is in the contract.
 export const ids = {
   movies: 'movies',
   preventa: 'preventa',
@@ -11,8 +12,29 @@ export const ids = {
   mainPage: 'main_page',
   logoNavi: 'logo_navi',
   backMainBtn: 'back_main_btn',
+  backMainBtnRewards: 'back_main_btn_rewards',
+  backMainBtnOffers: 'back_main_btn_offers',
+  backMainBtnNews: 'back_main_btn_news',
+  backMainBtnContact: 'back_main_btn_contact',
+  backMainBtnBuzon: 'back_main_btn_buzon',
+  backMainBtnAccount: 'back_main_btn_account',
+  cancelSubsBtn: 'cancel_subs_btn',
+  subsBtn: 'subs_btn',
+  logOutBtn: 'log_out_btn',
+  closePop: 'close_pop',
+  offersBtn: 'offers_btn',
+  newsBtn: 'news_btn',
+  contactBtn: 'contact_btn',
+  buzonBtn: 'buzon_btn',
+  rewardsPage: 'rewards_page',
+  offersPage: 'offers_page',
+  newsPage: 'news_page',
+  contactPage: 'contact_page',
+  buzonPage: 'buzon_page',
+  loginPage: 'login_page',
+  subscribePage: 'subscribe_page',
+  accountPage: 'account_page',
   user: 'user',
-  userProfile: 'user_profile',
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',
@@ -20,53 +42,19 @@ export const ids = {
   buzonMail: 'mail',
   buzonMessage: 'mensaje',
   carousel: 'main_carousel',
-  fs: 'fs',
-  player: 'player',
-  trailerModal: 'trailer_modal',
-  accountBtn: 'account_btn',
 } as const;
 
 export const classes = {
-  genreButton: 'f_gen',
-  section: 'peliculas',
-  filmItem: 'open_movie',
   tabOn: 'btn-cat_on',
   tabOff: 'btn-cat_off',
   barScrolled: 'nav_st',
   barTop: 'nav_st_info',
   barTitle: 'tit_bar',
-  filmTitle: 'tit_info',
   logo: 'navbar-logo',
+  popUp: 'pop_up',
   sendButton: 'b_send_btn',
   sendingOverlay: 'enviando',
   sendingLine: 'txt_enviando',
   sentLine: 'txt_enviando_success',
   emptyAlert: 'alert_empty',
-  subscribeConfirm: 'subs_btn_confirm',
 } as const;
-
-/** The genre key that stands for every genre. */
-export const ALL_GENRES = 'TODAS';
-
-/** Controls bound at start, in this order. */
-export const startupControls = [
-  'see_preventa',
-  'see_proximamente',
-  'see_cartelera',
-  'subs_btn',
-  'cancel_subs_btn',
-  'log_out_btn',
-  'logo_navi',
-  'contact_btn',
-  'buzon_btn',
-  'offers_btn',
-  'news_btn',
-  'back_main_btn',
-  'back_main_btn_rewards',
-  'back_main_btn_account',
-  'back_main_btn_offers',
-  'back_main_btn_news',
-  'close_pop',
-  'back_main_btn_buzon',
-  'back_main_btn_contact',
-] as const;

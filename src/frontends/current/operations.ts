@@ -1,7 +1,21 @@
-// The operations that transition rows start by name.
+// The operations that the current front end's rows start by name.
+import { loadListing } from '../../features/listings/listings.ts';
+import { scrollDocumentTo } from '../../runtime/motion.ts';
 import type { Operations } from '../../runtime/timelines.ts';
-import { preventa, proximamente } from '../../features/listings.ts';
+import { logout_trigger } from './account.ts';
+import { buzonOperations } from './buzon.ts';
+import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
-import { account_info, logout_trigger } from './account.ts';
 
-export const operations: Operations = { preventa, proximamente, ofertas, news, account_info, logout_trigger };
+const SCROLL_TO_TOP_MS = 800;
+
+const tabLoaders = Object.fromEntries(listingViews.flatMap((view) => (view.loader ? [[view.loader, () => loadListing(view)]] : [])));
+
+export const operations: Operations = {
+  ...tabLoaders,
+  ofertas,
+  news,
+  logout_trigger,
+  scrollToTop: () => scrollDocumentTo(0, SCROLL_TO_TOP_MS),
+  ...buzonOperations,
+};

@@ -1,121 +1,183 @@
-// The current front end's screen transitions, one row per navigation control.
+// The current front end's timelines, one row per control, bound at start in this order: the tabs,
+// then the navigation controls, then the suggestion box. Rows without a control start from code.
+import { tabRows } from '../../features/listings/tabs.ts';
 import type { Row, Step, Target } from '../../runtime/timelines.ts';
-import { classes } from './names.ts';
+import { listingViews } from './listing-views.ts';
+import { classes, ids } from './names.ts';
 
 const FADE_MS = 400;
 const SLIDE_MS = 500;
 const DELAY_MS = 500;
 
+const the = (id: string): Target => `#${id}`;
 const logo = `.${classes.logo}`;
 const bar = 'nav';
+const menu = [the(ids.rewardsPage), the(ids.backMainBtnRewards)];
+const mainScreen = [the(ids.mainPage), the(ids.logoNavi), logo, the(ids.user)];
 
 const fadeOut = (...targets: Target[]): Step => ({ fadeOut: targets, ms: FADE_MS });
 const fadeIn = (...targets: Target[]): Step => ({ fadeIn: targets, ms: FADE_MS });
 const start = (operation: string): Step => ({ start: operation });
+const resetBar: Step[] = [
+  { removeClass: classes.barScrolled, from: [bar] },
+  { addClass: classes.barTop, to: [bar] },
+];
 
-/** Back from a menu entry's screen to the menu screen: T7 to T10. */
-const backToMenu = (name: string, control: string, outgoing: Target[]): Row => ({
-  name,
-  control,
-  atPress: [fadeOut(`#${control}`, ...outgoing)],
-  delay: DELAY_MS,
-  afterDelay: [fadeIn('#rewards_page', '#back_main_btn_rewards')],
-  toTop: true,
-});
-
-/** From the menu screen to one of its entries: T3 to T6. */
+/** From the menu screen to one of its entries. */
 const menuEntry = (name: string, control: string, screen: string, back: string, load?: string): Row => ({
   name,
   control,
-  atPress: [...(load ? [start(load)] : []), fadeOut('#rewards_page', '#back_main_btn_rewards')],
-  delay: DELAY_MS,
-  afterDelay: [fadeIn(`#${screen}`, `#${back}`)],
+  timeline: [
+    [0, [...(load ? [start(load)] : []), fadeOut(...menu)]],
+    [DELAY_MS, [fadeIn(the(screen), the(back))]],
+  ],
 });
 
-export const screenRows: Row[] = [
+/** Back from a menu entry's screen to the menu screen. */
+const backToMenu = (name: string, control: string, outgoing: Target[]): Row => ({
+  name,
+  control,
+  timeline: [
+    [0, [fadeOut(the(control), ...outgoing)]],
+    [DELAY_MS, [fadeIn(...menu)]],
+  ],
+  toTop: true,
+});
+
+const navigationRows: Row[] = [
   {
-    name: 'T1',
-    control: 'logo_navi',
-    atPress: [fadeOut('#main_page', '#logo_navi', logo, '#user')],
-    delay: DELAY_MS,
-    afterDelay: [
-      { removeClass: classes.barScrolled, from: [bar] },
-      { addClass: classes.barTop, to: [bar] },
-      fadeIn('#rewards_page', '#back_main_btn_rewards'),
+    name: 'open sign-up',
+    control: ids.subsBtn,
+    timeline: [
+      [0, [{ slideOutLeft: [the(ids.loginPage)], ms: SLIDE_MS }, fadeOut(the(ids.logoNavi))]],
+      [1000, [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn))]],
+    ],
+  },
+  {
+    name: 'cancel sign-up',
+    control: ids.cancelSubsBtn,
+    timeline: [
+      [0, [{ slideOutLeft: [the(ids.subscribePage)], ms: SLIDE_MS }, fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))]],
+      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.logoNavi))]],
     ],
     toTop: true,
   },
   {
-    name: 'T2',
-    control: 'back_main_btn_rewards',
-    atPress: [fadeOut('#back_main_btn_rewards', '#rewards_page', '#user')],
-    delay: DELAY_MS,
-    afterDelay: [fadeIn('#main_page', '#logo_navi', logo, '#user')],
+    name: 'log out',
+    control: ids.logOutBtn,
+    timeline: [
+      [0, [fadeOut(the(ids.user), the(ids.accountPage), the(ids.backMainBtnAccount)), start('logout_trigger')]],
+      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.logoNavi))]],
+    ],
+  },
+  {
+    name: 'open menu',
+    control: ids.logoNavi,
+    timeline: [
+      [0, [fadeOut(...mainScreen)]],
+      [DELAY_MS, [...resetBar, fadeIn(...menu)]],
+    ],
     toTop: true,
   },
-  menuEntry('T3', 'offers_btn', 'offers_page', 'back_main_btn_offers', 'ofertas'),
-  menuEntry('T4', 'news_btn', 'news_page', 'back_main_btn_news', 'news'),
-  menuEntry('T5', 'contact_btn', 'contact_page', 'back_main_btn_contact'),
-  menuEntry('T6', 'buzon_btn', 'buzon_page', 'back_main_btn_buzon'),
-  backToMenu('T7', 'back_main_btn_offers', ['#offers_page']),
-  backToMenu('T8', 'back_main_btn_news', ['#news_page']),
-  backToMenu('T9', 'back_main_btn_contact', ['#contact_page', '#user']),
-  backToMenu('T10', 'back_main_btn_buzon', ['#buzon_page']),
+  menuEntry('open contact from menu', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
+  menuEntry('open suggestion box from menu', ids.buzonBtn, ids.buzonPage, ids.backMainBtnBuzon),
+  menuEntry('open promotions from menu', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, 'ofertas'),
+  menuEntry('open news from menu', ids.newsBtn, ids.newsPage, ids.backMainBtnNews, 'news'),
   {
-    name: 'T11',
-    control: 'back_main_btn',
-    atPress: [fadeOut('#back_main_btn', '#movie_detail_page', '#user')],
-    delay: DELAY_MS,
-    afterDelay: [
-      // Only the web-hosted front end has a bottom bar; here the step finds nothing.
-      { slideInFromBelow: ['#bottom_nav'], ms: SLIDE_MS },
-      fadeIn('#main_page', '#logo_navi', logo, '#user'),
+    name: 'back to listings from detail',
+    control: ids.backMainBtn,
+    timeline: [
+      [0, [fadeOut(the(ids.backMainBtn), the(ids.movieDetailPage), the(ids.user))]],
+      [DELAY_MS, [fadeIn(...mainScreen)]],
     ],
     toTop: true,
   },
   {
-    name: 'T12',
-    control: 'subs_btn',
-    atPress: [{ slideOutLeft: ['#login_page'], ms: SLIDE_MS }, fadeOut('#logo_navi')],
-    delay: 1000,
-    afterDelay: [fadeIn('#subscribe_page', '#cancel_subs_btn')],
-  },
-  {
-    name: 'T13',
-    control: 'cancel_subs_btn',
-    atPress: [{ slideOutLeft: ['#subscribe_page'], ms: SLIDE_MS }, fadeOut('#logo_navi', '#cancel_subs_btn')],
-    delay: DELAY_MS,
-    afterDelay: [fadeIn('#login_page', '#logo_navi')],
+    name: 'close menu',
+    control: ids.backMainBtnRewards,
+    timeline: [
+      [0, [fadeOut(the(ids.backMainBtnRewards), the(ids.rewardsPage), the(ids.user))]],
+      [DELAY_MS, [fadeIn(...mainScreen)]],
+    ],
     toTop: true,
   },
   {
-    name: 'T14',
-    control: 'log_out_btn',
-    atPress: [fadeOut('#user', '#account_page', '#back_main_btn_account'), start('logout_trigger')],
-    delay: DELAY_MS,
-    afterDelay: [fadeIn('#login_page', '#logo_navi')],
-  },
-  {
-    name: 'T15',
-    control: 'back_main_btn_account',
-    atPress: [fadeOut('#back_main_btn_account', '#account_page', '#user')],
-    delay: DELAY_MS,
-    afterDelay: [{ slideInFromLeft: ['#main_page'], ms: SLIDE_MS }, fadeIn('#logo_navi', '#user')],
+    name: 'back to listings from account',
+    control: ids.backMainBtnAccount,
+    timeline: [
+      [0, [fadeOut(the(ids.backMainBtnAccount), the(ids.accountPage), the(ids.user))]],
+      [DELAY_MS, [{ slideInFromLeft: [the(ids.mainPage)], ms: SLIDE_MS }, fadeIn(the(ids.logoNavi), the(ids.user))]],
+    ],
     toTop: true,
   },
+  backToMenu('back to menu from promotions', ids.backMainBtnOffers, [the(ids.offersPage)]),
+  backToMenu('back to menu from news', ids.backMainBtnNews, [the(ids.newsPage)]),
   {
-    name: 'T17',
-    control: 'close_pop',
-    atPress: [fadeOut('.pop_up')],
+    name: 'close pop-up',
+    control: ids.closePop,
+    timeline: [[0, [fadeOut(`.${classes.popUp}`)]]],
     toTop: true,
+  },
+  backToMenu('back to menu from suggestion box', ids.backMainBtnBuzon, [the(ids.buzonPage)]),
+  backToMenu('back to menu from contact', ids.backMainBtnContact, [the(ids.contactPage), the(ids.user)]),
+];
+
+/** The detail's answer starts one of these: the main screen goes at once, the detail comes 500 ms later. */
+const showDetail = (name: string, thenScroll: boolean): Row => ({
+  name,
+  timeline: [
+    [0, [{ fadeOut: [the(ids.mainPage), the(ids.logoNavi), logo], ms: FADE_MS }, ...resetBar]],
+    [DELAY_MS, [{ fadeIn: [the(ids.movieDetailPage), the(ids.backMainBtn)], ms: FADE_MS }, ...(thenScroll ? [start('scrollToTop')] : [])]],
+  ],
+});
+
+export const detailRows = { plain: 'show film detail', fromTop: 'show film detail and scroll to the top' } as const;
+
+const overlay = `.${classes.sendingOverlay}`;
+const sendingLine = `.${classes.sendingLine}`;
+const sentLine = `.${classes.sentLine}`;
+const alert = `.${classes.emptyAlert}`;
+
+/** One message at a time: the press disables the buttons, and the fields are read 2000 ms later. */
+const sendSuggestion = (name: string, control: string, event?: string): Row => ({
+  name,
+  control,
+  ...(event ? { event } : {}),
+  keepPage: true,
+  when: 'notSending',
+  timeline: [
+    [0, [start('beginSending'), { hide: [alert] }, { setDisabled: [`.${classes.sendButton}`] }, { fadeIn: [overlay] }]],
+    [2000, [start('sendSuggestion')]],
+  ],
+});
+
+export const suggestionRows = { sent: 'suggestion sent', notSent: 'suggestion not sent' } as const;
+
+const suggestionBoxRows: Row[] = [
+  // A press on a send button is cancelled at its click, so no submit event follows it; Enter in a
+  // one-line field reaches the action as a click on the form's submit button. The form's own
+  // submit binding catches every other submission.
+  sendSuggestion('send suggestion', `.${classes.sendButton}`),
+  sendSuggestion('send suggestion on form submission', ids.buzonForm, 'submit'),
+  {
+    name: suggestionRows.sent,
+    timeline: [
+      [0, [{ fadeOut: [sendingLine] }]],
+      [1000, [{ fadeIn: [sentLine] }]],
+      [2000, [{ fadeOut: [overlay] }, start('enableSend')]],
+      [2500, [{ fadeOut: [sentLine] }, { fadeIn: [sendingLine] }]],
+    ],
+  },
+  {
+    name: suggestionRows.notSent,
+    timeline: [[0, [{ fadeOut: [overlay] }, { fadeOut: [sentLine] }, { fadeIn: [sendingLine] }, start('enableSend'), { show: [alert] }]]],
   },
 ];
 
-/** T16, bound by whoever inserts the user label that carries `account_btn`. */
-export const accountRow: Row = {
-  name: 'T16',
-  control: 'account_btn',
-  atPress: [start('account_info'), fadeOut('#main_page', '#logo_navi', '#user')],
-  delay: DELAY_MS,
-  afterDelay: [fadeIn('#account_page', '#back_main_btn_account', '#user')],
-};
+export const rows: Row[] = [
+  ...tabRows(listingViews, classes.tabOn, classes.tabOff),
+  ...navigationRows,
+  showDetail(detailRows.plain, false),
+  showDetail(detailRows.fromTop, true),
+  ...suggestionBoxRows,
+];

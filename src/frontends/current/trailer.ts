@@ -4,7 +4,7 @@ import { byId } from '../../runtime/binding.ts';
 import { setting } from '../../runtime/settings.ts';
 import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../../platform/video.ts';
 import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../../platform/fullscreen.ts';
-import { ids } from './names.ts';
+import { markerIds } from '../../../contract/markers.ts';
 
 declare global {
   interface Window {
@@ -20,9 +20,6 @@ let player: VideoPlayer | null = null;
 let endedInFullscreen = false;
 let leaveReactionInPlace = false;
 
-/** The player the page holds now; each creation replaces it. */
-export const currentPlayer = (): VideoPlayer | null => player;
-
 function onPlayerReady(_event: PlayerEvent): void {}
 
 function onPlayerStateChange(event: PlayerStateEvent): void {
@@ -33,7 +30,7 @@ function onPlayerStateChange(event: PlayerStateEvent): void {
 
 /** Creates a player on the frame in the page now; false when none could be created. */
 function onYouTubeIframeAPIReady(): boolean {
-  const created = createPlayer(ids.player, {
+  const created = createPlayer(markerIds.trailerPlayer, {
     height: '390',
     width: '640',
     videoId: '',
@@ -60,10 +57,10 @@ function putLeaveReactionInPlace(): void {
 
 /** The press action of the trailer control `fs`. */
 export function playTrailer(): void {
-  const panel = byId(ids.trailerModal);
+  const panel = byId(markerIds.trailerPanel);
   if (panel) fadeIn(panel, PANEL_FADE_MS);
   if (!onYouTubeIframeAPIReady()) return;
-  if (!requestFullscreen(byId(ids.player))) return;
+  if (!requestFullscreen(byId(markerIds.trailerPlayer))) return;
   putLeaveReactionInPlace();
 }
 

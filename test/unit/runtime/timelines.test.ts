@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRow, resolveTargets, runRow, type Row } from '../../../src/runtime/timelines.ts';
+import { bindRow, bindRows, resolveTargets, runRow, type Row } from '../../../src/runtime/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
 
 beforeEach(() => {
@@ -22,11 +22,12 @@ afterEach(() => {
 const el = (id: string) => document.getElementById(id)!;
 
 const row: Row = {
-  name: 'T',
+  name: 'go on',
   control: 'go',
-  atPress: [{ fadeOut: ['#from', '#missing'] }, { start: 'load' }, { addClass: 'pressed', to: ['.pair'] }],
-  delay: 500,
-  afterDelay: [{ removeClass: 'top', from: ['nav'] }, { fadeIn: ['#to'], ms: 1000 }],
+  timeline: [
+    [0, [{ fadeOut: ['#from', '#missing'] }, { start: 'load' }, { addClass: 'pressed', to: ['.pair'] }]],
+    [500, [{ removeClass: 'top', from: ['nav'] }, { fadeIn: ['#to'], ms: 1000 }]],
+  ],
 };
 
 describe('a transition row', () => {
@@ -52,7 +53,7 @@ describe('a transition row', () => {
 
   it('runs a zero delay once the press has been handled, not within it', () => {
     const order: string[] = [];
-    runRow({ name: 'tab', control: 'go', atPress: [{ start: 'a' }], delay: 0, afterDelay: [{ start: 'b' }] }, {
+    runRow({ name: 'tab', control: 'go', timeline: [[0, [{ start: 'a' }]], [0, [{ start: 'b' }]]] }, {
       a: () => order.push('press'),
       b: () => order.push('after'),
     });
@@ -63,7 +64,7 @@ describe('a transition row', () => {
 
   it('starts two timers for two presses and never cancels one', () => {
     const after: number[] = [];
-    const twice: Row = { name: 'twice', control: 'go', atPress: [], delay: 500, afterDelay: [{ start: 'after' }] };
+    const twice: Row = { name: 'twice', control: 'go', timeline: [[500, [{ start: 'after' }]]] };
     runRow(twice, { after: () => after.push(performance.now()) });
     vi.advanceTimersByTime(100);
     runRow(twice, { after: () => after.push(performance.now()) });
@@ -72,7 +73,7 @@ describe('a transition row', () => {
   });
 
   it('refuses an operation that no table defines', () => {
-    expect(() => runRow({ name: 'bad', control: 'go', atPress: [{ start: 'nothing' }] }, {})).toThrow(/nothing/);
+    expect(() => runRow({ name: 'bad', control: 'go', timeline: [[0, [{ start: 'nothing' }]]] }, {})).toThrow(/nothing/);
   });
 
   it('as a link to the top, cancels the link and scrolls the document to its top at the press', () => {
@@ -86,7 +87,7 @@ describe('a transition row', () => {
   });
 
   it('leaves the link alone when the row is no link to the top', () => {
-    bindRow({ name: 'plain', control: 'go', atPress: [] }, el('go'));
+    bindRow({ name: 'plain', control: 'go', timeline: [] }, el('go'));
     const press = new MouseEvent('click', { bubbles: true, cancelable: true });
     el('go').dispatchEvent(press);
     expect(press.defaultPrevented).toBe(false);
@@ -100,5 +101,91 @@ describe('targets', () => {
     expect(resolveTargets(['.pair'])).toHaveLength(2);
     expect(resolveTargets(['nav']).map((e) => e.tagName)).toEqual(['NAV']);
     expect(resolveTargets(['#absent', '.absent'])).toEqual([]);
+  });
+});
+
+describe('a timeline of several entries', () => {
+  it('runs each entry at its offset from the press', () => {
+    const seen: Array<[string, number]> = [];
+    const at = (name: string) => () => void seen.push([name, performance.now()]);
+    const start = performance.now();
+    runRow(
+      { name: 'sign-up', timeline: [[0, [{ start: 'a' }]], [500, [{ start: 'b' }]], [3000, [{ start: 'c' }]], [3500, [{ start: 'd' }]]] },
+      { a: at('a'), b: at('b'), c: at('c'), d: at('d') },
+    );
+    vi.advanceTimersByTime(4000);
+    expect(seen.map(([name, t]) => [name, t - start])).toEqual([['a', 0], ['b', 500], ['c', 3000], ['d', 3500]]);
+  });
+
+  it('a first entry later than 0 waits for its offset too', () => {
+    const seen: number[] = [];
+    runRow({ name: 'later', timeline: [[200, [{ start: 'a' }]]] }, { a: () => seen.push(performance.now()) });
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('a cancel group', () => {
+  it('drops what earlier runs of the group still had pending, and only that', () => {
+    const seen: string[] = [];
+    const ops = { first: () => seen.push('first later'), second: () => seen.push('second later'), other: () => seen.push('other later') };
+    runRow({ name: 'first', cancelGroup: 'tiles', timeline: [[300, [{ start: 'first' }]]] }, ops);
+    runRow({ name: 'other', timeline: [[300, [{ start: 'other' }]]] }, ops);
+    vi.advanceTimersByTime(100);
+    runRow({ name: 'second', cancelGroup: 'tiles', timeline: [[300, [{ start: 'second' }]]] }, ops);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(['other later', 'second later']);
+  });
+});
+
+describe('step kinds', () => {
+  it('take kinds a front end adds beside the built-in ones', () => {
+    const kinds = { fadeOut: vi.fn(), blink: vi.fn() };
+    runRow({ name: 'own kind', timeline: [[0, [{ blink: ['#from'], times: 2 }, { fadeOut: ['#to'] }]]] }, {}, kinds);
+    expect(kinds.blink).toHaveBeenCalledWith({ blink: ['#from'], times: 2 }, {});
+    expect(kinds.fadeOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Row]>([
+    ['an unknown step kind', { name: 'typo', control: 'go', timeline: [[500, [{ fadeOutt: ['#from'] }]]] }],
+    ['an unknown operation in a later entry', { name: 'late', control: 'go', timeline: [[500, [{ start: 'nothing' }]]] }],
+    ['an unknown condition', { name: 'guarded', control: 'go', when: 'nowhere', timeline: [] }],
+  ])('refuse %s when the row is bound, not at some later press', (_name, bad) => {
+    expect(() => bindRow(bad, el('go'), {})).toThrow(/fadeOutt|nothing|nowhere/);
+    expect(() => runRow(bad, {})).toThrow(/fadeOutt|nothing|nowhere/);
+  });
+});
+
+describe('binding a table of rows', () => {
+  it('binds every row whose control is in the page, a class control on each of its elements, and skips the rest', () => {
+    document.body.insertAdjacentHTML('beforeend', '<button class="send">1</button><button class="send">2</button>');
+    const pressed: string[] = [];
+    const ops = { go: () => pressed.push('go'), send: () => pressed.push('send'), never: () => pressed.push('never') };
+    bindRows(
+      [
+        { name: 'go', control: 'go', timeline: [[0, [{ start: 'go' }]]] },
+        { name: 'send', control: '.send', timeline: [[0, [{ start: 'send' }]]] },
+        { name: 'absent', control: 'absent', timeline: [[0, [{ start: 'never' }]]] },
+        { name: 'from code', timeline: [[0, [{ start: 'never' }]]] },
+      ],
+      ops,
+    );
+    for (const control of [el('go'), ...document.querySelectorAll<HTMLElement>('.send')]) control.click();
+    expect(pressed).toEqual(['go', 'send', 'send']);
+  });
+
+  it('keeps the page and does nothing while its condition is false', () => {
+    let open = false;
+    const presses: number[] = [];
+    bindRow({ name: 'guarded', control: 'go', keepPage: true, when: 'open', timeline: [[0, [{ start: 'press' }]]] }, el('go'), {
+      open: () => open,
+      press: () => presses.push(1),
+    });
+    const first = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el('go').dispatchEvent(first);
+    open = true;
+    el('go').click();
+    expect([first.defaultPrevented, presses.length]).toEqual([true, 1]);
   });
 });

@@ -1,0 +1,23 @@
+// Every id, class and attribute that a front end reads from the content server's fragments.
+
+export const markerClasses = {
+  genreButton: 'f_gen',
+  section: 'peliculas',
+  filmItem: 'open_movie',
+  filmTitle: 'tit_info',
+} as const;
+
+export const markerIds = {
+  trailerControl: 'fs',
+  trailerPanel: 'trailer_modal',
+  trailerPlayer: 'player',
+  accountControl: 'account_btn',
+} as const;
+
+export const markerAttributes = {
+  /** On a genre button: the id of the section it shows, or the key of every genre. */
+  genreKey: 'rel',
+} as const;
+
+/** The genre key that stands for every genre. */
+export const ALL_GENRES = 'TODAS';

@@ -1,0 +1,22 @@
+// The film detail: the open action of a film item posts its id, and the answer becomes the
+// detail. Which row shows it is the front end's.
+import { endpoints } from '../../../contract/endpoints.ts';
+import { runNamedRow } from '../../runtime/front-end.ts';
+import { formEncode, textPost } from '../../runtime/http.ts';
+import { place } from '../../runtime/lifecycle.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+
+export interface DetailView {
+  /** Id of the element the detail goes into. */
+  container: string;
+  /** The row that shows the detail once it is in. */
+  row: string;
+}
+
+export async function openFilm(item: HTMLElement, view: DetailView): Promise<void> {
+  const outcome = await textPost(contentServerUrl(endpoints.filmDetail.path), `id=${formEncode(item.id)}`);
+  const container = document.getElementById(view.container);
+  if (outcome.kind !== 'text' || !container) return;
+  place(container, outcome.text);
+  runNamedRow(view.row);
+}

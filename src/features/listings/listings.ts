@@ -1,0 +1,37 @@
+// The film listings: loads and the genre filter. Each front end names its own
+// containers and tabs; nothing here knows a front end.
+import { listingEndpoints } from '../../../contract/endpoints.ts';
+import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/markers.ts';
+import { byClass } from '../../runtime/binding.ts';
+import { loadInto, type MarkerAction } from '../../runtime/lifecycle.ts';
+import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import type { ListingView } from './tabs.ts';
+
+const FADE_IN_MS = 1500;
+const SECTION_FADE_OUT_MS = 400;
+
+export function loadListing(view: ListingView): void {
+  void loadInto(contentServerUrl(listingEndpoints[view.listing].path), view.container);
+}
+
+/** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */
+export function filter(key: string): void {
+  if (key === ALL_GENRES) {
+    for (const section of byClass(markerClasses.section)) if (isHidden(section)) fadeIn(section, FADE_IN_MS);
+    return;
+  }
+  const section = key ? document.getElementById(key) : null;
+  if (!section) return;
+  fadeIn(section, FADE_IN_MS);
+  const siblings = section.parentElement ? Array.from(section.parentElement.children) : [];
+  for (const sibling of siblings) {
+    if (sibling !== section && sibling.classList.contains(markerClasses.section)) fadeOut(sibling as HTMLElement, SECTION_FADE_OUT_MS);
+  }
+}
+
+/** The genre buttons of every listing; the film items' action is the front end's, as it opens its own detail. */
+export const genreButtonAction: MarkerAction = {
+  marker: `.${markerClasses.genreButton}`,
+  action: (_event, button) => filter(button.getAttribute(markerAttributes.genreKey) ?? ''),
+};

@@ -1,0 +1,35 @@
+// The one way a fragment reaches the page: request, insert (sanitized), then give the controls it
+// carries their actions from the front end's table of marker actions, in the same turn.
+import { bind } from './binding.ts';
+import { insertFragment } from './fragment.ts';
+import { fragmentLoad, type Outcome } from './http.ts';
+
+export interface MarkerAction {
+  /** `.class` or `#id` of the controls inside a fragment. */
+  marker: string;
+  event?: string;
+  /** `container` is the element the fragment went into. */
+  action: (event: Event, control: HTMLElement, container: HTMLElement) => void;
+}
+
+let markerActions: readonly MarkerAction[] = [];
+
+export function useMarkerActions(actions: readonly MarkerAction[]): void {
+  markerActions = actions;
+}
+
+/** Replaces the container's content with the fragment and binds what it carries. */
+export function place(container: HTMLElement, html: string): void {
+  insertFragment(container, html);
+  for (const { marker, event, action } of markerActions) {
+    for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
+  }
+}
+
+/** A fragment load into the container with this id; any other outcome leaves the page as it was. */
+export async function loadInto(url: string, containerId: string): Promise<Outcome> {
+  const outcome = await fragmentLoad(url);
+  const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
+  if (container && outcome.kind === 'text') place(container, outcome.text);
+  return outcome;
+}
