@@ -229,6 +229,9 @@ describe('suggestion box: a complete send', () => {
     ['a name of spaces only', { nombre: '   ', mail: 'ana@example.test', mensaje: 'Hola' }, 'nombre=+++&mail=ana%40example.test&mensaje=Hola'],
     ['an e-mail that is not an address', { nombre: 'Ana', mail: 'no tengo correo', mensaje: 'Hola' }, 'nombre=Ana&mail=no+tengo+correo&mensaje=Hola'],
     ['a message of spaces only', { nombre: 'Ana', mail: 'a', mensaje: ' ' }, 'nombre=Ana&mail=a&mensaje=+'],
+    // The e-mail counts as filled whatever it holds, and goes as typed.
+    ['an e-mail of spaces only', { nombre: 'Ana', mail: '   ', mensaje: 'Hola' }, 'nombre=Ana&mail=+++&mensaje=Hola'],
+    ['an e-mail with spaces around it', { nombre: 'Ana', mail: '  ana@example.test ', mensaje: 'Hola' }, 'nombre=Ana&mail=++ana%40example.test+&mensaje=Hola'],
   ])('sends %s', async (_name, fields, body) => {
     const box = await buzon();
     await box.fill(fields);
@@ -271,6 +274,46 @@ describe('suggestion box: a complete send', () => {
       'nombre=Ana+Ruiz&mail=ana%40example.test&mensaje=Muy+buena+sala',
       'nombre=Ana+Ruiz&mail=ana%40example.test&mensaje=Muy+buena+sala',
     ]);
+  });
+});
+
+describe('suggestion box: the e-mail field', () => {
+  it('is a text field that asks the phone for its e-mail keyboard, and keeps what was typed', async () => {
+    const box = await buzon();
+    const field = await box.page.evaluate(() => {
+      const mail = document.getElementById('mail') as HTMLInputElement;
+      return { type: mail.type, inputMode: mail.inputMode };
+    });
+    expect(field).toEqual({ type: 'text', inputMode: 'email' });
+    await box.fill({ mail: '  ana@example.test  ' });
+    expect((await box.fields()).mail).toBe('  ana@example.test  ');
+  });
+});
+
+describe('suggestion box: the answer', () => {
+  it('counts as sent when a success status arrives, with its body never read to the end', async () => {
+    const box = new Buzon(await pages.open({ clock: true }), answer(200, 'ok'));
+    // The server's status arrives and its body stalls for good.
+    await box.page.addInitScript((url) => {
+      const realFetch = window.fetch;
+      window.fetch = async function (input: RequestInfo | URL, init?: RequestInit) {
+        const response = await realFetch.call(this, input, init);
+        if (String(input) !== url) return response;
+        return new Response(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('o')) }), {
+          status: response.status,
+        });
+      };
+    }, sendUrl());
+    await box.open();
+    await box.fill(filled);
+    await box.press();
+    await box.toRequestMoment();
+    await box.at(3000);
+    expect(await box.state()).toMatchObject({ sentLine: true, alert: null });
+    await box.at(23_000);
+    await box.settle();
+    expect(await box.state()).toEqual(idle);
+    expect(box.posts).toHaveLength(1);
   });
 });
 

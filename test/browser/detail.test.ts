@@ -105,6 +105,9 @@ describe('the detail request', () => {
     { id: 'a&b=c', body: 'id=a%26b%3Dc' },
     { id: '12+3', body: 'id=12%2B3' },
     { id: 'peli/ñ?x', body: 'id=peli%2F%C3%B1%3Fx' },
+    // Form encoding, like every other field post: a space as "+", and these marks escaped.
+    { id: 'dos palabras', body: 'id=dos+palabras' },
+    { id: "a!'()~*", body: 'id=a%21%27%28%29%7E*' },
   ])('a film item with id $id posts exactly $body', async ({ id, body }) => {
     const page = await openPage({ routes: { 'new_app/m_movies.php': fragment(listingFragment([{ id, title: 'Uno' }])) } });
     await page.locator('#movies .open_movie').click();

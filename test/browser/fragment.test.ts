@@ -84,4 +84,17 @@ describe('inserting a fragment', () => {
     const page = await withListing(body);
     expect(await movies(page)).toBe(body);
   });
+
+  it.each([
+    ['Latin-1', 'text/html; charset=iso-8859-1', 'latin1'],
+    ['UTF-8', 'text/html; charset=utf-8', 'utf8'],
+  ] as const)('decodes a fragment by the charset it declares: %s', async (_name, contentType, encoding) => {
+    const { page } = await pages.open({ clock: true });
+    const body = Buffer.from('<p class="year">Año</p>', encoding);
+    await page.route(contentUrl('new_app/m_movies.php'), (route) =>
+      route.fulfill({ status: 200, body, headers: { ...corsHeaders(), 'Content-Type': contentType } }),
+    );
+    await page.goto(appUrl('index.html'));
+    await expect.poll(() => movies(page)).toBe('<p class="year">Año</p>');
+  });
 });
