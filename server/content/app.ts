@@ -3,15 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 import type { Settings } from '../../config/settings.ts';
 import { picturesDir } from '../pictures/generate.ts';
-import { acceptFormsAndMultipart } from '../shared/bodies.ts';
-import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
-import { newServer } from '../shared/server.ts';
-import { registerRows } from '../shared/routes.ts';
-import { serveFiles } from '../shared/static-files.ts';
 import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
+import { acceptFormsAndMultipart } from '../shared/bodies.ts';
+import { buildServer } from '../shared/build-server.ts';
+import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
+import { addressesFor } from '../shared/presenters.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { newAppRows } from './new_app/endpoints.ts';
-import type { Addresses } from './new_app/fragments.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
@@ -23,38 +21,23 @@ export interface ContentServerOptions extends StoreOptions {
   logger?: boolean;
 }
 
-export function addressesFor(settings: Settings): Addresses {
-  const base = settings.CONTENT_SERVER_URL ?? '/';
-  return { asset: (path) => base + path };
-}
-
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
   const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
   const { store, owned } = await prepareStore(settings, options);
-  const app = newServer(options);
-  if (owned) app.addHook('onClose', async () => store.close());
-  try {
-    await app.register(fastifyCookie);
-    await credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
-    await acceptFormsAndMultipart(app);
-
-    const at = addressesFor(settings);
-    registerRows(app, newAppRows({ store, at, sessions: new Sessions(store, sameSite) }));
-    registerRows(app, feedRows(store, at));
-
-    const www = resolve(options.wwwDir ?? 'www');
-    const publicDir = options.publicDir ?? defaultPublicDir;
-    const pictures = picturesDir(store.dataDir);
-    await serveFiles(app, [
+  const at = addressesFor(settings);
+  const www = resolve(options.wwwDir ?? 'www');
+  const publicDir = options.publicDir ?? defaultPublicDir;
+  const pictures = picturesDir(store.dataDir);
+  return buildServer({
+    logger: options.logger,
+    onClose: owned ? () => store.close() : undefined,
+    plugins: [(app) => app.register(fastifyCookie), (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptFormsAndMultipart],
+    routes: [newAppRows({ store, at, sessions: new Sessions(store, sameSite) }), feedRows(store, at)],
+    files: [
       { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
       { prefix: '/', dirs: [publicDir, pictures] },
-    ]);
-    await app.ready();
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-  return app;
+    ],
+  });
 }

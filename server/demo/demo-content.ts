@@ -1,9 +1,9 @@
 // Invented demo catalogue for the stand-in server; every picture it names is drawn at first start.
 
-export type Listing = 'cartelera' | 'preventa' | 'proximamente';
+import type { ListingName } from '../../contract/endpoints.ts';
 
 export interface DemoFilm {
-  listing: Listing;
+  listing: ListingName;
   title: string;
   genre: string;
   rating: string;

@@ -1,8 +1,8 @@
 import type { Settings } from '../../config/settings.ts';
 import { pictureOrders } from '../pictures/catalogue.ts';
 import { ensurePictures, picturesDir } from '../pictures/generate.ts';
-import { ensureDemoAccount } from './seed.ts';
-import { openStore, type Store } from '../store/store.ts';
+import { ensureDemoAccount, openDemoStore, seedDemoContent } from './seed.ts';
+import type { Store } from '../store/store.ts';
 
 export interface StoreOptions {
   /** An already open store; the server then leaves it open when it closes. */
@@ -19,11 +19,12 @@ export interface PreparedStore {
   owned: boolean;
 }
 
-/** Opens the store if need be, adds the demo account the settings name, and draws the pictures. */
+/** Opens the store if need be, seeds the demo content and the demo account the settings name, and draws the pictures. */
 export async function prepareStore(settings: Settings, options: StoreOptions): Promise<PreparedStore> {
   const owned = options.store === undefined;
-  const store = options.store ?? openStore(options.dataDir ?? settings.DATA_DIR ?? 'var/', { reset: options.reset });
+  const store = options.store ?? openDemoStore(options.dataDir ?? settings.DATA_DIR ?? 'var/', { reset: options.reset });
   try {
+    seedDemoContent(store.db);
     await ensureDemoAccount(store, settings.DEMO_EMAIL ?? '', settings.DEMO_PASSWORD ?? '');
     if (options.pictures !== false) {
       const films = (['cartelera', 'preventa', 'proximamente'] as const).flatMap((l) => store.films(l));

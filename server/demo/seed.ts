@@ -10,7 +10,7 @@ import {
   demoTestRecords,
 } from './demo-content.ts';
 import { hashPassword } from '../store/passwords.ts';
-import type { Store } from '../store/store.ts';
+import { openStore, type OpenStoreOptions, type Store } from '../store/store.ts';
 
 /** Writes the demo catalogue once per database, in one transaction. */
 export function seedDemoContent(db: Database.Database): boolean {
@@ -57,4 +57,16 @@ export async function ensureDemoAccount(store: Store, email: string, password: s
     3,
   );
   return created !== undefined;
+}
+
+/** The store under dataDir with the demo catalogue in it. */
+export function openDemoStore(dataDir: string, options: OpenStoreOptions = {}): Store {
+  const store = openStore(dataDir, options);
+  try {
+    seedDemoContent(store.db);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  return store;
 }

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { Settings } from '../../config/settings.ts';
-import { addressesFor } from '../content/app.ts';
+import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
 import { picturesDir } from '../pictures/generate.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
+import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
-import { newServer } from '../shared/server.ts';
-import { htmlAnswer, registerRows, type Row } from '../shared/routes.ts';
-import { serveFiles } from '../shared/static-files.ts';
-import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
+import { addressesFor } from '../shared/presenters.ts';
+import { htmlAnswer, type Row } from '../shared/routes.ts';
 import type { Store } from '../store/store.ts';
 import { panelFilm, panelListing, popupFilm } from './fragments.ts';
 
@@ -43,18 +42,11 @@ function panelRows(store: Store, settings: Settings): Row[] {
 
 export async function buildPanelServer(settings: Settings, options: PanelServerOptions = {}): Promise<FastifyInstance> {
   const { store, owned } = await prepareStore(settings, options);
-  const app = newServer(options);
-  if (owned) app.addHook('onClose', async () => store.close());
-  try {
-    await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
-    acceptAnyBody(app);
-    registerRows(app, panelRows(store, settings));
-    const pictures = picturesDir(store.dataDir);
-    await serveFiles(app, [{ prefix: '/img/', dirs: [join(pictures, 'img')] }]);
-    await app.ready();
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-  return app;
+  return buildServer({
+    logger: options.logger,
+    onClose: owned ? () => store.close() : undefined,
+    plugins: [(app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    routes: [panelRows(store, settings)],
+    files: [{ prefix: '/img/', dirs: [join(picturesDir(store.dataDir), 'img')] }],
+  });
 }

@@ -2,8 +2,7 @@
 // and brings the popup holders, and one panel per film.
 import { html, type SafeHtml } from '../shared/html.ts';
 import type { FilmRow } from '../store/store.ts';
-import { panelPages } from '../content/ajax/feeds.ts';
-import { showtimes, trailerPage, type Addresses } from '../content/new_app/fragments.ts';
+import { panelPages, showtimes, trailerPage, type Addresses } from '../shared/presenters.ts';
 
 /** Popup holders that the popup fragments fill; there is no ninth. */
 export const popupIds = ['myPopup', 'myPopup1', 'myPopup2', 'myPopup3', 'myPopup4', 'myPopup5', 'myPopup6', 'myPopup7', 'myPopup8', 'myPopup10'];

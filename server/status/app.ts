@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../config/settings.ts';
-import { acceptAnyBody } from '../shared/bodies.ts';
-import { allowedOrigins, openCors } from '../shared/cors.ts';
-import { newServer } from '../shared/server.ts';
-import { jsonAnswer, registerRows } from '../shared/routes.ts';
 import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
+import { acceptAnyBody } from '../shared/bodies.ts';
+import { buildServer } from '../shared/build-server.ts';
+import { allowedOrigins, openCors } from '../shared/cors.ts';
+import { jsonAnswer } from '../shared/routes.ts';
 
 export interface StatusServerOptions extends StoreOptions {
   logger?: boolean;
@@ -13,23 +13,19 @@ export interface StatusServerOptions extends StoreOptions {
 /** The status site: one feed of {status, name} records. */
 export async function buildStatusServer(settings: Settings, options: StatusServerOptions = {}): Promise<FastifyInstance> {
   const { store, owned } = await prepareStore(settings, { ...options, pictures: false });
-  const app = newServer(options);
-  if (owned) app.addHook('onClose', async () => store.close());
-  try {
-    await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
-    acceptAnyBody(app);
-    registerRows(app, [
-      {
-        path: '/NS/query.php',
-        methods: ['GET'],
-        body: 'none',
-        answer: () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))),
-      },
-    ]);
-    await app.ready();
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
-  return app;
+  return buildServer({
+    logger: options.logger,
+    onClose: owned ? () => store.close() : undefined,
+    plugins: [(app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    routes: [
+      [
+        {
+          path: '/NS/query.php',
+          methods: ['GET'],
+          body: 'none',
+          answer: () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))),
+        },
+      ],
+    ],
+  });
 }

@@ -3,8 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrate.ts';
-import { seedDemoContent } from '../demo/seed.ts';
-import type { Listing } from '../demo/demo-content.ts';
+import type { ListingName as Listing } from '../../contract/endpoints.ts';
 import type { PasswordHash } from './passwords.ts';
 
 export type { Listing };
@@ -222,13 +221,13 @@ function cardNumber(userId: number): string {
 }
 
 export interface OpenStoreOptions {
-  /** Start from an empty database (and so a fresh seed). */
+  /** Start from an empty database. */
   reset?: boolean;
 }
 
 export const databasePath = (dataDir: string) => join(dataDir, databaseFile);
 
-/** Opens (creating, migrating and seeding as needed) the database under dataDir. */
+/** Opens (creating and migrating as needed) the database under dataDir. */
 export function openStore(dataDir: string, options: OpenStoreOptions = {}): Store {
   mkdirSync(dataDir, { recursive: true });
   const file = databasePath(dataDir);
@@ -239,7 +238,6 @@ export function openStore(dataDir: string, options: OpenStoreOptions = {}): Stor
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
     migrate(db);
-    seedDemoContent(db);
   } catch (error) {
     db.close();
     throw error;

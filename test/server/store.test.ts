@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, readMigrations } from '../../server/store/migrate.ts';
 import { prepareStore } from '../../server/demo/prepare.ts';
+import { openDemoStore } from '../../server/demo/seed.ts';
 import { openStore } from '../../server/store/store.ts';
 import { tempDir, testSettings } from './support.ts';
 
@@ -65,7 +66,7 @@ describe('store', () => {
   const count = (store: ReturnType<typeof openStore>, table: string) => store.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
 
   it('seeds a fresh folder once: films in all three listings, genres, lists and status records', () => {
-    const store = openStore(temp.dir);
+    const store = openDemoStore(temp.dir);
     try {
       expect(store.films('cartelera').length).toBeGreaterThanOrEqual(6);
       expect(store.films('preventa').length).toBeGreaterThanOrEqual(3);
@@ -76,7 +77,7 @@ describe('store', () => {
     } finally {
       store.close();
     }
-    const again = openStore(temp.dir);
+    const again = openDemoStore(temp.dir);
     try {
       expect(count(again, 'films')).toBe(again.films('cartelera').length + again.films('preventa').length + again.films('proximamente').length);
       expect(count(again, 'films')).toBe(13);
@@ -86,17 +87,17 @@ describe('store', () => {
   });
 
   it('keeps what was written across restarts and forgets it on reset', () => {
-    const first = openStore(temp.dir);
+    const first = openDemoStore(temp.dir);
     first.storeMessage({ nombre: 'a', mail: 'b', mensaje: 'c' });
     first.db.prepare("UPDATE films SET title = 'Cambiado' WHERE id = 1").run();
     first.close();
 
-    const kept = openStore(temp.dir);
+    const kept = openDemoStore(temp.dir);
     expect(count(kept, 'buzon_messages')).toBe(1);
     expect(kept.film(1)?.title).toBe('Cambiado');
     kept.close();
 
-    const reset = openStore(temp.dir, { reset: true });
+    const reset = openDemoStore(temp.dir, { reset: true });
     expect(count(reset, 'buzon_messages')).toBe(0);
     expect(reset.film(1)?.title).toBe('El Último Faro');
     reset.close();
@@ -140,6 +141,16 @@ describe('store', () => {
       expect(store.sessionUser(session)?.id).toBe(id);
       store.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'").run();
       expect(store.sessionUser(session)).toBeUndefined();
+    } finally {
+      store.close();
+    }
+  });
+
+  it('opens and migrates without seeding anything', () => {
+    const store = openStore(temp.dir);
+    try {
+      expect(count(store, 'schema_migrations')).toBe(readMigrations().length);
+      for (const table of ['films', 'genres', 'promotions', 'news', 'status_records', 'seed_state']) expect(count(store, table)).toBe(0);
     } finally {
       store.close();
     }

@@ -2,7 +2,7 @@
 import { escapeHtml } from '../../shared/html.ts';
 import { jsonAnswer, type Row } from '../../shared/routes.ts';
 import type { FilmRow, Store } from '../../store/store.ts';
-import { displayDate, showtimes, trailerPage, type Addresses } from '../new_app/fragments.ts';
+import { displayDate, panelPages, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
 
 const hours = (film: FilmRow, count: number) =>
   Object.fromEntries(showtimes(film).slice(0, count).map((time, i) => [`h${i + 1}`, time]));
@@ -23,9 +23,6 @@ export function filmRecord(at: Addresses, film: FilmRow) {
     trailer_mobile: `<iframe src="${escapeHtml(trailerPage(at, film))}" width="100%" height="240" allowfullscreen frameborder="0"></iframe>`,
   };
 }
-
-/** Member records point at the panel pages, which number the films from "pagetwo". */
-export const panelPages = ['pagetwo', 'pagethree', 'pagefour', 'pagefive', 'pagesix', 'pageseven', 'pageeight', 'pagenine', 'pageten', 'pageeleven'];
 
 export function memberRecord(film: FilmRow, index: number, at: Addresses) {
   return {

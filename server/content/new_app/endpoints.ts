@@ -1,4 +1,5 @@
-// The endpoint table of /new_app/: one row per endpoint, read by the shared registrar.
+// The endpoint table of /new_app/: one row per contract endpoint, read by the shared registrar.
+import { endpoints, listingEndpoints, type Endpoint } from '../../../contract/endpoints.ts';
 import { HttpError } from '../../shared/errors.ts';
 import { htmlAnswer, type Row } from '../../shared/routes.ts';
 import { hashPassword, spendDecoyCheck, verifyPassword } from '../../store/passwords.ts';
@@ -14,8 +15,8 @@ import {
   promotionsFragment,
   signedOutFragment,
   userLabelFragment,
-  type Addresses,
 } from './fragments.ts';
+import type { Addresses } from '../../shared/presenters.ts';
 import type { Sessions } from './session.ts';
 
 export interface NewAppContext {
@@ -27,22 +28,25 @@ export interface NewAppContext {
 const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
 const filmId = /^[1-9][0-9]{0,9}$/;
 
+/** Path, method and body kind as the contract gives them. */
+const served = (endpoint: Endpoint): Pick<Row, 'path' | 'methods' | 'body'> => ({
+  path: `/${endpoint.path}`,
+  methods: [endpoint.method],
+  body: endpoint.body,
+});
+
 export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
-  const listing = (path: string, which: Listing): Row => ({
-    path,
-    methods: ['GET'],
-    body: 'none',
+  const listing = (which: Listing): Row => ({
+    ...served(listingEndpoints[which]),
     answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
   });
 
   const rows: Row[] = [
-    listing('m_movies.php', 'cartelera'),
-    listing('m_movies_preventa.php', 'preventa'),
-    listing('m_movies_proximamente.php', 'proximamente'),
+    listing('cartelera'),
+    listing('preventa'),
+    listing('proximamente'),
     {
-      path: 'modal_movie_info.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.filmDetail),
       requires: ['id'],
       answer: ({ field }) => {
         const id = field('id');
@@ -51,14 +55,12 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
         return htmlAnswer(detailFragment(at, film));
       },
     },
-    { path: 'ofertas.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(promotionsFragment(at, store.promotions())) },
-    { path: 'news.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(newsFragment(store.news())) },
-    { path: 'offers.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(offersFragment(store.offers())) },
-    { path: 'products.php', methods: ['GET'], body: 'none', answer: () => htmlAnswer(productsFragment(store.products())) },
+    { ...served(endpoints.promotions), answer: () => htmlAnswer(promotionsFragment(at, store.promotions())) },
+    { ...served(endpoints.news), answer: () => htmlAnswer(newsFragment(store.news())) },
+    { ...served(endpoints.offers), answer: () => htmlAnswer(offersFragment(store.offers())) },
+    { ...served(endpoints.products), answer: () => htmlAnswer(productsFragment(store.products())) },
     {
-      path: 'process_buzon.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.suggestion),
       requires: ['nombre', 'mail', 'mensaje'],
       answer: ({ field }) => {
         store.storeMessage({ nombre: field('nombre'), mail: field('mail'), mensaje: field('mensaje') });
@@ -66,9 +68,7 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
       },
     },
     {
-      path: 'subscribe.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.signUp),
       requires: signUpFields,
       answer: async ({ field }) => {
         if (store.userByEmail(field('email2'))) return htmlAnswer('1');
@@ -87,27 +87,21 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
       },
     },
     {
-      path: 'session_check.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.sessionCheck),
       answer: ({ request }) => {
         const user = sessions.user(request);
         return htmlAnswer(user ? userLabelFragment(user) : '0');
       },
     },
     {
-      path: 'account_check.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.accountCheck),
       answer: ({ request }) => {
         const user = sessions.user(request);
         return htmlAnswer(user ? profileFragment(user) : signedOutFragment);
       },
     },
     {
-      path: 'login.php',
-      methods: ['POST'],
-      body: 'multipart',
+      ...served(endpoints.logIn),
       answer: async ({ request, reply, fields }) => {
         const email = fields.get('email');
         const password = fields.get('password');
@@ -122,27 +116,21 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
       },
     },
     {
-      path: 'logout.php',
-      methods: ['GET'],
-      body: 'none',
+      ...served(endpoints.logOut),
       answer: ({ request, reply }) => {
         sessions.end(request, reply);
         return htmlAnswer('');
       },
     },
     {
-      path: 'rewards_query.php',
-      methods: ['GET'],
-      body: 'none',
+      ...served(endpoints.rewards),
       answer: ({ request }) => {
         const user = sessions.user(request);
         return htmlAnswer(String((user && store.card(user.id)?.purchases) ?? 0));
       },
     },
     {
-      path: 'card.php',
-      methods: ['POST'],
-      body: 'form',
+      ...served(endpoints.card),
       answer: ({ request }) => {
         const user = sessions.user(request);
         const card = user && store.card(user.id);
@@ -150,5 +138,5 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
       },
     },
   ];
-  return rows.map((row) => ({ ...row, path: `/new_app/${row.path}` }));
+  return rows;
 }

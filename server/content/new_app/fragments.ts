@@ -1,6 +1,8 @@
-// The server-made HTML of the /new_app/ endpoints. Markers the clients read (f_gen, rel, peliculas,
-// open_movie, tit_info, fs, trailer_modal, player, account_btn) are fixed; the rest is free.
+// The server-made HTML of the /new_app/ endpoints. The markers the clients read come from the
+// contract; the rest is free.
+import { ALL_GENRES, markerClasses as marker, markerIds as markerId } from '../../../contract/markers.ts';
 import { html, type SafeHtml } from '../../shared/html.ts';
+import { displayDate, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
 import type {
   CardRow,
   FilmRow,
@@ -16,30 +18,17 @@ import type {
 /** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
 export const sectionPrefix: Record<Listing, string> = { cartelera: 'c_', preventa: 'p_', proximamente: 'x_' };
 
-export interface Addresses {
-  /** Absolute address of a content-server resource: fragments land in pages of other origins. */
-  asset(path: string): string;
-}
-
-export const showtimes = (film: FilmRow): string[] =>
-  [film.h1, film.h2, film.h3, film.h4, film.h5, film.h6, film.h7, film.h8, film.h9, film.h10];
-
-export const trailerPage = (at: Addresses, film: FilmRow) =>
-  at.asset(
-    `new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`,
-  );
-
 export function listingFragment(at: Addresses, listing: Listing, genres: GenreRow[], films: FilmRow[]): SafeHtml {
   const prefix = sectionPrefix[listing];
   const byGenre = new Map<string, FilmRow[]>();
   for (const film of films) byGenre.set(film.genre_key, [...(byGenre.get(film.genre_key) ?? []), film]);
   return html`<div class="listing listing_${listing}">
 <div class="generos">
-<button type="button" class="f_gen btn" rel="TODAS">Todas</button>
-${genres.map((g) => html`<button type="button" class="f_gen btn" rel="${prefix + g.key}">${g.name}</button>\n`)}</div>
+<button type="button" class="${marker.genreButton} btn" rel="${ALL_GENRES}">Todas</button>
+${genres.map((g) => html`<button type="button" class="${marker.genreButton} btn" rel="${prefix + g.key}">${g.name}</button>\n`)}</div>
 <div class="secciones">
 ${genres.map(
-  (g) => html`<div class="peliculas" id="${prefix + g.key}">
+  (g) => html`<div class="${marker.section}" id="${prefix + g.key}">
 <h3 class="genero_tit">${g.name}</h3>
 ${(byGenre.get(g.key) ?? []).map((film) => filmItem(at, listing, film))}</div>
 `,
@@ -50,7 +39,7 @@ ${(byGenre.get(g.key) ?? []).map((film) => filmItem(at, listing, film))}</div>
 
 function filmItem(at: Addresses, listing: Listing, film: FilmRow): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
-  return html`<div class="open_movie movie_item" id="${film.id}">
+  return html`<div class="${marker.filmItem} movie_item" id="${film.id}">
 <img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">
 <div class="movie_text">
 <p class="movie_tit">${film.title}</p>
@@ -67,7 +56,7 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
   return html`<div class="movie_detail">
 <img class="banner_info" src="${at.asset(`mobile_img/banners/${film.banner}`)}" alt="">
-<h2 class="tit_info">${film.title}</h2>
+<h2 class="${marker.filmTitle}">${film.title}</h2>
 <ul class="list-group no-border datos_info">
 <li class="list-group-item">Clasificación: ${film.rating}</li>
 <li class="list-group-item">Duración: ${film.duration_minutes} min</li>
@@ -78,16 +67,16 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
 </ul>
 <p class="sinopsis_info">${film.synopsis}</p>
 <div class="horarios_info">${times.length === 0 ? 'Horarios por confirmar' : times.map((t) => html`<span class="horario">${t}</span> `)}</div>
-<button type="button" id="fs" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
-<div id="trailer_modal" class="trailer_modal" style="display:none">
-<iframe id="player" src="${trailerPage(at, film)}" width="640" height="390" allowfullscreen frameborder="0"></iframe>
+<button type="button" id="${markerId.trailerControl}" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
+<div id="${markerId.trailerPanel}" class="trailer_modal" style="display:none">
+<iframe id="${markerId.trailerPlayer}" src="${trailerPage(at, film)}" width="640" height="390" allowfullscreen frameborder="0"></iframe>
 </div>
 </div>
 `;
 }
 
 export const userLabelFragment = (user: UserRow): SafeHtml =>
-  html`<span id="account_btn" class="account_btn"><i class="material-icons">account_circle</i> ${user.name}</span>`;
+  html`<span id="${markerId.accountControl}" class="account_btn"><i class="material-icons">account_circle</i> ${user.name}</span>`;
 
 export const signedOutFragment = html`<div class="user_data">Inicia sesion para ver tu cuenta</div>`;
 
@@ -115,11 +104,6 @@ export function cardFragment(user: UserRow, card: CardRow): SafeHtml {
 </div>
 `;
 }
-
-export const displayDate = (iso: string) => {
-  const [y, m, d] = iso.split('-');
-  return y && m && d ? `${d}/${m}/${y}` : iso;
-};
 
 export const promotionsFragment = (at: Addresses, rows: PromotionRow[]): SafeHtml =>
   html`${rows.map(
