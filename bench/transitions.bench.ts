@@ -6,6 +6,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import type { BenchRow } from './run.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
+import { endpoints } from '../contract/endpoints.ts';
 
 export const title = 'screen transitions';
 
@@ -150,7 +151,7 @@ export async function run(): Promise<BenchRow[]> {
     // The loader names nested functions through a helper that the page lacks.
     await context.addInitScript({ content: `var __name = (f) => f; (${watchPage.toString()})();` });
     const page = await context.newPage();
-    const listing = page.waitForResponse(`${running.system.content}new_app/m_movies.php`);
+    const listing = page.waitForResponse(`${running.system.content}${endpoints.nowShowing.path}`);
     await page.goto(`${running.system.app}index.html`);
     await listing;
     await page.waitForFunction(() => document.querySelectorAll('#movies .open_movie').length > 0);

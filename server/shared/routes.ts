@@ -32,7 +32,6 @@ export interface Row {
 
 export const htmlAnswer = (body: SafeHtml | string): Answer => ({ type: 'html', body: body.toString() });
 export const jsonAnswer = (value: unknown): Answer => ({ type: 'json', body: JSON.stringify(value) });
-export const textAnswer = (body: string): Answer => ({ type: 'text', body });
 
 const contentTypes: Record<Answer['type'], string> = {
   html: 'text/html; charset=utf-8',

@@ -3,10 +3,11 @@ import Database from 'better-sqlite3';
 import type { Page, Request, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
 import { appUrl, contentUrl, corsHeaders, settle, system, trackPages, type OpenedPage } from './support/browser.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 
 const pages = trackPages();
 
-const sendUrl = () => contentUrl('new_app/process_buzon.php');
+const sendUrl = () => contentUrl(endpoints.suggestion.path);
 
 const READ_MS = 2000;
 const EMPTY_TEXT = 'Favor de llenar los campos';

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 
 const pages = trackPages();
 
@@ -26,7 +27,7 @@ const detailFragment = (title: string) =>
   `<button type="button" id="fs">Ver tráiler</button>` +
   `<div id="trailer_modal" style="display:none"><iframe id="player" src="about:blank" width="640" height="390" allowfullscreen frameborder="0"></iframe></div></div>`;
 
-const DETAIL = 'new_app/modal_movie_info.php';
+const DETAIL = endpoints.filmDetail.path;
 
 interface Held {
   body: string;

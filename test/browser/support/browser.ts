@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 import { chromiumArgs } from './chromium.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
 
 export const system = () => inject('system');
 
@@ -98,7 +99,7 @@ const barLayout = `
  * and counts its scroll events (read with scrollEvents).
  */
 export async function loadWithBarLayout(page: Page): Promise<void> {
-  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
+  const listing = page.waitForResponse(contentUrl(endpoints.nowShowing.path));
   await page.goto(appUrl('index.html'));
   await listing;
   await page.addStyleTag({ content: barLayout });
