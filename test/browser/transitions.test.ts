@@ -172,24 +172,24 @@ const into = '----^^1';
 
 const cases: Case[] = [
   {
-    row: 'T1', control: 'logo_navi', from: 'main', delay: 500, at: columns, barBefore: 'nav_st',
+    row: 'open menu', control: 'logo_navi', from: 'main', delay: 500, at: columns, barBefore: 'nav_st',
     codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
     bar: ['nav_st', 'nav_st', 'nav_st', 'nav_st', 'nav_st_info', 'nav_st_info', 'nav_st_info'],
   },
   {
-    row: 'T1 from the page as loaded', control: 'logo_navi', from: 'main', asLoaded: true, delay: 500, at: columns,
+    row: 'open menu from the page as loaded', control: 'logo_navi', from: 'main', asLoaded: true, delay: 500, at: columns,
     codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
   },
   {
-    row: 'T2', control: 'back_main_btn_rewards', from: 'menu', delay: 500, at: columns,
+    row: 'close menu', control: 'back_main_btn_rewards', from: 'menu', delay: 500, at: columns,
     codes: { '#back_main_btn_rewards': out, '#rewards_page': out, '#main_page': into, '#logo_navi': into, '.navbar-logo': into, '#user': into },
   },
   ...(
     [
-      ['T3', 'offers_btn', '#offers_page', '#back_main_btn_offers', ['new_app/ofertas.php']],
-      ['T4', 'news_btn', '#news_page', '#back_main_btn_news', ['new_app/news.php']],
-      ['T5', 'contact_btn', '#contact_page', '#back_main_btn_contact', []],
-      ['T6', 'buzon_btn', '#buzon_page', '#back_main_btn_buzon', []],
+      ['open promotions from menu', 'offers_btn', '#offers_page', '#back_main_btn_offers', ['new_app/ofertas.php']],
+      ['open news from menu', 'news_btn', '#news_page', '#back_main_btn_news', ['new_app/news.php']],
+      ['open contact from menu', 'contact_btn', '#contact_page', '#back_main_btn_contact', []],
+      ['open suggestion box from menu', 'buzon_btn', '#buzon_page', '#back_main_btn_buzon', []],
     ] as const
   ).map(([row, control, screen, back, loads]): Case => ({
     row, control, from: 'menu', delay: 500, at: columns, loads: [...loads],
@@ -197,50 +197,50 @@ const cases: Case[] = [
   })),
   ...(
     [
-      ['T7', 'back_main_btn_offers', 'offers', '#offers_page'],
-      ['T8', 'back_main_btn_news', 'news', '#news_page'],
-      ['T9', 'back_main_btn_contact', 'contact', '#contact_page'],
-      ['T10', 'back_main_btn_buzon', 'buzon', '#buzon_page'],
+      ['back to menu from promotions', 'back_main_btn_offers', 'offers', '#offers_page'],
+      ['back to menu from news', 'back_main_btn_news', 'news', '#news_page'],
+      ['back to menu from contact', 'back_main_btn_contact', 'contact', '#contact_page'],
+      ['back to menu from suggestion box', 'back_main_btn_buzon', 'buzon', '#buzon_page'],
     ] as const
   ).map(([row, control, from, screen]): Case => ({
     row, control, from, delay: 500, at: columns, loads: [],
     codes: { [screen]: out, [`#${control}`]: out, '#user': '-------', '#rewards_page': into, '#back_main_btn_rewards': into },
   })),
   {
-    row: 'T9 with the user label in view', control: 'back_main_btn_contact', from: 'contact', extra: ['#user'], delay: 500, at: columns,
+    row: 'back to menu from contact with the user label in view', control: 'back_main_btn_contact', from: 'contact', extra: ['#user'], delay: 500, at: columns,
     codes: { '#contact_page': out, '#back_main_btn_contact': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
   },
   {
-    row: 'T11', control: 'back_main_btn', from: 'detail', delay: 500, at: [...columns, 1000],
+    row: 'back to listings from detail', control: 'back_main_btn', from: 'detail', delay: 500, at: [...columns, 1000],
     codes: { '#back_main_btn': `${out}-`, '#movie_detail_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': `${into}1`, '#logo_navi': `${into}1`, '.navbar-logo': `${into}1` },
   },
   {
-    row: 'T12', control: 'subs_btn', from: 'login', delay: 1000, at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
+    row: 'open sign-up', control: 'subs_btn', from: 'login', delay: 1000, at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
     codes: { '#login_page': '<<<<-----', '#logo_navi': 'vvv------', '#subscribe_page': '------^^1', '#cancel_subs_btn': '------^^1' },
   },
   {
-    row: 'T13', control: 'cancel_subs_btn', from: 'subscribe', delay: 500, at: columns,
+    row: 'cancel sign-up', control: 'cancel_subs_btn', from: 'subscribe', delay: 500, at: columns,
     codes: { '#subscribe_page': '<<<<---', '#cancel_subs_btn': out, '#logo_navi': into, '#login_page': into },
   },
   {
-    row: 'T14', control: 'log_out_btn', from: 'account', delay: 500, at: columns, loads: ['new_app/logout.php'],
+    row: 'log out', control: 'log_out_btn', from: 'account', delay: 500, at: columns, loads: ['new_app/logout.php'],
     codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#logo_navi': into },
   },
   {
-    row: 'T15', control: 'back_main_btn_account', from: 'account', delay: 500, at: [...columns, 1000],
+    row: 'back to listings from account', control: 'back_main_btn_account', from: 'account', delay: 500, at: [...columns, 1000],
     codes: { '#back_main_btn_account': `${out}-`, '#account_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': '---->>>1', '#logo_navi': `${into}1` },
   },
   {
-    row: 'T17', control: 'close_pop', from: 'main', extra: ['.pop_up'], delay: 0, at: [0, 200, 399, 400, 900],
+    row: 'close pop-up', control: 'close_pop', from: 'main', extra: ['.pop_up'], delay: 0, at: [0, 200, 399, 400, 900],
     codes: { '.pop_up': 'vvv--' },
   },
   {
-    row: 'T17 on an already hidden layer', control: 'close_pop', from: 'main', delay: 0, at: [0, 200, 400, 900], dispatch: true,
+    row: 'close pop-up on an already hidden layer', control: 'close_pop', from: 'main', delay: 0, at: [0, 200, 400, 900], dispatch: true,
     codes: { '.pop_up': '----' },
   },
   {
     // The second run's fades find their elements already in their end state.
-    row: 'T3 pressed twice 100 ms apart', control: 'offers_btn', from: 'menu', delay: 500, again: 100,
+    row: 'open promotions from menu pressed twice 100 ms apart', control: 'offers_btn', from: 'menu', delay: 500, again: 100,
     at: [0, 200, 399, 400, 500, 600, 700, 900, 1000, 1100],
     loads: ['new_app/ofertas.php', 'new_app/ofertas.php'],
     codes: {
@@ -310,9 +310,9 @@ describe('transition rows, read from the page at stepped instants', () => {
 
 describe('what a screen comes back by', () => {
   it.each([
-    { row: 'T2', from: 'menu', control: 'back_main_btn_rewards', by: 'fade' },
-    { row: 'T11', from: 'detail', control: 'back_main_btn', by: 'fade' },
-    { row: 'T15', from: 'account', control: 'back_main_btn_account', by: 'slide from the left' },
+    { row: 'close menu', from: 'menu', control: 'back_main_btn_rewards', by: 'fade' },
+    { row: 'back to listings from detail', from: 'detail', control: 'back_main_btn', by: 'fade' },
+    { row: 'back to listings from account', from: 'account', control: 'back_main_btn_account', by: 'slide from the left' },
   ] as const)('$row brings the main screen back by a $by', async ({ from, control, by }) => {
     const page = await openPage();
     await arrange(page, from);
@@ -326,7 +326,7 @@ describe('what a screen comes back by', () => {
 });
 
 describe('presses', () => {
-  it('T2 cannot follow T1 before 500 ms; pressed at once after, both end on the main screen', async () => {
+  it('close menu cannot follow open menu before 500 ms; pressed at once after, both end on the main screen', async () => {
     const page = await openPage();
     await arrange(page, 'main');
     await page.click('#logo_navi');
