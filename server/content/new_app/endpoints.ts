@@ -82,8 +82,8 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
           gender: field('gender'),
           password,
         });
-        // Taken between the check and the insert: the same answer as taken before.
-        return htmlAnswer(created === undefined ? '1' : '0');
+        // Taken between the check and the insert: the same answer as taken before. Created is the empty body.
+        return htmlAnswer(created === undefined ? '1' : '');
       },
     },
     {
