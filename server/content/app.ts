@@ -8,7 +8,9 @@ import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { newServer } from '../shared/server.ts';
 import { registerRows } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
+import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
+import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import type { Addresses } from './new_app/fragments.ts';
@@ -31,6 +33,8 @@ export function addressesFor(settings: Settings): Addresses {
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
   const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
+  const sessionTimes = sessionTimesFrom(settings);
+  const loginLimits = loginLimitsFrom(settings);
   const { store, owned } = await prepareStore(settings, options);
   const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
@@ -40,7 +44,8 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     await acceptFormsAndMultipart(app);
 
     const at = addressesFor(settings);
-    registerRows(app, newAppRows({ store, at, sessions: new Sessions(store, sameSite) }));
+    const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
+    registerRows(app, newAppRows({ store, at, sessions, loginAttempts: new LoginAttempts(store.db, loginLimits) }));
     registerRows(app, feedRows(store, at));
 
     const www = resolve(options.wwwDir ?? 'www');

@@ -16,18 +16,20 @@ import {
   userLabelFragment,
   type Addresses,
 } from './fragments.ts';
+import type { LoginAttempts } from '../../store/login-attempts.ts';
 import type { Sessions } from './session.ts';
 
 export interface NewAppContext {
   store: Store;
   at: Addresses;
   sessions: Sessions;
+  loginAttempts: LoginAttempts;
 }
 
 const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
 const filmId = /^[1-9][0-9]{0,9}$/;
 
-export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
+export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext): Row[] {
   const listing = (path: string, which: Listing): Row => ({
     path,
     methods: ['GET'],
@@ -112,11 +114,15 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
         const email = fields.get('email');
         const password = fields.get('password');
         if (email === undefined || password === undefined) throw new HttpError(400, 'missing field email or password');
+        // Too many recent failures: refused without looking at the password, right or wrong.
+        const attempt = loginAttempts.begin(request.ip, email);
+        if (!attempt) return htmlAnswer('');
         const user = email.trim() === '' ? undefined : store.userByEmail(email);
         const accepted = user
           ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
           : await spendDecoyCheck(password);
         if (!user || !accepted) return htmlAnswer('');
+        loginAttempts.succeeded(attempt);
         sessions.begin(request, reply, user.id);
         return htmlAnswer(userLabelFragment(user));
       },
