@@ -1,34 +1,45 @@
 // Sign-ups per second against the cores: every sign-up hashes its password with scrypt, so the
-// rate is bounded by how many hashes run at once. Target: at least half of what the machine's
-// cores give when each hashes on its own, measured here on one thread.
+// rate is bounded by how many hashes run at once. scrypt is memory-hard and does not scale
+// linearly with threads, so the yardstick is measured: one thread per core, each hashing on
+// its own, with no server, just before and after the run. Target: sign-ups reach at least 70% of that rate.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
-import { scryptSync } from 'node:crypto';
 import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { BenchRow } from './run.ts';
 
 export const title = 'sign-up';
 
 const connections = 100;
 const seconds = 8;
-const minimumShare = 0.5;
+const minimumShare = 0.7;
 
-function oneThreadHashesPerSecond(): number {
-  const salt = Buffer.alloc(16, 7);
-  const started = performance.now();
-  let count = 0;
-  while (performance.now() - started < 1000) {
-    scryptSync(`password-${count}`, salt, 64);
-    count++;
-  }
-  return count / ((performance.now() - started) / 1000);
+const hashingThread = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+const salt = Buffer.alloc(16, 7);
+const started = performance.now();
+let count = 0;
+while (performance.now() - started < workerData) scryptSync('password-' + count++, salt, 64);
+parentPort.postMessage(count / ((performance.now() - started) / 1000));
+`;
+
+async function hashesPerSecond(threads: number, milliseconds = 2000): Promise<number> {
+  const rates = await Promise.all(
+    Array.from({ length: threads }, async () => {
+      const [rate] = (await once(new Worker(hashingThread, { eval: true, workerData: milliseconds }), 'message')) as [number];
+      return rate;
+    }),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
 }
 
 export async function run(): Promise<BenchRow[]> {
   const cores = availableParallelism();
-  const perThread = oneThreadHashesPerSecond();
+  const oneThread = await hashesPerSecond(1);
+  const coresBefore = await hashesPerSecond(cores);
 
   const child = fork(join(import.meta.dirname, 'support/content-server-child.ts'), {
     execArgv: ['--import', 'tsx'],
@@ -54,17 +65,18 @@ export async function run(): Promise<BenchRow[]> {
       },
     });
     const perSecond = result.requests.average;
-    const ceiling = cores * perThread;
+    // Taken on both sides of the run, as a shared machine's free cores come and go.
+    const allCores = (coresBefore + (await hashesPerSecond(cores))) / 2;
     const created = answered - refused;
     const failed = result.non2xx + result.errors + result.timeouts + refused;
     return [
-      { measure: 'scrypt hashes per second on one thread', value: perThread.toFixed(1) },
+      { measure: 'scrypt hashes per second, no server', value: `${oneThread.toFixed(1)} on one thread, ${allCores.toFixed(1)} on ${cores}` },
       {
         measure: `sign-ups, ${connections} connections for ${seconds} s`,
         value: `${perSecond.toFixed(1)} req/s, p99 ${result.latency.p99} ms, ${created} created${failed ? `, ${failed} failed` : ''}`,
-        ratio: `${(perSecond / cores).toFixed(2)} per core (${cores} cores); ${(perSecond / ceiling).toFixed(2)} of cores × one thread`,
-        target: `≥ ${minimumShare} of cores × one thread`,
-        ok: perSecond / ceiling >= minimumShare && failed === 0,
+        ratio: `${(perSecond / cores).toFixed(2)} per core (${cores} cores); ${(perSecond / allCores).toFixed(2)} of hashing on every core`,
+        target: `≥ ${minimumShare} of hashing on every core, none failed`,
+        ok: perSecond / allCores >= minimumShare && failed === 0,
       },
     ];
   } finally {
