@@ -8,6 +8,8 @@ import { acceptFormsAndMultipart } from '../shared/bodies.ts';
 import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { addressesFor } from '../shared/presenters.ts';
+import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
+import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
@@ -24,16 +26,20 @@ export interface ContentServerOptions extends StoreOptions {
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
   const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
+  const sessionTimes = sessionTimesFrom(settings);
+  const loginLimits = loginLimitsFrom(settings);
   const { store, owned } = await prepareStore(settings, options);
   const at = addressesFor(settings);
   const www = resolve(options.wwwDir ?? 'www');
   const publicDir = options.publicDir ?? defaultPublicDir;
   const pictures = picturesDir(store.dataDir);
+  const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
+  const loginAttempts = new LoginAttempts(store.db, loginLimits);
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
     plugins: [(app) => app.register(fastifyCookie), (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptFormsAndMultipart],
-    routes: [newAppRows({ store, at, sessions: new Sessions(store, sameSite) }), feedRows(store, at)],
+    routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [
       { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },

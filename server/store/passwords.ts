@@ -1,11 +1,12 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { ScryptPool } from './scrypt-pool.ts';
 
 const keyLength = 64;
+const hashing = new ScryptPool(availableParallelism());
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+  return hashing.derive(password.normalize('NFC'), salt, keyLength);
 }
 
 export interface PasswordHash {

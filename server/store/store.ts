@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrate.ts';
@@ -61,10 +61,8 @@ export interface NewUser {
 export interface NewMessage { nombre: string; mail: string; mensaje: string }
 
 const databaseFile = 'store.db';
-const sessionDays = 30;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
-const digest = (sessionId: string) => createHash('sha256').update(sessionId).digest('base64url');
 
 const filmColumns = `f.id, f.listing, f.title, f.genre_key, g.name AS genre_name, f.rating, f.duration_minutes,
   f.language, f.director, f.cast_names, f.synopsis, f.poster, f.banner, f.trailer_video,
@@ -171,36 +169,6 @@ export class Store {
 
   card(userId: number): CardRow | undefined {
     return this.sql('SELECT card_number, purchases FROM loyalty_cards WHERE user_id = ?').get(userId) as CardRow | undefined;
-  }
-
-  // Sessions
-
-  /** Opens a session under a fresh random id, ending the one it replaces. */
-  startSession(userId: number, replacing?: string): string {
-    const id = randomBytes(32).toString('base64url');
-    const now = new Date();
-    const expires = new Date(now.getTime() + sessionDays * 86_400_000);
-    this.db.transaction(() => {
-      if (replacing) this.sql('DELETE FROM sessions WHERE id_digest = ?').run(digest(replacing));
-      this.sql('INSERT INTO sessions (id_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        digest(id),
-        userId,
-        now.toISOString(),
-        expires.toISOString(),
-      );
-    })();
-    return id;
-  }
-
-  sessionUser(sessionId: string): UserRow | undefined {
-    return this.sql(
-      `SELECT u.id, u.email, u.name, u.lastname, u.birth, u.city, u.gender, u.created_at
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_digest = ? AND s.expires_at > ?`,
-    ).get(digest(sessionId), new Date().toISOString()) as UserRow | undefined;
-  }
-
-  endSession(sessionId: string): void {
-    this.sql('DELETE FROM sessions WHERE id_digest = ?').run(digest(sessionId));
   }
 
   // Suggestion box

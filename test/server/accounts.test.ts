@@ -41,8 +41,8 @@ describe('accounts', () => {
   const userRow = (email: string) => server.store.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRecord | undefined;
 
   describe('sign-up', () => {
-    it('reads values holding "&", "=", "+" and "%" unchanged and answers "0", then "1" for the same e-mail', async () => {
-      expect((await post('subscribe.php', form(signUpBody(person)))).body).toBe('0');
+    it('reads values holding "&", "=", "+" and "%" unchanged and answers the empty body, then "1" for the same e-mail', async () => {
+      expect((await post('subscribe.php', form(signUpBody(person)))).body).toBe('');
       expect(userRow(person.email2)).toMatchObject({ name: 'Ana & Luz', lastname: 'Pérez=Gómez', birth: '1+1 = 2', city: 'Reynosa', gender: 'Mujer' });
 
       const again = await post('subscribe.php', form(signUpBody({ ...person, name: 'Otra', email2: ' ANA.LUZ@example.test' })));
@@ -57,7 +57,7 @@ describe('accounts', () => {
       ['a name of one space', '%20', ' '],
     ])('decodes %s', async (_what, encodedName, stored) => {
       const body = signUpBody({ ...person, email2: 'x@example.test' }).replace(/^name=[^&]*/, `name=${encodedName}`);
-      expect((await post('subscribe.php', form(body))).body).toBe('0');
+      expect((await post('subscribe.php', form(body))).body).toBe('');
       expect(userRow('x@example.test')?.name).toBe(stored);
     });
 

@@ -29,7 +29,7 @@ const cases: Case[] = [
   { name: 'offers list', method: 'GET', path: 'offers.php', status: 200, answer: /^<li class="list-group-item offer_item">[\s\S]*Ice Cream Roll 2x1/ },
   { name: 'products list', method: 'GET', path: 'products.php', status: 200, answer: /^<li class="list-group-item product_item">[\s\S]*Ice Cream Roll de Fresa/ },
   { name: 'suggestion box message', method: 'POST', path: 'process_buzon.php', body: form(buzon), status: 200, answer: '1' },
-  { name: 'sign-up of a new e-mail', method: 'POST', path: 'subscribe.php', body: form(signUp('nueva@example.test')), status: 200, answer: '0' },
+  { name: 'sign-up of a new e-mail', method: 'POST', path: 'subscribe.php', body: form(signUp('nueva@example.test')), status: 200, answer: '' },
   { name: 'sign-up of a known e-mail', method: 'POST', path: 'subscribe.php', body: form(signUp(demo.email)), status: 200, answer: '1' },
   { name: 'session check, nobody signed in', method: 'POST', path: 'session_check.php', body: form('id=1'), status: 200, answer: '0' },
   { name: 'session check, signed in', method: 'POST', path: 'session_check.php', body: form('id=1'), signedIn: true, status: 200, answer: /id="account_btn"[\s\S]*Cliente/ },

@@ -42,8 +42,8 @@ describe('startSystem', () => {
     const [first, second] = systems as [RunningSystem, RunningSystem];
     const body = 'name=A& lastname=B& birth=C& city=Reynosa& gender=Mujer& email2=solo%40example.test& password2=pw';
     const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-    expect(await (await fetch(`${first.content}new_app/subscribe.php`, { method: 'POST', headers, body })).text()).toBe('0');
-    expect(await (await fetch(`${second.content}new_app/subscribe.php`, { method: 'POST', headers, body })).text()).toBe('0');
+    expect(await (await fetch(`${first.content}new_app/subscribe.php`, { method: 'POST', headers, body })).text()).toBe('');
+    expect(await (await fetch(`${second.content}new_app/subscribe.php`, { method: 'POST', headers, body })).text()).toBe('');
     expect(await (await fetch(`${first.content}new_app/subscribe.php`, { method: 'POST', headers, body })).text()).toBe('1');
   });
 

@@ -133,19 +133,6 @@ describe('store', () => {
     }
   });
 
-  it('ends sessions at their expiry', () => {
-    const store = openStore(temp.dir);
-    try {
-      const id = store.createUser({ email: 'x@y.test', name: 'X', lastname: 'Y', birth: '', city: '', gender: '', password: { salt: Buffer.alloc(16), hash: Buffer.alloc(64) } })!;
-      const session = store.startSession(id);
-      expect(store.sessionUser(session)?.id).toBe(id);
-      store.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'").run();
-      expect(store.sessionUser(session)).toBeUndefined();
-    } finally {
-      store.close();
-    }
-  });
-
   it('opens and migrates without seeding anything', () => {
     const store = openStore(temp.dir);
     try {

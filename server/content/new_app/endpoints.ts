@@ -17,12 +17,14 @@ import {
   userLabelFragment,
 } from './fragments.ts';
 import type { Addresses } from '../../shared/presenters.ts';
+import type { LoginAttempts } from '../../store/login-attempts.ts';
 import type { Sessions } from './session.ts';
 
 export interface NewAppContext {
   store: Store;
   at: Addresses;
   sessions: Sessions;
+  loginAttempts: LoginAttempts;
 }
 
 const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
@@ -35,7 +37,7 @@ const served = (endpoint: Endpoint): Pick<Row, 'path' | 'methods' | 'body'> => (
   body: endpoint.body,
 });
 
-export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
+export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext): Row[] {
   const listing = (which: Listing): Row => ({
     ...served(listingEndpoints[which]),
     answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
@@ -82,8 +84,8 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
           gender: field('gender'),
           password,
         });
-        // Taken between the check and the insert: the same answer as taken before.
-        return htmlAnswer(created === undefined ? '1' : '0');
+        // Taken between the check and the insert: the same answer as taken before. Created is the empty body.
+        return htmlAnswer(created === undefined ? '1' : '');
       },
     },
     {
@@ -106,11 +108,15 @@ export function newAppRows({ store, at, sessions }: NewAppContext): Row[] {
         const email = fields.get('email');
         const password = fields.get('password');
         if (email === undefined || password === undefined) throw new HttpError(400, 'missing field email or password');
+        // Too many recent failures: refused without looking at the password, right or wrong.
+        const attempt = loginAttempts.begin(request.ip, email);
+        if (!attempt) return htmlAnswer('');
         const user = email.trim() === '' ? undefined : store.userByEmail(email);
         const accepted = user
           ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
           : await spendDecoyCheck(password);
         if (!user || !accepted) return htmlAnswer('');
+        loginAttempts.succeeded(attempt);
         sessions.begin(request, reply, user.id);
         return htmlAnswer(userLabelFragment(user));
       },

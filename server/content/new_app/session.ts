@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Store, UserRow } from '../../store/store.ts';
+import type { SessionStore } from '../../store/sessions.ts';
+import type { UserRow } from '../../store/store.ts';
 
 export const sessionCookie = 'cine_session';
 export type SameSite = 'lax' | 'strict' | 'none';
@@ -13,7 +14,7 @@ export function sameSiteSetting(value: string): SameSite {
 /** The signed-in user comes from the session cookie alone; request fields never name one. */
 export class Sessions {
   constructor(
-    private readonly store: Store,
+    private readonly store: SessionStore,
     private readonly sameSite: SameSite,
   ) {}
 
@@ -29,17 +30,17 @@ export class Sessions {
 
   user(request: FastifyRequest): UserRow | undefined {
     const id = request.cookies[sessionCookie];
-    return id ? this.store.sessionUser(id) : undefined;
+    return id ? this.store.user(id) : undefined;
   }
 
   begin(request: FastifyRequest, reply: FastifyReply, userId: number): void {
-    const id = this.store.startSession(userId, request.cookies[sessionCookie]);
-    reply.setCookie(sessionCookie, id, { ...this.cookieOptions(request), maxAge: 30 * 86_400 });
+    const id = this.store.start(userId, request.cookies[sessionCookie]);
+    reply.setCookie(sessionCookie, id, { ...this.cookieOptions(request), maxAge: Math.floor(this.store.times.lifetimeMs / 1000) });
   }
 
   end(request: FastifyRequest, reply: FastifyReply): void {
     const id = request.cookies[sessionCookie];
-    if (id) this.store.endSession(id);
+    if (id) this.store.end(id);
     reply.clearCookie(sessionCookie, this.cookieOptions(request));
   }
 }
