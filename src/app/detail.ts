@@ -45,8 +45,9 @@ function detailArrived(fragment: string, listing: ListingName): void {
   const container = byId(ids.movieInfo);
   if (!container) return;
   runRow(leaveMainPage);
-  insertFragment(container, fragment);
-  runRow(showDetail(listing), operations);
+  // The trailer control is bound once this answer is in, even should its sanitizer still be loading.
+  const inserted = insertFragment(container, fragment);
+  runRow(showDetail(listing), { ...operations, bindTrailer: () => void inserted.then(operations.bindTrailer) });
 }
 
 /** The open action of a film item: its id goes to the content server, the answer becomes the detail. */

@@ -8,7 +8,6 @@ import { registerBarScroll } from './bar.ts';
 import { screenRows } from './rows.ts';
 import { operations } from './operations.ts';
 import { bindSendButtons } from './buzon.ts';
-import { prepareSanitizer } from '../runtime/fragment.ts';
 
 export function startUp(): void {
   loadMovies();
@@ -19,5 +18,4 @@ export function startUp(): void {
     if (row) bindRow(row, byId(id), operations);
   }
   bindSendButtons();
-  setTimeout(prepareSanitizer, 0);
 }

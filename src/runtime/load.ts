@@ -7,7 +7,6 @@ export function loadInto(url: string, containerId: string, bindControls?: (conta
     if (text === null) return;
     const container = document.getElementById(containerId);
     if (!container) return;
-    insertFragment(container, text);
-    bindControls?.(container);
+    return insertFragment(container, text).then(() => bindControls?.(container));
   });
 }
