@@ -12,7 +12,7 @@ import { detailBody, listingBody } from './support/catalogue.ts';
 
 export const title = 'first answer';
 
-const RUNS = 11;
+const RUNS = 15;
 const SIZES = [10, 100, 400];
 const MAX_RATIO = 4;
 const JS_BEFORE_LISTING_BUDGET = 12 * 1024;
@@ -27,14 +27,23 @@ const median = (values: number[]) => {
 };
 
 interface Marks {
+  /** The listing's body handed to the page's script. */
+  listingText: number;
   /** Last click binding on a film item, and the first change of the detail's container. */
   filmsBound: number;
   detailInserted: number;
 }
 
 function instrument(): void {
-  const marks: Marks = { filmsBound: -1, detailInserted: -1 };
+  const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
+  const text = Response.prototype.text;
+  Response.prototype.text = function (this: Response) {
+    return text.call(this).then((body) => {
+      if (this.url.includes('m_movies.php')) marks.listingText = performance.now();
+      return body;
+    });
+  };
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
     const result = add.call(this, type, ...rest);
@@ -72,6 +81,8 @@ const bareInnerHtml = (page: Page, body: string) =>
 interface Measured {
   app: number[];
   bare: number[];
+  /** Of `app`, the part before the body reached the page's script. */
+  toScript?: number[];
 }
 
 async function openContext(browser: Browser, content: string, appOrigin: string, listing: string, detail: string): Promise<BrowserContext> {
@@ -87,7 +98,7 @@ async function firstAnswers(browser: Browser, app: string, content: string, film
   const listing = listingBody(content, films);
   const detail = detailBody(content, DETAIL_FILM);
   const context = await openContext(browser, content, new URL(app).origin, listing, detail);
-  const result = { listing: { app: [], bare: [] } as Measured, detail: { app: [], bare: [] } as Measured, scriptsBeforeListing: [] as string[] };
+  const result = { listing: { app: [], bare: [], toScript: [] } as Measured, detail: { app: [], bare: [] } as Measured, scriptsBeforeListing: [] as string[] };
   // One warm-up load, so the HTTP cache holds the page's assets as a packaged app has them.
   for (let load = 0; load <= RUNS; load++) {
     const page = await context.newPage();
@@ -114,6 +125,7 @@ async function firstAnswers(browser: Browser, app: string, content: string, film
     if (load === 0) continue;
     result.listing.app.push(listed.filmsBound - listingEnd);
     result.listing.bare.push(listingBare);
+    result.listing.toScript!.push(listed.listingText - listingEnd);
     result.detail.app.push(detailMarks.detailInserted - detailEnd);
     result.detail.bare.push(detailBare);
     result.scriptsBeforeListing = scripts;
@@ -124,13 +136,14 @@ async function firstAnswers(browser: Browser, app: string, content: string, film
 
 const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KB`;
 
-function ratioRow(measure: string, { app, bare }: Measured, withTarget: boolean): BenchRow {
+function ratioRow(measure: string, { app, bare, toScript }: Measured, withTarget: boolean): BenchRow {
   const appMs = median(app);
   const bareMs = median(bare);
   const ratio = appMs / bareMs;
+  const handOver = toScript ? `, body in script after ${median(toScript).toFixed(1)}` : '';
   return {
     measure,
-    value: `${appMs.toFixed(2)} ms (${Math.min(...app).toFixed(1)}–${Math.max(...app).toFixed(1)})`,
+    value: `${appMs.toFixed(2)} ms (${Math.min(...app).toFixed(1)}–${Math.max(...app).toFixed(1)}${handOver})`,
     ratio: `${ratio.toFixed(2)} × bare innerHTML (${bareMs.toFixed(2)} ms)`,
     ...(withTarget ? { target: `≤ ${MAX_RATIO} ×`, ok: ratio <= MAX_RATIO } : {}),
   };

@@ -53,19 +53,21 @@ const insertNow = (html: string): Insert | undefined => {
 const queued = new WeakMap<Element, Promise<void>>();
 
 /**
- * Resolves once the fragment is in; at once when no earlier insertion into this container is
- * still waiting and a sanitizer for it is at hand. Should the fallback fail to load, the container
- * keeps what it had.
+ * Replaces the container's content, then calls `inserted`: in the same turn when no earlier
+ * insertion into this container is still waiting and a sanitizer for the fragment is at hand, so
+ * controls are bound before the page does anything else. Should the fallback fail to load, the
+ * container keeps what it had and `inserted` still runs.
  */
-export function insertFragment(container: Element, html: string): Promise<void> {
+export function insertFragmentThen(container: Element, html: string, inserted: () => void): void {
   const earlier = queued.get(container);
   const insert = earlier ? undefined : insertNow(html);
   if (insert) {
     insert(container, html);
     prepareFallbackWhenIdle();
-    return Promise.resolve();
+    inserted();
+    return;
   }
-  const inserted: Promise<void> = (earlier ?? Promise.resolve())
+  const done: Promise<void> = (earlier ?? Promise.resolve())
     .then(() => insertNow(html) ?? loadFallback().then((module) => module.fallbackInsert, () => undefined))
     .then((chosen) => {
       if (!chosen) return;
@@ -73,8 +75,13 @@ export function insertFragment(container: Element, html: string): Promise<void> 
       prepareFallbackWhenIdle();
     })
     .finally(() => {
-      if (queued.get(container) === inserted) queued.delete(container);
+      if (queued.get(container) === done) queued.delete(container);
     });
-  queued.set(container, inserted);
-  return inserted;
+  queued.set(container, done);
+  void done.then(inserted);
+}
+
+/** The same as a promise, resolved once the fragment is in. */
+export function insertFragment(container: Element, html: string): Promise<void> {
+  return new Promise((resolve) => insertFragmentThen(container, html, resolve));
 }
