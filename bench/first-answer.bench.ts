@@ -1,6 +1,7 @@
 // The first listing as a user meets it, and the first detail after it: a fresh page each run, timed
 // from the end of the response (as the network saw it, so work queued in the page in front of the
 // answer counts) to the films bound, beside a bare innerHTML of the same body in the same page.
+// The reference server answers from its own store, filled with as many films as each row names.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { BenchRow } from './run.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
-import { detailBody, listingBody } from './support/catalogue.ts';
+import { fillNowShowing } from './support/catalogue.ts';
 
 export const title = 'first answer';
 
@@ -16,7 +17,6 @@ const RUNS = 15;
 const SIZES = [10, 100, 400];
 const MAX_RATIO = 4;
 const JS_BEFORE_LISTING_BUDGET = 12 * 1024;
-const DETAIL_FILM = 3;
 /** Time a user needs between seeing the listing and pressing a film. */
 const READING_MS = 1000;
 
@@ -85,19 +85,24 @@ interface Measured {
   toScript?: number[];
 }
 
-async function openContext(browser: Browser, content: string, appOrigin: string, listing: string, detail: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const headers = { 'Access-Control-Allow-Origin': appOrigin, 'Access-Control-Allow-Credentials': 'true', 'Content-Type': 'text/html; charset=utf-8' };
-  await context.route(`${content}new_app/m_movies.php`, (route) => route.fulfill({ status: 200, body: listing, headers }));
-  await context.route(`${content}new_app/modal_movie_info.php`, (route) => route.fulfill({ status: 200, body: detail, headers }));
-  await context.addInitScript(instrument);
-  return context;
+interface Bodies {
+  listing: string;
+  detail: string;
+  detailFilm: number;
 }
 
-async function firstAnswers(browser: Browser, app: string, content: string, films: number): Promise<{ listing: Measured; detail: Measured; scriptsBeforeListing: string[] }> {
-  const listing = listingBody(content, films);
-  const detail = detailBody(content, DETAIL_FILM);
-  const context = await openContext(browser, content, new URL(app).origin, listing, detail);
+/** The server's answers as the page receives them, for the bare parse beside the page's own. */
+async function answers(content: string, detailFilm: number): Promise<Bodies> {
+  const listing = await (await fetch(`${content}new_app/m_movies.php`)).text();
+  const detail = await (
+    await fetch(`${content}new_app/modal_movie_info.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `id=${detailFilm}` })
+  ).text();
+  return { listing, detail, detailFilm };
+}
+
+async function firstAnswers(browser: Browser, app: string, { listing, detail, detailFilm }: Bodies, films: number): Promise<{ listing: Measured; detail: Measured; scriptsBeforeListing: string[] }> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(instrument);
   const result = { listing: { app: [], bare: [], toScript: [] } as Measured, detail: { app: [], bare: [] } as Measured, scriptsBeforeListing: [] as string[] };
   // One warm-up load, so the HTTP cache holds the page's assets as a packaged app has them.
   for (let load = 0; load <= RUNS; load++) {
@@ -115,7 +120,7 @@ async function firstAnswers(browser: Browser, app: string, content: string, film
     const listingBare = await bareInnerHtml(page, listing);
 
     await page.waitForTimeout(READING_MS);
-    await page.evaluate((id) => document.getElementById(id)!.click(), String(DETAIL_FILM));
+    await page.evaluate((id) => document.getElementById(id)!.click(), String(detailFilm));
     await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.detailInserted > 0);
     await page.waitForTimeout(50);
     const detailEnd = await responseEnd(page, 'modal_movie_info.php');
@@ -157,11 +162,11 @@ export async function run(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     let scripts: string[] = [];
     for (const films of SIZES) {
-      const measured = await firstAnswers(browser, app, content, films);
+      const bodies = await answers(content, fillNowShowing(running.dataDir, films));
+      const measured = await firstAnswers(browser, app, bodies, films);
       scripts = measured.scriptsBeforeListing;
-      const listing = listingBody(content, films);
-      rows.push(ratioRow(`first listing, ${films} films (${kb(listing)}): response end → films bound (median of ${RUNS})`, measured.listing, true));
-      rows.push(ratioRow(`  then its first detail (${kb(detailBody(content, DETAIL_FILM))}): response end → inserted`, measured.detail, false));
+      rows.push(ratioRow(`first listing, ${films} films (${kb(bodies.listing)}): response end → films bound (median of ${RUNS})`, measured.listing, true));
+      rows.push(ratioRow(`  then its first detail (${kb(bodies.detail)}): response end → inserted`, measured.detail, false));
     }
     // The page's own scripts; the player library comes from the content server.
     const files = scripts.filter((url) => url.startsWith(app)).map((url) => join(running.wwwDir, new URL(url).pathname.slice(new URL(app).pathname.length)));
