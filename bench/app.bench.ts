@@ -12,7 +12,7 @@ export const title = 'current front end';
 
 /** Minified and gzipped jQuery 3, the library the page would otherwise carry. */
 const JQUERY_3_GZIP_BYTES = 30_462;
-const JS_BUDGET_BYTES = 20 * 1024;
+const JS_BUDGET_BYTES = 12 * 1024;
 const LOADS = 15;
 const PRESSES = 200;
 const RELOADS = 200;

@@ -1,36 +1,83 @@
 // Server HTML into a container: replaced whole, nothing in it ever runs. Markers (ids, classes,
 // rel) and embed frames stay as sent.
-import DOMPurify, { type Config } from 'dompurify';
+//
+// The page's own sanitizer inserts what it can keep whole, at once; DOMPurify, a chunk of its own,
+// takes the rest. Insertion waits only while that chunk loads, and insertions into one container
+// always land in the order they were asked for, so the last answer still wins.
+import { needsFrames, platformInsert } from './sanitizer-platform.ts';
+import type { Insert } from './sanitizer-fallback.ts';
 
-const config: Config & { RETURN_DOM_FRAGMENT: true } = {
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allowfullscreen', 'frameborder', 'allow', 'rel', 'target', 'scrolling'],
-  FORBID_TAGS: ['script', 'noscript'],
-  // Our code never reads elements through named document properties, and markers must keep the
-  // ids the server gave them, so clobbering protection would only strip valid markers.
-  SANITIZE_DOM: false,
-  RETURN_DOM_FRAGMENT: true,
+type Fallback = typeof import('./sanitizer-fallback.ts');
+
+let platform: Insert | undefined | null = null;
+let fallback: Fallback | undefined;
+let fallbackLoading: Promise<Fallback> | undefined;
+let preparing = false;
+
+const platformSanitizer = (): Insert | undefined => (platform === null ? (platform = platformInsert()) : platform);
+
+function loadFallback(): Promise<Fallback> {
+  fallbackLoading ??= import('./sanitizer-fallback.ts').then(
+    (module) => (fallback = module),
+    (error: unknown) => {
+      // Not kept, so a later fragment tries the load again.
+      fallbackLoading = undefined;
+      throw error;
+    },
+  );
+  return fallbackLoading;
+}
+
+const whenIdle = (work: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 200);
 };
 
-// Set once: a configuration passed with each call would be parsed again on every insertion.
-DOMPurify.setConfig(config);
-
-export function sanitize(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html) as unknown as DocumentFragment;
+/** Once a first fragment is in, the fallback is loaded and warmed while nothing else happens. */
+function prepareFallbackWhenIdle(): void {
+  if (preparing) return;
+  preparing = true;
+  whenIdle(() => {
+    loadFallback().then(
+      (module) => whenIdle(module.warmFallback),
+      () => undefined,
+    );
+  });
 }
 
-export function insertFragment(container: Element, html: string): void {
-  container.replaceChildren(sanitize(html));
-}
+const insertNow = (html: string): Insert | undefined => {
+  const own = platformSanitizer();
+  return own && !needsFrames(html) ? own : fallback?.fallbackInsert;
+};
+
+const queued = new WeakMap<Element, Promise<void>>();
 
 /**
- * The sanitizer's first runs cost several times a later one (its code is compiled and tuned
- * then); running it once on a listing-sized fragment while the first listing is on its way keeps
- * most of that off the listing.
+ * Replaces the container's content, then calls `inserted`: in the same turn when no earlier
+ * insertion into this container is still waiting and a sanitizer for the fragment is at hand, so
+ * controls are bound before the page does anything else. Should the fallback fail to load, the
+ * container keeps what it had and `inserted` still runs.
  */
-export function prepareSanitizer(): void {
-  const film = '<div class="a" id="b"><img class="c" src="#" alt="d" width="1" height="1">\n<div class="e"><p class="f">g</p>\n<p class="h">i</p></div>\n</div>\n';
-  const section = `<div class="j" id="k"><h3 class="l">m</h3>\n${film.repeat(3)}</div>\n`;
-  const sample = `<div class="n"><div class="o"><button type="button" class="p" rel="q">r</button>\n</div>\n${section.repeat(4)}</div>\n`;
-  for (let run = 0; run < 3; run++) sanitize(sample);
+export function insertFragmentThen(container: Element, html: string, inserted: () => void): void {
+  const earlier = queued.get(container);
+  const insert = earlier ? undefined : insertNow(html);
+  if (insert) {
+    insert(container, html);
+    prepareFallbackWhenIdle();
+    inserted();
+    return;
+  }
+  const done: Promise<void> = (earlier ?? Promise.resolve())
+    .then(() => insertNow(html) ?? loadFallback().then((module) => module.fallbackInsert, () => undefined))
+    .then((chosen) => {
+      if (!chosen) return;
+      chosen(container, html);
+      prepareFallbackWhenIdle();
+    })
+    .finally(() => {
+      if (queued.get(container) === done) queued.delete(container);
+    });
+  queued.set(container, done);
+  void done.then(inserted);
 }
+

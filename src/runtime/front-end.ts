@@ -1,6 +1,5 @@
 // The start-up every front end calls with its own tables: rows, operations, step kinds and
 // marker actions. Rows without a control are started by name from code (an answer arriving).
-import { prepareSanitizer } from './fragment.ts';
 import { useMarkerActions, type MarkerAction } from './lifecycle.ts';
 import { bindRows, builtInSteps, checkRow, runRow, type Operations, type Row, type StepKinds } from './timelines.ts';
 
@@ -23,7 +22,6 @@ export function startFrontEnd(frontEnd: FrontEnd): void {
   useMarkerActions(frontEnd.markerActions);
   frontEnd.beforeBinding?.();
   bindRows(frontEnd.rows, frontEnd.operations, kinds);
-  setTimeout(prepareSanitizer, 0);
 }
 
 /** Runs the started front end's row of this name. */

@@ -1,7 +1,8 @@
 // The one way a fragment reaches the page: request, insert (sanitized), then give the controls it
-// carries their actions from the front end's table of marker actions, in the same turn.
+// carries their actions from the front end's table of marker actions, in the same turn as the
+// insertion.
 import { bind } from './binding.ts';
-import { insertFragment } from './fragment.ts';
+import { insertFragmentThen } from './fragment.ts';
 import { fragmentLoad, type Outcome } from './http.ts';
 
 export interface MarkerAction {
@@ -20,10 +21,11 @@ export function useMarkerActions(actions: readonly MarkerAction[]): void {
 
 /** Replaces the container's content with the fragment and binds what it carries. */
 export function place(container: HTMLElement, html: string): void {
-  insertFragment(container, html);
-  for (const { marker, event, action } of markerActions) {
-    for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
-  }
+  insertFragmentThen(container, html, () => {
+    for (const { marker, event, action } of markerActions) {
+      for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
+    }
+  });
 }
 
 /** A fragment load into the container with this id; any other outcome leaves the page as it was. */
