@@ -69,9 +69,16 @@ function instrument(): void {
     if (!url.includes('m_movies.php')) return fetchBefore.call(this, input, init);
     marks.request = performance.now();
     return fetchBefore.call(this, input, init).then((response) => {
+      // The page reads the body as bytes (to decode it by its declared charset) or as text.
       const text = response.text.bind(response);
+      const bytes = response.arrayBuffer.bind(response);
       response.text = () =>
         text().then((body) => {
+          marks.body = performance.now();
+          return body;
+        });
+      response.arrayBuffer = () =>
+        bytes().then((body) => {
           marks.body = performance.now();
           return body;
         });

@@ -17,10 +17,11 @@ let started: { rows: Map<string, Row>; operations: Operations; kinds: StepKinds 
 
 export function startFrontEnd(frontEnd: FrontEnd): void {
   const kinds = { ...builtInSteps, ...frontEnd.stepKinds };
-  for (const row of frontEnd.rows) checkRow(row, frontEnd.operations, kinds);
   started = { rows: new Map(frontEnd.rows.map((row) => [row.name, row])), operations: frontEnd.operations, kinds };
   useMarkerActions(frontEnd.markerActions);
   frontEnd.beforeBinding?.();
+  // Checked once the first request is on its way; a row that names what does not exist still fails the start-up.
+  for (const row of frontEnd.rows) checkRow(row, frontEnd.operations, kinds);
   bindRows(frontEnd.rows, frontEnd.operations, kinds);
 }
 
