@@ -27,9 +27,9 @@ if (!hasPhoneBridge()) {
   else setTimeout(markReady, 0);
 }
 
-/** Delivered also to a listener added after the device was reported ready. */
+/** Each listener runs once: at the report, or at once when it is added after the report. */
 export function onDeviceReady(listener: () => void): void {
-  if (ready) setTimeout(listener, 0);
+  if (ready) listener();
   else readyListeners.push(listener);
 }
 
