@@ -8,6 +8,7 @@ import { deviceReady } from './push.ts';
 import { backKey } from './back-key.ts';
 import { startCarousel } from './carousel.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
+import { makeInstallable } from '../platform/offline.ts';
 
 // A module script runs while the state is already "interactive" but before the ready event, so
 // only a finished document means the event is gone.
@@ -19,3 +20,4 @@ onDeviceReady(deviceReady);
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
+makeInstallable();
