@@ -14,7 +14,8 @@ interface Recorded {
 
 /** Opens the current front end with the push stand-in tuned before any page script runs. */
 async function openWith(options: PushStandInOptions, phoneBridge = false): Promise<Recorded> {
-  const { page } = await pages.open();
+  // Workers allowed: the browser says nothing of its own about them in the log.
+  const { page } = await pages.open({ serviceWorkers: 'allow' });
   const logs: string[] = [];
   const alerts: string[] = [];
   page.on('console', (message) => {
