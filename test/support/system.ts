@@ -39,7 +39,9 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
+    // The pages first: the worker's build reads what they load.
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+    await build({ configFile: resolve('vite.sw.config.ts'), logLevel: 'warn' });
   } finally {
     process.env = saved;
   }

@@ -3,13 +3,17 @@
 // does at the end of its body.
 import 'material-icons/iconfont/filled.css';
 import { loadListing } from '../../features/listings/listings.ts';
+import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
+import { makeInstallable } from '../../platform/offline.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
+import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
 import { operations } from './operations.ts';
+import { deviceReady } from './push.ts';
 import { rows } from './rows.ts';
 import { requestPlayerLibrary } from './trailer.ts';
 
@@ -31,5 +35,8 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 requestPlayerLibrary();
+onDeviceReady(deviceReady);
+onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
+makeInstallable();

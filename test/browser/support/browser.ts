@@ -22,6 +22,11 @@ export interface PageOptions {
   /** Install the fake clock before the page loads, so every timer and frame is stepped by the test. */
   clock?: boolean;
   viewport?: { width: number; height: number };
+  /**
+   * The page registers its offline cache worker, which would take over its requests from page
+   * routes; blocked unless a test is about the worker.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenedPage {
@@ -31,7 +36,10 @@ export interface OpenedPage {
 }
 
 export async function openContext(options: PageOptions = {}): Promise<OpenedPage> {
-  const context = await (await browser()).newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await (await browser()).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -1,0 +1,15 @@
+import { Strategy, type StrategyHandler } from 'workbox-strategies';
+
+/**
+ * Look in the cache and ask the network at the same time; answer with whichever gives a response
+ * first. The network's response always replaces the cached copy, so the next answer is fresher.
+ */
+export class Fastest extends Strategy {
+  protected override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
+    const fromNetwork = handler.fetchAndCachePut(request);
+    const fromCache = handler.cacheMatch(request).then((cached) => cached ?? Promise.reject(new Error('no copy in the cache')));
+    // The worker stays up until the network has answered and its copy is stored, even when the cache won.
+    void handler.waitUntil(fromNetwork.catch(() => undefined));
+    return Promise.any([fromCache, fromNetwork]);
+  }
+}

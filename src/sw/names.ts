@@ -1,0 +1,6 @@
+// Names the page, the worker and the build share.
+export const CACHE_NAME = 'cine-app';
+export const WORKER_FILE = 'service-worker.js';
+export const MANIFEST_FILE = 'manifest.json';
+export const START_PAGE = 'index.html';
+export const ICON_FILE = 'assets/imgs/logo.png';

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { pageLoads } from '../../../scripts/page-loads.ts';
+
+const built: Record<string, string> = {
+  'index.html': `<!doctype html><html><head>
+    <link rel="stylesheet" href="http://content.test/new_app/css/app_style.css" />
+    <script type="module" crossorigin src="./assets/index-A1.js"></script>
+    <link rel="modulepreload" href="./assets/chunk-B2.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-C3.css">
+    <link rel="stylesheet" href='./assets/index-C3.css'>
+    </head><body><img src="assets/imgs/mark%20one.png" alt=""><img src="data:image/png;base64,AA" alt="">
+    <a href="#top">top</a><img src="//cdn.test/x.png" alt=""></body></html>`,
+  'assets/index-C3.css': `@font-face{font-family:Icons;src:url(./icons-D4.woff2) format("woff2"),url(./icons-E5.woff) format("woff")}
+    .hero{background:url("../img/back.jpg")}.remote{background:url(https://cdn.test/y.png)}`,
+};
+
+describe('what a built page loads', () => {
+  it('lists each local script, preload, style sheet and picture once, with what the style sheets load', () => {
+    expect(pageLoads('index.html', (path) => built[path] ?? '')).toEqual([
+      'assets/index-A1.js',
+      'assets/chunk-B2.js',
+      'assets/index-C3.css',
+      'assets/icons-D4.woff2',
+      'img/back.jpg',
+      'assets/imgs/mark one.png',
+    ]);
+  });
+});
