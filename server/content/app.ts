@@ -10,6 +10,8 @@ import { registerRows } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 import { feedRows } from './ajax/feeds.ts';
+import { registerContactMailer } from './mailer/contact-mailer.ts';
+import { mailFacilityFor } from './mailer/mail-facility.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import type { Addresses } from './new_app/fragments.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
@@ -42,6 +44,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     const at = addressesFor(settings);
     registerRows(app, newAppRows({ store, at, sessions: new Sessions(store, sameSite) }));
     registerRows(app, feedRows(store, at));
+    registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir));
 
     const www = resolve(options.wwwDir ?? 'www');
     const publicDir = options.publicDir ?? defaultPublicDir;
@@ -49,6 +52,8 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     await serveFiles(app, [
       { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
+      // The legacy pages' own pictures are drawn with the rest.
+      { prefix: '/old_version/img/', dirs: [join(www, 'old_version', 'img'), join(pictures, 'img')] },
       { prefix: '/', dirs: [publicDir, pictures] },
     ]);
     await app.ready();
