@@ -1,5 +1,6 @@
 // Pages of one document shown one at a time, addressed by the location hash, so the browser's
-// history is the page history. Handlers of the before-show and before-hide events run
+// history is the page history; each entry the framework adds knows its depth, so the framework can
+// tell whether a step back stays among its own pages. Handlers of the before-show and before-hide events run
 // synchronously before the change starts, so a page built from a feed is ready when it shows.
 import { fadeIn, hide, tween } from '../../../runtime/motion.ts';
 
@@ -16,7 +17,6 @@ export class Pages {
   private readonly handlers = new Map<string, Handler[]>();
   private readonly data = new Map<string, Map<string, unknown>>();
   private active: HTMLElement | undefined;
-  private nextTransition: Transition = 'fade';
   private readonly changeListeners: Array<(page: HTMLElement) => void> = [];
 
   constructor(private readonly root: Document = document) {
@@ -36,8 +36,8 @@ export class Pages {
 
   /** Shows the page the address names (the first page when it names none) and follows the history. */
   start(): void {
-    addEventListener('hashchange', () => this.showFromAddress());
-    this.showFromAddress();
+    addEventListener('popstate', () => this.showFromAddress('fade'));
+    this.showFromAddress('none');
   }
 
   activePageId(): string | undefined {
@@ -48,12 +48,23 @@ export class Pages {
     return this.pages.some((page) => page.id === pageId);
   }
 
-  /** One more entry in the history; the change happens when the address does. */
+  /** One more entry in the history, then the change. */
   go(pageId: string, transition: Transition = 'fade'): void {
     if (!this.has(pageId)) return;
     if (this.active?.id === pageId) return;
-    this.nextTransition = transition;
-    location.hash = pageId;
+    const page = this.pages.find((p) => p.id === pageId)!;
+    history.pushState({ legacyDepth: this.depth() + 1 }, '', `#${encodeURIComponent(pageId)}`);
+    this.change(page, transition);
+  }
+
+  /** Whether one step back lands on one of this document's pages. */
+  canGoBack(): boolean {
+    return this.depth() > 0;
+  }
+
+  private depth(): number {
+    const state = history.state as { legacyDepth?: unknown } | null;
+    return typeof state?.legacyDepth === 'number' ? state.legacyDepth : 0;
   }
 
   back(): void {
@@ -67,11 +78,9 @@ export class Pages {
     return values;
   }
 
-  private showFromAddress(): void {
+  private showFromAddress(transition: Transition): void {
     const wanted = decodeURIComponent(location.hash.slice(1));
     const page = this.pages.find((p) => p.id === wanted) ?? this.pages[0];
-    const transition = this.nextTransition;
-    this.nextTransition = 'fade';
     if (page) this.change(page, transition);
   }
 

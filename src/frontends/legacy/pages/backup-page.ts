@@ -13,7 +13,7 @@ const app = startPageSet({ contactForm: true });
 const listings = [nowShowing, comingSoon].map((listing) => ({ listing, loaded: fetchOnceAtLoad(app, listing) }));
 wireFilmDetail(app);
 bindLocationControls(setting('LEGACY_MAP_EMBED_URL'), { reloadMapOnEntry: true, clearFramesOnBack: true });
-registerBackKey(() => app.pages.activePageId());
+registerBackKey(app.pages);
 
 const loadlink = singleFlight(async () => {
   await Promise.all(listings.map(({ listing, loaded }) => refreshFromFeed(contentServer(listing.feed), loaded)));

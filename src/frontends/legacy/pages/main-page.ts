@@ -35,5 +35,5 @@ pages.on(ids.promoDetailsPage, 'beforeshow', () => {
 });
 
 bindLocationControls(setting('LEGACY_MAP_EMBED_URL'), { reloadMapOnEntry: true, clearFramesOnBack: true });
-registerBackKey(() => pages.activePageId());
+registerBackKey(pages);
 pages.start();

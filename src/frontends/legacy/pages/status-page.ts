@@ -20,7 +20,7 @@ app.pages.on(ids.infoPage, 'beforeshow', () => statusList.firstShowing());
 fetchOnceAtLoad(app, comingSoon);
 // Nothing here is ever selected: the detail page stays empty.
 app.pages.on(ids.detailsPage, 'beforeshow', () => contentArea(ids.detailsPage)?.replaceChildren());
-registerBackKey(() => app.pages.activePageId());
+registerBackKey(app.pages);
 
 const loadlink = singleFlight(() => refreshFromFeed(statusFeed, statusList));
 bind(byId('refresh'), (event) => {
