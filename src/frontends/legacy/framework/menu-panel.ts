@@ -36,10 +36,11 @@ export class MenuPanel {
     const page = this.activePage();
     this.panel.style.display = 'block';
     const width = this.panel.offsetWidth;
-    tween(PANEL_MS, (e) => {
+    const frame = (e: number) => {
       this.panel.style.transform = `translateX(${-width * (1 - e)}px)`;
       if (page) page.style.transform = `translateX(${width * e}px)`;
-    });
+    };
+    tween(PANEL_MS, frame, () => this.open && frame(1));
   }
 
   close(): void {

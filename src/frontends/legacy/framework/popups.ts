@@ -25,10 +25,17 @@ export class Popups {
     popup.classList.add('popup-open');
     this.screen.style.display = 'block';
     popup.style.display = 'block';
-    tween(POP_MS, (e) => {
-      popup.style.opacity = String(e);
-      popup.style.transform = `translate(-50%, -50%) scale(${0.8 + 0.2 * e})`;
-    });
+    tween(
+      POP_MS,
+      (e) => {
+        popup.style.opacity = String(e);
+        popup.style.transform = `translate(-50%, -50%) scale(${0.8 + 0.2 * e})`;
+      },
+      () => {
+        popup.style.opacity = '';
+        popup.style.transform = '';
+      },
+    );
   }
 
   isOpen(): boolean {
