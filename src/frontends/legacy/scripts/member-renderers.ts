@@ -12,7 +12,7 @@ const pageLink = (record: FeedRecord, ...children: Node[]) => el('a', { href: `#
 const showtimeRow = (record: FeedRecord) => el('p', { class: 'showtime-row' }, icon('schedule'), ` ${showtimes(record, 9).join(' ')}`);
 
 const trailerFrame = (record: FeedRecord, width: string) =>
-  el('iframe', { src: webAddress(text(record, 'video')), width, height: 315, frameborder: 0, allowfullscreen: '' });
+  el('iframe', { src: webAddress(text(record, 'video')) || undefined, width, height: 315, frameborder: 0, allowfullscreen: '' });
 
 const pair = (label: string, value: string) => el('p', {}, el('b', {}, `${label}: `), value);
 
@@ -28,7 +28,7 @@ export function listingBlock(record: FeedRecord): HTMLElement {
         'div',
         {},
         pageLink(record, posterOf(record, 70, 100)),
-        el('a', { href: webAddress(text(record, 'video')), class: 'trailer-link' }, icon('play_arrow'), 'Trailer'),
+        el('a', { href: webAddress(text(record, 'video')) || undefined, class: 'trailer-link' }, icon('play_arrow'), 'Trailer'),
       ),
       el(
         'div',
