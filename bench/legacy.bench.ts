@@ -1,6 +1,6 @@
 // The legacy pages' JavaScript: every script each built page loads, followed through its imports,
 // gzipped file by file as it travels, beside the two libraries the pages would otherwise carry.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,13 +42,31 @@ export function pageScripts(wwwDir: string, page: string): string[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The fragment sanitizer alone, minified and gzipped: the share of it in the pages that insert markup. */
+async function sanitizerBytes(): Promise<number> {
+  mkdirSync(resolve('var'), { recursive: true });
+  const dir = mkdtempSync(join(resolve('var'), 'legacy-bench-sanitizer-'));
+  try {
+    const entry = join(dir, 'entry.ts');
+    writeFileSync(entry, "import DOMPurify from 'dompurify';\n(globalThis as Record<string, unknown>).sanitizer = DOMPurify;\n");
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: join(dir, 'out'), target: 'es2020', minify: true, rollupOptions: { input: entry, output: { entryFileNames: 'sanitizer.js' } } },
+    });
+    return gzipSync(readFileSync(join(dir, 'out', 'sanitizer.js')), { level: 9 }).length;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   const wwwDir = mkdtempSync(join(tmpdir(), 'cinema-legacy-bench-'));
   const saved = process.env.WWW_OUT_DIR;
   process.env.WWW_OUT_DIR = wwwDir;
   try {
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
-    return legacyPages.map((page) => {
+    const rows: BenchRow[] = legacyPages.map((page) => {
       const bytes = pageScripts(wwwDir, page).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
       return {
         measure: `${page} JS, gzipped`,
@@ -58,6 +76,8 @@ export async function run(): Promise<BenchRow[]> {
         ok: bytes <= BUDGET_BYTES,
       };
     });
+    rows.push({ measure: 'of which the fragment sanitizer (DOMPurify), where markup is inserted', value: kb(await sanitizerBytes()) });
+    return rows;
   } finally {
     if (saved === undefined) delete process.env.WWW_OUT_DIR;
     else process.env.WWW_OUT_DIR = saved;
