@@ -11,6 +11,8 @@ import { addressesFor } from '../shared/presenters.ts';
 import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
 import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
 import { feedRows } from './ajax/feeds.ts';
+import { registerContactMailer } from './mailer/contact-mailer.ts';
+import { mailFacilityFor } from './mailer/mail-facility.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
 
@@ -38,11 +40,18 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
-    plugins: [(app) => app.register(fastifyCookie), (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptFormsAndMultipart],
+    plugins: [
+      (app) => app.register(fastifyCookie),
+      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      acceptFormsAndMultipart,
+      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
+    ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [
       { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
+      // The legacy pages' own pictures are drawn with the rest.
+      { prefix: '/old_version/img/', dirs: [join(www, 'old_version', 'img'), join(pictures, 'img')] },
       { prefix: '/', dirs: [publicDir, pictures] },
     ],
   });

@@ -104,3 +104,17 @@ export const formEncode = (text: string): string =>
 export function formPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
   return textPost(url, encodeForm(form), options);
 }
+
+/** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */
+export function feedFetchSync(url: string): unknown {
+  try {
+    const request = new XMLHttpRequest();
+    request.open('GET', url, false);
+    request.setRequestHeader('Accept', 'application/json');
+    request.send();
+    if (!isSuccess(request.status)) return undefined;
+    return JSON.parse(request.responseText) as unknown;
+  } catch {
+    return undefined;
+  }
+}

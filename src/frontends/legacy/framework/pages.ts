@@ -1,0 +1,109 @@
+// Pages of one document shown one at a time, addressed by the location hash, so the browser's
+// history is the page history; each entry the framework adds knows its depth, so the framework can
+// tell whether a step back stays among its own pages. Handlers of the before-show and before-hide events run
+// synchronously before the change starts, so a page built from a feed is ready when it shows.
+import { fadeIn, hide, tween } from '../../../runtime/motion.ts';
+
+export type Transition = 'fade' | 'slide' | 'none';
+export type PageEvent = 'beforeshow' | 'beforehide';
+type Handler = (page: HTMLElement) => void;
+
+export const PAGE_SELECTOR = '[data-role="page"]';
+export const FADE_MS = 300;
+export const SLIDE_MS = 350;
+
+export class Pages {
+  private readonly pages: HTMLElement[];
+  private readonly handlers = new Map<string, Handler[]>();
+  private readonly data = new Map<string, Map<string, unknown>>();
+  private active: HTMLElement | undefined;
+  private readonly changeListeners: Array<(page: HTMLElement) => void> = [];
+
+  constructor(private readonly root: Document = document) {
+    this.pages = Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
+    for (const page of this.pages) hide(page);
+  }
+
+  on(pageId: string, event: PageEvent, handler: Handler): void {
+    const key = `${pageId} ${event}`;
+    this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
+  }
+
+  /** Called after each change, once the new page is in place. */
+  onChange(listener: (page: HTMLElement) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  /** Shows the page the address names (the first page when it names none) and follows the history. */
+  start(): void {
+    addEventListener('popstate', () => this.showFromAddress('fade'));
+    this.showFromAddress('none');
+  }
+
+  activePageId(): string | undefined {
+    return this.active?.id;
+  }
+
+  has(pageId: string): boolean {
+    return this.pages.some((page) => page.id === pageId);
+  }
+
+  /** One more entry in the history, then the change. */
+  go(pageId: string, transition: Transition = 'fade'): void {
+    if (!this.has(pageId)) return;
+    if (this.active?.id === pageId) return;
+    const page = this.pages.find((p) => p.id === pageId)!;
+    history.pushState({ legacyDepth: this.depth() + 1 }, '', `#${encodeURIComponent(pageId)}`);
+    this.change(page, transition);
+  }
+
+  /** Whether one step back lands on one of this document's pages. */
+  canGoBack(): boolean {
+    return this.depth() > 0;
+  }
+
+  private depth(): number {
+    const state = history.state as { legacyDepth?: unknown } | null;
+    return typeof state?.legacyDepth === 'number' ? state.legacyDepth : 0;
+  }
+
+  back(): void {
+    history.back();
+  }
+
+  /** Values kept with a page, as a page's own store (the selected record, for one). */
+  store(pageId: string): Map<string, unknown> {
+    let values = this.data.get(pageId);
+    if (!values) this.data.set(pageId, (values = new Map()));
+    return values;
+  }
+
+  private showFromAddress(transition: Transition): void {
+    const wanted = decodeURIComponent(location.hash.slice(1));
+    const page = this.pages.find((p) => p.id === wanted) ?? this.pages[0];
+    if (page) this.change(page, transition);
+  }
+
+  private emit(page: HTMLElement, event: PageEvent): void {
+    for (const handler of this.handlers.get(`${page.id} ${event}`) ?? []) handler(page);
+  }
+
+  private change(page: HTMLElement, transition: Transition): void {
+    if (page === this.active) return;
+    const previous = this.active;
+    if (previous) this.emit(previous, 'beforehide');
+    this.emit(page, 'beforeshow');
+    this.active = page;
+    if (previous) hide(previous);
+    scrollTo(0, 0);
+    if (transition === 'none' || !previous) {
+      page.style.display = 'block';
+    } else if (transition === 'slide') {
+      page.style.display = 'block';
+      tween(SLIDE_MS, (e) => (page.style.transform = `translateX(${100 * (1 - e)}%)`), () => (page.style.transform = ''));
+    } else {
+      fadeIn(page, FADE_MS);
+    }
+    for (const listener of this.changeListeners) listener(page);
+  }
+}

@@ -1,0 +1,50 @@
+// Every id, class and address the legacy pages and their scripts share.
+import { setting } from '../../runtime/settings.ts';
+
+export const ids = {
+  homepage: 'homepage',
+  infoPage: 'info-page',
+  detailsPage: 'details-page',
+  comingSoonPage: 'proximamente',
+  promotionsPage: 'promocion',
+  promoDetailsPage: 'promo-details-page',
+  locationPage: 'locacion',
+  nowShowingList: 'prof-list',
+  comingSoonList: 'prof-list2',
+  promotionsList: 'promos',
+  mapCanvas: 'map-canvas',
+  locationEntry: 'ubi',
+  menuPanel: 'myPanel',
+  contactForm: 'ajax-contact',
+  formMessages: 'form-messages',
+  feedTestList: 'list',
+  panelStartPage: 'pageone',
+} as const;
+
+export const classes = {
+  filmLink: 'info-go',
+  promoLink: 'info-go3',
+  clearFrames: 'clso',
+  trailerContainer: 'video-container',
+  content: 'ui-content',
+  wide: 'wide-only',
+  phone: 'phone-only',
+  largest: 'largest-only',
+} as const;
+
+/** Where the selected records are kept with their detail pages. */
+export const dataKeys = { film: 'info', promotion: 'info2' } as const;
+
+export const feeds = {
+  nowShowing: 'ajax/json_cartelera_2.php',
+  comingSoon: 'ajax/json_cartelera.php',
+  promotions: 'ajax/json_promociones.php',
+  filmOne: 'ajax/pelicula_1.php',
+  filmTwo: 'ajax/pelicula_2.php',
+  bugs: 'ajax/pelicula_10.php',
+  status: 'NS/query.php',
+} as const;
+
+export const contentServer = (path: string): string => `${setting('CONTENT_SERVER_URL')}${path}`;
+export const panelServer = (path: string): string => `${setting('PANEL_SERVER_URL')}${path}`;
+export const statusSite = (path: string): string => `${setting('STATUS_FEED_URL')}${path}`;

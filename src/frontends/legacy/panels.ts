@@ -1,0 +1,63 @@
+// Panel loaders: each fetches one fragment from the panel server into one element. A page's call
+// lists name loaders from this table; the interpreter runs them all at once, without waiting.
+import { place } from '../../runtime/lifecycle.ts';
+import { panelServer } from './names.ts';
+
+export interface PanelLoader {
+  method: 'GET' | 'POST';
+  /** Path on the panel server; a function when the address changes with every call. */
+  path: string | (() => string);
+  target: string;
+}
+
+const post = (path: string, target: string): PanelLoader => ({ method: 'POST', path, target });
+
+/** A fresh random number in the query, so that no cache can answer. */
+const uncached = (path: string) => () => `${path}?t=${Math.random()}`;
+
+export const firstPanelLoaders: Record<string, PanelLoader> = {
+  loadXMLDoc: { method: 'GET', path: 'ajax/mov_1.php', target: 'myDiv2' },
+  loadXMLDoc2: { method: 'GET', path: uncached('ajax/ajax.php'), target: 'myDiv' },
+  loadXMLDoc3: post('ajax/mov_2.php', 'myDiv3'),
+  ...Object.fromEntries([4, 5, 6, 7, 8, 9, 10, 11].map((n) => [`loadXMLDoc${n}`, post(`ajax/move_${n - 1}.php`, `myDiv${n}`)])),
+  loadXMLDoc13: post('ajax/ajax2.php', 'myDiv13'),
+};
+
+// Loaders 2 to 10 are the first page's; 13 reads another path; there is no ninth popup.
+const popupPaths = ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'];
+const popupTargets = ['myPopup', 'myPopup1', 'myPopup2', 'myPopup3', 'myPopup4', 'myPopup5', 'myPopup6', 'myPopup7', 'myPopup8', 'myPopup10'];
+
+export const popupPanelLoaders: Record<string, PanelLoader> = {
+  ...firstPanelLoaders,
+  loadXMLDoc13: post('ajax/ajax.php', 'myDiv13'),
+  ...Object.fromEntries(popupPaths.map((path, i) => [`loadXMLDoc${14 + i}`, post(`ajax/${path}.php`, popupTargets[i]!)])),
+};
+delete popupPanelLoaders.loadXMLDoc11;
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `loadXMLDoc${from + i}`);
+
+export const firstPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 11), 'loadXMLDoc13'];
+export const popupPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 10), ...range(13, 23)];
+
+/** The whole element is replaced by a 200 answer; anything else, or a missing element, changes nothing. */
+export async function runLoader(loader: PanelLoader): Promise<void> {
+  const path = typeof loader.path === 'function' ? loader.path() : loader.path;
+  let body: string;
+  try {
+    // No body at all: the POST goes out without a content type.
+    const response = await fetch(panelServer(path), { method: loader.method });
+    if (response.status !== 200) return;
+    body = await response.text();
+  } catch {
+    return;
+  }
+  const target = document.getElementById(loader.target);
+  if (target) place(target, body);
+}
+
+export function runCallList(loaders: Record<string, PanelLoader>, calls: readonly string[]): void {
+  for (const name of calls) {
+    const loader = loaders[name];
+    if (loader) void runLoader(loader);
+  }
+}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchFeedAsync, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
+import { firstPanelCalls, firstPanelLoaders, popupPanelCalls, popupPanelLoaders } from '../../../src/frontends/legacy/panels.ts';
+import { singleFlight } from '../../../src/frontends/legacy/refresh.ts';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('feed bodies', () => {
+  it.each([
+    ['an empty array', [], 0],
+    ['an array of records', [{ titulo: 'a' }, { titulo: 'b' }], 2],
+    ['an object where an array is read', { members: [{ titulo: 'a' }] }, 0],
+    ['nothing', undefined, 0],
+    ['a string', 'x', 0],
+  ])('%s gives %i records', (_name, body, count) => {
+    expect(recordList(body)).toHaveLength(count);
+  });
+
+  it.each([
+    ['a members object', { members: [{ t: 'a' }] }, 1],
+    ['a bare array where members are read', [{ t: 'a' }], 0],
+    ['members that is not an array', { members: { t: 'a' } }, 0],
+  ])('%s gives %i member records', (_name, body, count) => {
+    expect(memberList(body)).toHaveLength(count);
+  });
+
+  it('keeps each record at its index, an odd entry as an empty record', () => {
+    const records = recordList([{ titulo: 'a' }, null, { titulo: 'c' }]);
+    expect(records.map((r) => text(r, 'titulo'))).toEqual(['a', '', 'c']);
+  });
+
+  it('reads missing and non-text fields as empty text, numbers as written', () => {
+    const record = { titulo: 'T', h1: '12:00', h2: 14, h3: null, h4: { x: 1 } };
+    expect(showtimes(record, 5)).toEqual(['12:00', '14', '', '', '']);
+    expect(text(record, 'sinopsis')).toBe('');
+  });
+});
+
+describe('asynchronous feed fetch', () => {
+  it.each([
+    [200, '[1]', [1]],
+    [304, '[2]', [2]],
+    [299, '{"a":1}', { a: 1 }],
+    [404, '[3]', undefined],
+    [500, '[4]', undefined],
+    [200, 'not json', undefined],
+  ])('status %i with %j gives %j', async (status, body, value) => {
+    const seen: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      seen.push(init);
+      return { status, text: async () => body };
+    });
+    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toEqual(value);
+    expect(seen[0]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
+  });
+
+  it('gives nothing on a network failure', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toBeUndefined();
+  });
+});
+
+describe('panel call lists', () => {
+  it('name only loaders of their page, none numbered 12, and the popup page none numbered 11', () => {
+    for (const name of firstPanelCalls) expect(firstPanelLoaders[name]).toBeDefined();
+    for (const name of popupPanelCalls) expect(popupPanelLoaders[name]).toBeDefined();
+    expect([...firstPanelCalls, ...popupPanelCalls]).not.toContain('loadXMLDoc12');
+    expect(popupPanelCalls).not.toContain('loadXMLDoc11');
+    expect(Object.values(popupPanelLoaders).map((l) => l.target)).not.toContain('myDiv11');
+  });
+
+  it('target the popup holders in order, with no ninth', () => {
+    const targets = ['loadXMLDoc14', 'loadXMLDoc15', 'loadXMLDoc22', 'loadXMLDoc23'].map((n) => [popupPanelLoaders[n]!.path, popupPanelLoaders[n]!.target]);
+    expect(targets).toEqual([
+      ['ajax/pop.php', 'myPopup'],
+      ['ajax/pop1.php', 'myPopup1'],
+      ['ajax/pop8.php', 'myPopup8'],
+      ['ajax/pop10.php', 'myPopup10'],
+    ]);
+    expect(popupPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax.php', target: 'myDiv13' });
+    expect(firstPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax2.php', target: 'myDiv13' });
+  });
+});
+
+describe('single-flight refresh', () => {
+  it('skips calls while one is on its way, and runs again once it has ended, failed or not', async () => {
+    const pending: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+    const refresh = singleFlight(() => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })));
+    refresh();
+    refresh();
+    expect(pending).toHaveLength(1);
+    pending[0]!.reject(new Error('offline'));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    refresh();
+    expect(pending).toHaveLength(2);
+    pending[1]!.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    refresh();
+    expect(pending).toHaveLength(3);
+  });
+});
