@@ -191,3 +191,7 @@ describe('malformed and oversized bodies at every post endpoint', () => {
     expect(server.store.db.prepare('SELECT count(*) FROM buzon_messages').pluck().get()).toBe(0);
   });
 });
+
+// Contact mailer: when it lands, its header-injection cases belong here — CR, LF, CR LF and encoded
+// line breaks in every field the mailer puts in a header (name, e-mail, subject), each checked on
+// the written mail: no header line added, the value kept in its own header or refused with a 4xx.
