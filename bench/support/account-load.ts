@@ -58,7 +58,12 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   try {
-    const [{ port }] = (await once(child, 'message')) as [{ port: number }];
+    const { port } = await Promise.race([
+      once(child, 'message').then(([m]) => m as { port: number }),
+      once(child, 'exit').then(([code]) => {
+        throw new Error(`the content server exited on start (${String(code)})`);
+      }),
+    ]);
     const run = `${process.pid}-${Date.now()}`;
     let next = 0;
     const asked = new Set<string>();

@@ -32,8 +32,20 @@ async function startServer(dataDir: string): Promise<Server> {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   running.push(child);
-  const [message] = (await once(child, 'message')) as [{ port: number }];
+  // A server that cannot open its store exits instead of reporting its port.
+  const message = await Promise.race([
+    once(child, 'message').then(([m]) => m as { port: number }),
+    once(child, 'exit').then(([code]) => {
+      throw new Error(`the content server exited on start (${String(code)})`);
+    }),
+  ]);
   return { child, base: `http://127.0.0.1:${message.port}/new_app/` };
+}
+
+/** Waits for the exit, which may have come already. */
+async function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  await once(child, 'exit');
 }
 
 const formPost = (url: string, body: string) =>
@@ -86,7 +98,7 @@ describe('restart after a kill', () => {
       };
       await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
       kill();
-      await once(first.child, 'exit').catch(() => undefined);
+      await exited(first.child);
       expect(first.child.signalCode).toBe('SIGKILL');
       expect(answeredUsers.length).toBeGreaterThan(0);
       expect(answeredMessages.length).toBeGreaterThan(0);
@@ -100,7 +112,7 @@ describe('restart after a kill', () => {
       login.append('password', someone.password);
       expect(await (await fetch(`${second.base}login.php`, { method: 'POST', body: login })).text()).toContain('account_btn');
       second.child.send('stop');
-      await once(second.child, 'exit');
+      await exited(second.child);
 
       const db = new Database(databasePath(temp.dir), { readonly: true, fileMustExist: true });
       try {
