@@ -14,7 +14,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['test/server/**/*.test.ts'], exclude: ['test/server/load.test.ts'], environment: 'node' },
       },
       {
         extends: true,
@@ -29,6 +29,11 @@ export default defineConfig({
           maxWorkers: 6,
           sequence: { groupOrder: 1 },
         },
+      },
+      {
+        extends: true,
+        // Load takes every core it can get: alone, after the rest, so it slows no other test down.
+        test: { name: 'load', include: ['test/server/load.test.ts'], environment: 'node', sequence: { groupOrder: 2 } },
       },
     ],
   },

@@ -72,7 +72,11 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
 }
 
 async function readFields(request: FastifyRequest, kind: BodyKind): Promise<Map<string, string>> {
-  if (kind === 'form') return typeof request.body === 'string' ? parseFormBody(request.body) : new Map();
+  if (kind === 'form') {
+    // A multipart body is streamed, not parsed up front: left unread, a broken one would pass unseen.
+    if (request.isMultipart()) throw new HttpError(415, 'expected a form body');
+    return typeof request.body === 'string' ? parseFormBody(request.body) : new Map();
+  }
   if (kind === 'multipart') return readMultipart(request);
   return new Map();
 }

@@ -10,6 +10,8 @@ export interface SystemUrls {
   chromium: string;
   /** The content server's data folder, holding its store.db. */
   dataDir: string;
+  /** The folder the pages were built into. */
+  wwwDir: string;
 }
 
 declare module 'vitest' {
@@ -30,6 +32,7 @@ export default async function setup(project: TestProject) {
     app: system.app,
     chromium,
     dataDir: running.dataDir,
+    wwwDir: running.wwwDir,
   });
   return () => running.close();
 }
