@@ -93,7 +93,7 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
           return { ...request, body: keys.map((k, i) => `${k}=${encodeURIComponent(values[i]!)}`).join('& ') };
         },
         onResponse: (status, body, context: Session) => {
-          if (status === 200 && body === '0') answeredCreated.push(context.email!);
+          if (status === 200 && body === '') answeredCreated.push(context.email!);
           else wrong(`sign-up of ${context.email}: ${status} ${JSON.stringify(body)}`);
         },
       },

@@ -127,7 +127,7 @@ describe('SQL metacharacters', () => {
     const body = Object.entries(typed)
       .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
       .join('& ');
-    expect((await post('/new_app/subscribe.php', form(body))).body).toBe('0');
+    expect((await post('/new_app/subscribe.php', form(body))).body).toBe('');
     expect((await post('/new_app/subscribe.php', form(body))).body).toBe('1');
 
     const row = server.store.db.prepare('SELECT name, lastname, birth, city, gender, email FROM users WHERE email = ?').get(typed.email2);

@@ -29,15 +29,16 @@ export interface ListingShape {
 export const nowShowingShape: ListingShape = { widePoster: [139, 203], phonePoster: [90, 130], details: true };
 export const comingSoonShape: ListingShape = { widePoster: [182, 272], phonePoster: [70, 100], details: false };
 
-function filmLink(index: number, image: HTMLElement): HTMLElement {
-  return el('a', { href: '#', class: classes.filmLink, 'data-index': index }, image);
+/** The link holds only the poster, so the title names it for screen readers. */
+function filmLink(index: number, title: string, image: HTMLElement): HTMLElement {
+  return el('a', { href: '#', class: classes.filmLink, 'data-index': index, 'aria-label': title }, image);
 }
 
 function listingItem(record: FeedRecord, index: number, shape: ListingShape): HTMLElement {
   const wideBlock = el(
     'div',
     { class: `${classes.wide} film-column` },
-    filmLink(index, poster(record, ...shape.widePoster, 'poster shadow')),
+    filmLink(index, text(record, 'titulo'), poster(record, ...shape.widePoster, 'poster shadow')),
     el('p', { class: 'letra-car' }, text(record, 'titulo')),
   );
   const right = shape.details
@@ -57,7 +58,7 @@ function listingItem(record: FeedRecord, index: number, shape: ListingShape): HT
         el('div', { class: 'showtimes' }, ...showtimes(record, 10).map((time) => el('span', { class: 'horarios' }, time))),
       )
     : el('div', { class: 'film-text' }, el('h3', { class: 'car-tit coming-tit' }, text(record, 'titulo')));
-  const phoneBlock = el('div', { class: `${classes.phone} film-row` }, filmLink(index, poster(record, ...shape.phonePoster)), right);
+  const phoneBlock = el('div', { class: `${classes.phone} film-row` }, filmLink(index, text(record, 'titulo'), poster(record, ...shape.phonePoster)), right);
   return el('li', { class: 'film-item' }, wideBlock, phoneBlock, el('hr', { class: 'faint' }));
 }
 

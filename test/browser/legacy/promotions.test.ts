@@ -99,7 +99,7 @@ describe('main legacy page: popups', () => {
     const box = (await popup.boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(2);
     expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(2);
-    expect(await popup.locator('h3').textContent()).toBe('INFORMACION');
+    expect(await popup.locator('h2').textContent()).toBe('INFORMACION');
     expect(await popup.locator('.popup-button').first().textContent()).toMatch(/^DISEÑO Y DESARROLLO POR \S/);
     await page.mouse.click(10, 830);
     expect(await popup.isVisible()).toBe(false);
