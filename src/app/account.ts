@@ -1,18 +1,21 @@
-// Account operations of the current front end.
-import { fieldPost, fragmentLoad } from '../runtime/http.ts';
-import { insertFragment } from '../runtime/fragment.ts';
+// The current front end's account: the shared operations with its endpoints under new_app/.
+// A guest browses freely, so a session check that finds nobody leaves the screens alone; the
+// log-in acts at the reply, as the web-hosted front end's does.
+import { accountClasses, accountFor } from '../features/account/index.ts';
+import { bindAll, byClass } from '../runtime/binding.ts';
 import { contentServerUrl } from '../runtime/settings.ts';
-import { byId } from '../runtime/binding.ts';
 import { ids } from './names.ts';
 
-export function account_info(): void {
-  void fieldPost(contentServerUrl('new_app/account_check.php'), [['id', '1']]).then((text) => {
-    const container = byId(ids.userProfile);
-    if (text !== null && container) insertFragment(container, text);
-  });
-}
+const account = accountFor({
+  endpoint: (file) => contentServerUrl(`new_app/${file}`),
+  labelContainer: ids.user,
+  nobodySignedIn: [],
+});
 
-/** The content server ends the session; its answer is dropped. */
-export function logout_trigger(): void {
-  void fragmentLoad(contentServerUrl('new_app/logout.php'));
+export const { check_session, account_info, logout_trigger, accountRow, logOutRow } = account;
+
+/** The sign-up confirmation and the log-in button, bound at start after the other controls. */
+export function bindAccountActions(): void {
+  bindAll(byClass(accountClasses.subscribeConfirm), account.signUpAction);
+  bindAll(byClass(accountClasses.loginButton), account.logInAction());
 }

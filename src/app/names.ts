@@ -69,4 +69,5 @@ export const startupControls = [
   'close_pop',
   'back_main_btn_buzon',
   'back_main_btn_contact',
+  'guest_login_btn',
 ] as const;

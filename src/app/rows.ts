@@ -1,6 +1,7 @@
 // The current front end's screen transitions, one row per navigation control.
 import type { Row, Step, Target } from '../runtime/transitions.ts';
 import { classes } from './names.ts';
+import { accountRow, logOutRow } from './account.ts';
 
 const FADE_MS = 400;
 const SLIDE_MS = 500;
@@ -36,7 +37,8 @@ export const screenRows: Row[] = [
   {
     name: 'T1',
     control: 'logo_navi',
-    atPress: [fadeOut('#main_page', '#logo_navi', logo, '#user')],
+    // The log-in screen too: the menu icon is in view there, and the menu must not open over it.
+    atPress: [fadeOut('#main_page', '#logo_navi', logo, '#user', '#login_page')],
     delay: DELAY_MS,
     afterDelay: [
       { removeClass: classes.barScrolled, from: [bar] },
@@ -88,19 +90,22 @@ export const screenRows: Row[] = [
     afterDelay: [fadeIn('#login_page', '#logo_navi')],
     toTop: true,
   },
-  {
-    name: 'T14',
-    control: 'log_out_btn',
-    atPress: [fadeOut('#user', '#account_page', '#back_main_btn_account'), start('logout_trigger')],
-    delay: DELAY_MS,
-    afterDelay: [fadeIn('#login_page', '#logo_navi')],
-  },
+  logOutRow,
   {
     name: 'T15',
     control: 'back_main_btn_account',
     atPress: [fadeOut('#back_main_btn_account', '#account_page', '#user')],
     delay: DELAY_MS,
     afterDelay: [{ slideInFromLeft: ['#main_page'], ms: SLIDE_MS }, fadeIn('#logo_navi', '#user')],
+    toTop: true,
+  },
+  {
+    // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    name: 'guest to log-in',
+    control: 'guest_login_btn',
+    atPress: [fadeOut('#main_page', '#user')],
+    delay: DELAY_MS,
+    afterDelay: [fadeIn('#login_page')],
     toTop: true,
   },
   {
@@ -111,11 +116,5 @@ export const screenRows: Row[] = [
   },
 ];
 
-/** T16, bound by whoever inserts the user label that carries `account_btn`. */
-export const accountRow: Row = {
-  name: 'T16',
-  control: 'account_btn',
-  atPress: [start('account_info'), fadeOut('#main_page', '#logo_navi', '#user')],
-  delay: DELAY_MS,
-  afterDelay: [fadeIn('#account_page', '#back_main_btn_account', '#user')],
-};
+/** The account control's row, bound by whoever inserts the user label that carries `account_btn`. */
+export { accountRow };
