@@ -92,3 +92,31 @@ describe('log-in with a loader and a wait after acceptance', () => {
     expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.innerHTML }).toEqual({ login: true, main: false, label: '' });
   });
 });
+
+describe('session check of a front end that leaves "nobody" to the shared default', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    document.body.innerHTML = `<nav><div id="user"></div></nav><div id="login_page" style="display: none"></div><div id="main_page" style="display: none"></div>`;
+  });
+  const start = (shown: 'login_page' | 'none') => shown === 'login_page' && (document.getElementById('login_page')!.style.display = 'block');
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['"0" amid white space: the log-in screen fades in', ' 0\n', 'none', { login: true, main: false, label: '' }],
+    ['a label: the log-in screen gives way to the main screen', '<span id="account_btn">Ana</span>', 'login_page', { login: false, main: true, label: 'Ana' }],
+  ] as const)('answered %s', async (_case, body, before, expected) => {
+    start(before);
+    const fetch = vi.fn(async () => new Response(body, { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const { sessionOperations } = await import('../../src/features/account/session.ts');
+    sessionOperations({ endpoint: (file) => file, labelContainer: 'user' }).check_session();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('session_check.php', expect.objectContaining({ method: 'POST', credentials: 'include' })));
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+    expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.textContent }).toEqual(expected);
+  });
+});
