@@ -1,5 +1,5 @@
 // The account operations of one front end, from what it tells about itself.
-import type { AccountFrontEnd } from './front-end.ts';
+import type { AccountFrontEnd, LogInHooks } from './front-end.ts';
 import { accountTransition, sessionOperations } from './session.ts';
 import { logOutOperations, logOutRow } from './log-out.ts';
 import { signUpAction } from './sign-up.ts';
@@ -19,6 +19,6 @@ export function accountFor(frontEnd: AccountFrontEnd) {
     accountRow: accountTransition(frontEnd, 'session check'),
     logOutRow: logOutRow(frontEnd),
     signUpAction: signUpAction(frontEnd),
-    logInAction: (hooks?: Parameters<typeof logInAction>[1]) => logInAction(frontEnd, hooks),
+    logInAction: (hooks?: LogInHooks) => logInAction(frontEnd, hooks),
   };
 }
