@@ -8,14 +8,17 @@ export type BodyKind = 'none' | 'form' | 'multipart';
 export type SuccessRule = 'status 200' | '2xx or 304';
 
 export interface Endpoint {
+  /** Below the content server's base, as the current front end names it. */
   readonly path: string;
+  /** The bare file name, as the pages that the content server hosts beside its endpoints name it. */
+  readonly file: string;
   readonly method: Method;
   readonly body: BodyKind;
   readonly success: SuccessRule;
 }
 
-const load = (path: string): Endpoint => ({ path: `new_app/${path}`, method: 'GET', body: 'none', success: 'status 200' });
-const post = (path: string, body: BodyKind = 'form'): Endpoint => ({ path: `new_app/${path}`, method: 'POST', body, success: '2xx or 304' });
+const load = (file: string): Endpoint => ({ path: `new_app/${file}`, file, method: 'GET', body: 'none', success: 'status 200' });
+const post = (file: string, body: BodyKind = 'form'): Endpoint => ({ path: `new_app/${file}`, file, method: 'POST', body, success: '2xx or 304' });
 
 export const endpoints = {
   nowShowing: load('m_movies.php'),

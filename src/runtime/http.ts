@@ -105,6 +105,23 @@ export function formPost(url: string, form: HTMLFormElement, options?: RequestOp
   return textPost(url, encodeForm(form), options);
 }
 
+/**
+ * Every named field of the form as multipart/form-data, synchronously: the page takes no other
+ * event until the answer is in. The text only for a success status.
+ */
+export function multipartPostSync(url: string, form: HTMLFormElement): Outcome {
+  const request = new XMLHttpRequest();
+  try {
+    request.open('POST', url, false);
+    request.withCredentials = true;
+    request.send(new FormData(form));
+  } catch {
+    return { kind: 'network failure' };
+  }
+  if (!isSuccess(request.status)) return { kind: 'status', status: request.status, accepted: false };
+  return { kind: 'text', status: request.status, text: request.responseText };
+}
+
 /** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */
 export function feedFetchSync(url: string): unknown {
   try {

@@ -221,12 +221,12 @@ describe('the page', () => {
 });
 
 describe('start-up', () => {
-  it('sends the listing request first, before any control is bound, and inserts it after every binding', async () => {
+  it('sends the listing request first, then the session check, before any control is bound, and inserts it after every binding', async () => {
     const page = await openPage({ timeline: true });
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
     const timeline = await page.evaluate(() => (window as unknown as { __timeline: string[] }).__timeline);
     const fetches = timeline.filter((entry) => entry.startsWith('fetch '));
-    expect(fetches[0]).toBe(`fetch ${contentUrl('new_app/m_movies.php')}`);
+    expect(fetches.slice(0, 2)).toEqual([`fetch ${contentUrl('new_app/m_movies.php')}`, `fetch ${contentUrl('new_app/session_check.php')}`]);
     expect(endpointRequests[0]).toBe('GET new_app/m_movies.php');
 
     const listingAt = timeline.indexOf(fetches[0]!);
@@ -248,7 +248,7 @@ describe('start-up', () => {
     const sendBindings = timeline.flatMap((entry, at) => (entry === 'click .b_send_btn' || entry === 'submit buzon_form' ? [at] : []));
     const lastStartupBinding = Math.max(...startupClicks.map(({ at }) => at), ...sendBindings);
     expect(firstListingBinding).toBeGreaterThan(lastStartupBinding);
-    expect(endpointRequests).toEqual(['GET new_app/m_movies.php']);
+    expect(endpointRequests).toEqual(['GET new_app/m_movies.php', 'POST new_app/session_check.php']);
   });
 
   it('sends the content server cookie with the listing request from the other origin', async () => {
@@ -295,7 +295,7 @@ describe('start-up', () => {
     await page.click('#see_cartelera');
     await page.clock.runFor(2000);
     await settle();
-    expect(endpointRequests).toEqual(['GET new_app/m_movies.php']);
+    expect(endpointRequests).toEqual(['GET new_app/m_movies.php', 'POST new_app/session_check.php']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The film detail: the open action of a film item posts its id, and the answer becomes the
 // detail. Which row shows it is the front end's.
-import { endpoints } from '../../../contract/endpoints.ts';
+import { endpoints, type Endpoint } from '../../../contract/endpoints.ts';
 import { runNamedRow } from '../../runtime/front-end.ts';
 import { formEncode, textPost } from '../../runtime/http.ts';
 import { place } from '../../runtime/lifecycle.ts';
@@ -11,10 +11,13 @@ export interface DetailView {
   container: string;
   /** The row that shows the detail once it is in. */
   row: string;
+  /** Where the endpoint is; by default under the content server's base. */
+  address?: (endpoint: Endpoint) => string;
 }
 
 export async function openFilm(item: HTMLElement, view: DetailView): Promise<void> {
-  const outcome = await textPost(contentServerUrl(endpoints.filmDetail.path), `id=${formEncode(item.id)}`);
+  const address = view.address ? view.address(endpoints.filmDetail) : contentServerUrl(endpoints.filmDetail.path);
+  const outcome = await textPost(address, `id=${formEncode(item.id)}`);
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container) return;
   place(container, outcome.text);

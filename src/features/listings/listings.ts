@@ -12,7 +12,8 @@ const FADE_IN_MS = 1500;
 const SECTION_FADE_OUT_MS = 400;
 
 export function loadListing(view: ListingView): void {
-  void loadInto(contentServerUrl(listingEndpoints[view.listing].path), view.container);
+  const endpoint = listingEndpoints[view.listing];
+  void loadInto(view.address ? view.address(endpoint) : contentServerUrl(endpoint.path), view.container);
 }
 
 /** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */

@@ -1,5 +1,5 @@
 // The listings' tabs as rows. Each front end names its own containers and tabs.
-import type { ListingName } from '../../../contract/endpoints.ts';
+import type { Endpoint, ListingName } from '../../../contract/endpoints.ts';
 import type { Row, Step } from '../../runtime/timelines.ts';
 
 export interface ListingView {
@@ -10,6 +10,8 @@ export interface ListingView {
   tab: string;
   /** The operation its tab starts; none when the tab shows what was fetched at start. */
   loader?: string;
+  /** Where the endpoint is; by default under the content server's base. */
+  address?: (endpoint: Endpoint) => string;
 }
 
 const TAB_FADE_OUT_MS = 500;

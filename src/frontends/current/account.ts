@@ -1,9 +1,6 @@
-// Account operations of the current front end.
-import { endpoints } from '../../../contract/endpoints.ts';
-import { fragmentLoad } from '../../runtime/http.ts';
+// The current front end's account: the shared operations with its endpoints under new_app/.
+import { accountFor } from '../../features/account/index.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
+import { accountDifferences } from './rows.ts';
 
-/** The content server ends the session; its answer is dropped. */
-export function logout_trigger(): void {
-  void fragmentLoad(contentServerUrl(endpoints.logOut.path));
-}
+export const account = accountFor({ ...accountDifferences, endpoint: (endpoint) => contentServerUrl(endpoint.path) });

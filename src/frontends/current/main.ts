@@ -9,6 +9,7 @@ import { startFrontEnd } from '../../runtime/front-end.ts';
 import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
+import { account } from './account.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
@@ -17,7 +18,7 @@ import { deviceReady } from './push.ts';
 import { rows } from './rows.ts';
 import { requestPlayerLibrary } from './trailer.ts';
 
-/** The now-showing request first, then the bar's scroll listener, then every control's action. */
+/** The now-showing request first, then the session check and the bar's scroll listener, then every control's action. */
 const startUp = (): void =>
   startFrontEnd({
     rows,
@@ -25,6 +26,8 @@ const startUp = (): void =>
     markerActions,
     beforeBinding: () => {
       loadListing(nowShowing);
+      // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
+      account.operations.check_session();
       registerBarScroll();
     },
   });

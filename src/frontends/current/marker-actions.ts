@@ -3,6 +3,7 @@ import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
 import type { MarkerAction } from '../../runtime/lifecycle.ts';
+import { account } from './account.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
 import { playTrailer } from './trailer.ts';
@@ -16,4 +17,5 @@ export const markerActions: readonly MarkerAction[] = [
       void openFilm(item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain }),
   },
   { marker: `#${markerIds.trailerControl}`, action: () => playTrailer() },
+  ...account.markerActions,
 ];

@@ -35,6 +35,7 @@ export const ids = {
   subscribePage: 'subscribe_page',
   accountPage: 'account_page',
   user: 'user',
+  guestLoginBtn: 'guest_login_btn',
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',

@@ -2,7 +2,7 @@
 import { loadListing } from '../../features/listings/listings.ts';
 import { scrollDocumentTo } from '../../runtime/motion.ts';
 import type { Operations } from '../../runtime/timelines.ts';
-import { logout_trigger } from './account.ts';
+import { account } from './account.ts';
 import { buzonOperations } from './buzon.ts';
 import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
@@ -15,7 +15,7 @@ export const operations: Operations = {
   ...tabLoaders,
   ofertas,
   news,
-  logout_trigger,
+  ...account.operations,
   scrollToTop: () => scrollDocumentTo(0, SCROLL_TO_TOP_MS),
   ...buzonOperations,
 };

@@ -2,6 +2,8 @@
 // then the navigation controls, then the suggestion box. Rows without a control start from code.
 import { tabRows } from '../../features/listings/tabs.ts';
 import type { Row, Step, Target } from '../../runtime/timelines.ts';
+import type { AccountDifferences } from '../../features/account/front-end.ts';
+import { accountRowsFor } from '../../features/account/rows.ts';
 import { listingViews } from './listing-views.ts';
 import { classes, ids } from './names.ts';
 
@@ -63,18 +65,11 @@ const navigationRows: Row[] = [
     toTop: true,
   },
   {
-    name: 'log out',
-    control: ids.logOutBtn,
-    timeline: [
-      [0, [fadeOut(the(ids.user), the(ids.accountPage), the(ids.backMainBtnAccount)), start('logout_trigger')]],
-      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.logoNavi))]],
-    ],
-  },
-  {
     name: 'open menu',
     control: ids.logoNavi,
     timeline: [
-      [0, [fadeOut(...mainScreen)]],
+      // The log-in screen too: the menu icon is in view there, and the menu must not open over it.
+      [0, [fadeOut(...mainScreen, the(ids.loginPage))]],
       [DELAY_MS, [...resetBar, fadeIn(...menu)]],
     ],
     toTop: true,
@@ -107,6 +102,16 @@ const navigationRows: Row[] = [
     timeline: [
       [0, [fadeOut(the(ids.backMainBtnAccount), the(ids.accountPage), the(ids.user))]],
       [DELAY_MS, [{ slideInFromLeft: [the(ids.mainPage)], ms: SLIDE_MS }, fadeIn(the(ids.logoNavi), the(ids.user))]],
+    ],
+    toTop: true,
+  },
+  {
+    // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    name: 'guest to log-in',
+    control: ids.guestLoginBtn,
+    timeline: [
+      [0, [fadeOut(the(ids.mainPage), the(ids.user))]],
+      [DELAY_MS, [fadeIn(the(ids.loginPage))]],
     ],
     toTop: true,
   },
@@ -174,10 +179,17 @@ const suggestionBoxRows: Row[] = [
   },
 ];
 
+/**
+ * A guest browses freely, so a session check that finds nobody leaves the screens alone; the
+ * log-in acts at the reply, as the web-hosted front end's does.
+ */
+export const accountDifferences: AccountDifferences = { nobodySignedIn: [] };
+
 export const rows: Row[] = [
   ...tabRows(listingViews, classes.tabOn, classes.tabOff),
   ...navigationRows,
   showDetail(detailRows.plain, false),
   showDetail(detailRows.fromTop, true),
   ...suggestionBoxRows,
+  ...accountRowsFor(accountDifferences),
 ];

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rows } from '../../../../src/frontends/current/rows.ts';
 import { operations } from '../../../../src/frontends/current/operations.ts';
+import { accountRowsFor } from '../../../../src/features/account/rows.ts';
 import { checkRow, type Step } from '../../../../src/runtime/timelines.ts';
 
 const pageMarkup = readFileSync(resolve(import.meta.dirname, '../../../../src/pages/index.html'), 'utf8');
@@ -44,10 +45,14 @@ describe('the current front end\'s rows against its page', () => {
   it('names only elements the page holds', () => {
     const targetsOf = (list: Step[]) =>
       list.flatMap((step) => Object.entries(step).flatMap(([key, value]) => (Array.isArray(value) && key !== 'ms' ? (value as string[]) : [])));
+    // The account's rows are shared by every front end: the bottom bar is the web-hosted page's, and
+    // the bar carries nav_st only while the document is scrolled.
+    const accountRowNames = new Set(accountRowsFor({}).map((row) => row.name));
+    const elsewhere = new Set(['#bottom_nav', '.nav_st']);
     const absent = new Set<string>();
     for (const row of rows) {
       for (const target of targetsOf(steps(row))) {
-        if (!page.querySelector(target)) absent.add(target);
+        if (!page.querySelector(target) && !(accountRowNames.has(row.name) && elsewhere.has(target))) absent.add(target);
       }
     }
     expect([...absent]).toEqual([]);

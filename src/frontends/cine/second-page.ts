@@ -1,0 +1,25 @@
+// The second web-hosted page's composition root: the session check first, then its controls.
+import 'material-icons/iconfont/filled.css';
+import { accountFor } from '../../features/account/index.ts';
+import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import { startCarousel } from '../../platform/carousel.ts';
+import { startFrontEnd } from '../../runtime/front-end.ts';
+import { ids } from './names.ts';
+import { accountDifferences, secondPageRows } from './rows.ts';
+
+const address = (endpoint: { file: string }) => endpoint.file;
+const account = accountFor({ ...accountDifferences, endpoint: address });
+const { offers, loadReward, products } = loyaltyFetches(address);
+
+const startUp = (): void =>
+  startFrontEnd({
+    rows: secondPageRows,
+    operations: { ...account.operations, offers, loadReward, products },
+    markerActions: account.markerActions,
+    beforeBinding: () => account.operations.check_session(),
+  });
+
+if (document.readyState === 'complete') setTimeout(startUp, 0);
+else document.addEventListener('DOMContentLoaded', startUp, { once: true });
+
+startCarousel(document.getElementById(ids.carousel));

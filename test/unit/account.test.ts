@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** The synchronous log-in request, answered from `text`; each call records its address and whether the loader was in view. */
+const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
+vi.mock('../../src/runtime/http.ts', async (original) => ({
+  ...(await original<typeof import('../../src/runtime/http.ts')>()),
+  multipartPostSync: (url: string) => {
+    reply.sent.push([url, getComputedStyle(document.getElementById('loader')!).display !== 'none']);
+    return reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text };
+  },
+}));
+
+const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
+const { accountFor } = await import('../../src/features/account/index.ts');
+const { startFrontEnd } = await import('../../src/runtime/front-end.ts');
+type AccountFrontEnd = import('../../src/features/account/index.ts').AccountFrontEnd;
+
+/** Starts a front end that has nothing but the account, as a page's start-up would. */
+function startAccount(frontEnd: AccountFrontEnd) {
+  const account = accountFor(frontEnd);
+  startFrontEnd({ rows: account.rows, operations: account.operations, markerActions: account.markerActions });
+  return account;
+}
+
+const filled = { name: 'Ana', lastname: 'Ruiz', birth: '1990-01-02', city: 'Rio Bravo', gender: 'Mujer', email2: 'ana@example.test', password2: 'secreto' };
+
+describe('sign-up body', () => {
+  it.each([
+    ['plain values', filled, 'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto'],
+    [
+      'values that would break the form encoding',
+      { ...filled, name: 'a&b=c', lastname: ' ', password2: 'p+q%r& s' },
+      'name=a%26b%3Dc& lastname=%20& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=p%2Bq%25r%26%20s',
+    ],
+  ])('%s: "& " between pairs, every value percent-encoded, in field order', (_case, values, body) => {
+    expect(signUpBody(values)).toBe(body);
+    // Read back the way a form decoder does, after the separators' spaces are dropped from the keys.
+    const decoded = Object.fromEntries(body.split('&').map((pair) => pair.trimStart().split('=').map((part) => decodeURIComponent(part.replace(/\+/g, ' ')))));
+    expect(decoded).toEqual(values);
+  });
+
+  it('counts a field as empty only when it holds nothing at all', () => {
+    expect(anyFieldEmpty(filled)).toBe(false);
+    expect(anyFieldEmpty({ ...filled, lastname: ' ' })).toBe(false);
+    expect(anyFieldEmpty({ ...filled, email2: '' })).toBe(true);
+  });
+});
+
+describe('log-in with a loader and a wait after acceptance', () => {
+  const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+  const loyalty = { beforeRequest: [{ show: ['#loader'] }], acceptedAfterMs: 2000, onAccepted: [{ hide: ['#loader'] }], onNotAccepted: [{ hide: ['#loader'] }] };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    reply.sent = [];
+    document.body.innerHTML = `
+      <nav class="nav_st"><a href="#" id="logo_navi">menu</a><div id="user"></div></nav>
+      <div id="loader" style="display: none">Cargando...</div>
+      <div id="login_page"><form id="login_form"><input name="email" value="a@b.c"><input name="password" value="x">
+        <button type="button" class="login_btn">Iniciar session</button></form></div>
+      <div id="main_page" style="display: none">listings</div>`;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const press = () => {
+    startAccount({ endpoint: (endpoint) => endpoint.file, logIn: loyalty });
+    document.querySelector<HTMLElement>('.login_btn')!.click();
+  };
+
+  it('shows the loader before the request, keeps it 2000 ms after an accepted reply, then runs the sequence', () => {
+    reply.text = '<span id="account_btn">Ana</span>';
+    press();
+    expect(reply.sent).toEqual([['login.php', true]]);
+    const timeline: Array<[number, { loader: boolean; label: string; login: boolean; main: boolean }]> = [];
+    let elapsed = 0;
+    for (const ms of [0, 1999, 2000, 2399, 2400, 2499, 2500, 2900]) {
+      vi.advanceTimersByTime(ms - elapsed);
+      elapsed = ms;
+      timeline.push([ms, { loader: shown('loader'), label: document.getElementById('user')!.textContent, login: shown('login_page'), main: shown('main_page') }]);
+    }
+    const label = 'Ana';
+    expect(timeline).toEqual([
+      [0, { loader: true, label: '', login: true, main: false }],
+      [1999, { loader: true, label: '', login: true, main: false }],
+      [2000, { loader: false, label, login: true, main: false }],
+      [2399, { loader: false, label, login: true, main: false }],
+      [2400, { loader: false, label, login: false, main: false }],
+      [2499, { loader: false, label, login: false, main: false }],
+      [2500, { loader: false, label, login: false, main: true }],
+      [2900, { loader: false, label, login: false, main: true }],
+    ]);
+  });
+
+  it.each([
+    ['refused with white space', ' \n '],
+    ['failed', null],
+  ])('takes the loader away at once when the log-in is %s, and leaves the log-in screen as it was', (_case, text) => {
+    reply.text = text;
+    press();
+    expect(shown('loader')).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.innerHTML }).toEqual({ login: true, main: false, label: '' });
+  });
+});
+
+describe('session check of a front end that leaves "nobody" to the shared default', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    document.body.innerHTML = `<nav><div id="user"></div></nav><div id="login_page" style="display: none"></div><div id="main_page" style="display: none"></div>`;
+  });
+  const start = (shown: 'login_page' | 'none') => shown === 'login_page' && (document.getElementById('login_page')!.style.display = 'block');
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['"0" amid white space: the log-in screen fades in', ' 0\n', 'none', { login: true, main: false, label: '' }],
+    ['a label: the log-in screen gives way to the main screen', '<span id="account_btn">Ana</span>', 'login_page', { login: false, main: true, label: 'Ana' }],
+  ] as const)('answered %s', async (_case, body, before, expected) => {
+    start(before);
+    const fetch = vi.fn(async () => new Response(body, { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    startAccount({ endpoint: (endpoint) => endpoint.file }).operations.check_session();
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('session_check.php', expect.objectContaining({ method: 'POST', credentials: 'include' })));
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+    expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.textContent }).toEqual(expected);
+  });
+});
