@@ -2,6 +2,8 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { pagePolicy } from './config/page-policy.ts';
+import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
 
@@ -34,13 +36,14 @@ function settingsInHtml(values: Record<string, string>): Plugin {
 }
 
 export default defineConfig((): UserConfig => {
-  const values = clientSettings(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const values = clientSettings(settings);
   return {
     root: pagesRoot,
     base: './',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(values) },
-    plugins: [settingsInHtml(values)],
+    plugins: [settingsInHtml(values), pagePolicyMeta(pagePolicy(settings))],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,
