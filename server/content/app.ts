@@ -8,6 +8,11 @@ import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { newServer } from '../shared/server.ts';
 import { registerRows } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden, pagePolicyHeader } from '../shared/hardening.ts';
+import { buildCaching } from '../shared/caching.ts';
+import { pagePolicy } from '../../config/page-policy.ts';
+import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { newAppRows } from './new_app/endpoints.ts';
@@ -35,6 +40,8 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
+    await harden(app, { readByOtherOrigins: true, framed: true });
+    await compressAnswers(app);
     await app.register(fastifyCookie);
     await credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     await acceptFormsAndMultipart(app);
@@ -46,11 +53,18 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     const www = resolve(options.wwwDir ?? 'www');
     const publicDir = options.publicDir ?? defaultPublicDir;
     const pictures = picturesDir(store.dataDir);
-    await serveFiles(app, [
-      { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
-      { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
-      { prefix: '/', dirs: [publicDir, pictures] },
-    ]);
+    // The server's own sheets go out minified; a folder the caller names is sent as it is.
+    const styles = options.publicDir === undefined ? [minifiedStylesDir(store.dataDir)] : [];
+    for (const dir of styles) minifyStyleSheets(publicDir, dir);
+    await serveFiles(
+      app,
+      [
+        { prefix: '/new_app/', dirs: [www, ...styles.map((dir) => join(dir, 'new_app')), join(publicDir, 'new_app'), join(pictures, 'new_app')] },
+        { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
+        { prefix: '/', dirs: [...styles, publicDir, pictures] },
+      ],
+      [buildCaching(www), pagePolicyHeader(www, pagePolicy(settings))],
+    );
     await app.ready();
   } catch (error) {
     await app.close();

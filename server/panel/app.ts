@@ -5,6 +5,8 @@ import { addressesFor } from '../content/app.ts';
 import { picturesDir } from '../pictures/generate.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden } from '../shared/hardening.ts';
 import { newServer } from '../shared/server.ts';
 import { htmlAnswer, registerRows, type Row } from '../shared/routes.ts';
 import { serveFiles } from '../shared/static-files.ts';
@@ -46,6 +48,8 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
   const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
+    await harden(app, { readByOtherOrigins: true, framed: false });
+    await compressAnswers(app);
     await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     acceptAnyBody(app);
     registerRows(app, panelRows(store, settings));

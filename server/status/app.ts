@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../config/settings.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden } from '../shared/hardening.ts';
 import { newServer } from '../shared/server.ts';
 import { jsonAnswer, registerRows } from '../shared/routes.ts';
 import { prepareStore, type StoreOptions } from '../store/prepare.ts';
@@ -16,6 +18,8 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
   const app = newServer(options);
   if (owned) app.addHook('onClose', async () => store.close());
   try {
+    await harden(app, { readByOtherOrigins: true, framed: false });
+    await compressAnswers(app);
     await openCors(app, allowedOrigins(settings.APP_ORIGINS ?? ''));
     acceptAnyBody(app);
     registerRows(app, [
