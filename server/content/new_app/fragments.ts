@@ -29,10 +29,15 @@ export const trailerPage = (at: Addresses, film: FilmRow) =>
     `new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`,
   );
 
+/** Films whose posters a phone's first screen shows; the posters after them load as they near the view. */
+export const postersInFirstScreen = 3;
+
 export function listingFragment(at: Addresses, listing: Listing, genres: GenreRow[], films: FilmRow[]): SafeHtml {
   const prefix = sectionPrefix[listing];
   const byGenre = new Map<string, FilmRow[]>();
   for (const film of films) byGenre.set(film.genre_key, [...(byGenre.get(film.genre_key) ?? []), film]);
+  let shown = 0;
+  const item = (film: FilmRow) => filmItem(at, listing, film, ++shown > postersInFirstScreen);
   return html`<div class="listing listing_${listing}">
 <div class="generos">
 <button type="button" class="f_gen btn" rel="TODAS">Todas</button>
@@ -41,17 +46,20 @@ ${genres.map((g) => html`<button type="button" class="f_gen btn" rel="${prefix +
 ${genres.map(
   (g) => html`<div class="peliculas" id="${prefix + g.key}">
 <h3 class="genero_tit">${g.name}</h3>
-${(byGenre.get(g.key) ?? []).map((film) => filmItem(at, listing, film))}</div>
+${(byGenre.get(g.key) ?? []).map(item)}</div>
 `,
 )}</div>
 </div>
 `;
 }
 
-function filmItem(at: Addresses, listing: Listing, film: FilmRow): SafeHtml {
+function filmItem(at: Addresses, listing: Listing, film: FilmRow, lazy: boolean): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
+  const poster = lazy
+    ? html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180" loading="lazy">`
+    : html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">`;
   return html`<div class="open_movie movie_item" id="${film.id}">
-<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">
+${poster}
 <div class="movie_text">
 <p class="movie_tit">${film.title}</p>
 <p class="movie_data">${film.rating} · ${film.duration_minutes} min · ${film.language}</p>
