@@ -4,6 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { clientSettings, readSettings } from './config/settings.ts';
 import { pagePolicy } from './config/page-policy.ts';
 import { pagePolicyMeta } from './config/page-policy-plugin.ts';
+import { lowPriorityFontPreload } from './config/font-preload-plugin.ts';
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
 
@@ -43,7 +44,7 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(values) },
-    plugins: [settingsInHtml(values), pagePolicyMeta(pagePolicy(settings))],
+    plugins: [settingsInHtml(values), lowPriorityFontPreload(), pagePolicyMeta(pagePolicy(settings))],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,
