@@ -3,6 +3,9 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { clientSettings, readSettings } from './config/settings.ts';
 import { settingsInHtml } from './config/settings-in-html.ts';
+import { pagePolicy } from './config/page-policy.ts';
+import { pagePolicyMeta } from './config/page-policy-plugin.ts';
+import { lowPriorityFontPreload } from './config/font-preload-plugin.ts';
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
 
@@ -17,13 +20,14 @@ function htmlPages(dir: string): Record<string, string> {
 }
 
 export default defineConfig((): UserConfig => {
-  const values = clientSettings(readSettings(process.env));
+  const settings = readSettings(process.env);
+  const values = clientSettings(settings);
   return {
     root: pagesRoot,
     base: './',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(values) },
-    plugins: [settingsInHtml(values)],
+    plugins: [settingsInHtml(values), lowPriorityFontPreload(), pagePolicyMeta(pagePolicy(settings))],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,

@@ -36,7 +36,7 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
       [await buildContentServer(settings, { store, wwwDir, logger }), settings.PORT ?? '8080'],
       [await buildPanelServer(settings, { store, logger }), settings.PANEL_PORT ?? '8081'],
       [await buildStatusServer(settings, { store, logger }), settings.STATUS_PORT ?? '8082'],
-      [await buildAppHost(wwwDir, { logger }), settings.APP_PORT ?? '8100'],
+      [await buildAppHost(wwwDir, { logger, settings }), settings.APP_PORT ?? '8100'],
     ];
     const urls: string[] = [];
     for (const [server, port] of servers) {

@@ -10,6 +10,11 @@ import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
 import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden, pagePolicyHeader } from '../shared/hardening.ts';
+import { buildCaching } from '../shared/caching.ts';
+import { pagePolicy } from '../../config/page-policy.ts';
+import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
 import { registerContactMailer } from './mailer/contact-mailer.ts';
 import { mailFacilityFor } from './mailer/mail-facility.ts';
@@ -37,10 +42,15 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const pictures = picturesDir(store.dataDir);
   const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
+  // The server's own sheets go out minified; a folder the caller names is sent as it is.
+  const styles = options.publicDir === undefined ? [minifiedStylesDir(store.dataDir)] : [];
+  for (const dir of styles) minifyStyleSheets(publicDir, dir);
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
     plugins: [
+      (app) => harden(app, { readByOtherOrigins: true, framed: true }),
+      compressAnswers,
       (app) => app.register(fastifyCookie),
       (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
       acceptFormsAndMultipart,
@@ -48,11 +58,12 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [
-      { prefix: '/new_app/', dirs: [www, join(publicDir, 'new_app'), join(pictures, 'new_app')] },
+      { prefix: '/new_app/', dirs: [www, ...styles.map((dir) => join(dir, 'new_app')), join(publicDir, 'new_app'), join(pictures, 'new_app')] },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
       // The legacy pages' own pictures are drawn with the rest.
       { prefix: '/old_version/img/', dirs: [join(www, 'old_version', 'img'), join(pictures, 'img')] },
-      { prefix: '/', dirs: [publicDir, pictures] },
+      { prefix: '/', dirs: [...styles, publicDir, pictures] },
     ],
+    fileHeaders: [buildCaching(www), pagePolicyHeader(www, pagePolicy(settings))],
   });
 }

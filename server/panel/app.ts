@@ -6,6 +6,8 @@ import { picturesDir } from '../pictures/generate.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden } from '../shared/hardening.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { htmlAnswer, type Row } from '../shared/routes.ts';
 import type { Store } from '../store/store.ts';
@@ -45,7 +47,7 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
-    plugins: [(app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    plugins: [(app) => harden(app, { readByOtherOrigins: true, framed: false }), compressAnswers, (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
     routes: [panelRows(store, settings)],
     files: [{ prefix: '/img/', dirs: [join(picturesDir(store.dataDir), 'img')] }],
   });

@@ -2,14 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { registerRows, type Row } from './routes.ts';
 import { newServer } from './server.ts';
-import { serveFiles, type Mount } from './static-files.ts';
+import { serveFiles, type FileHeaders, type Mount } from './static-files.ts';
 
 export interface ServerParts {
   logger?: boolean;
-  /** Cookies, CORS and body parsers, registered in this order before any route. */
+  /** Hardening, compression, cookies, CORS and body parsers, registered in this order before any route. */
   plugins?: ReadonlyArray<(app: FastifyInstance) => unknown>;
   routes?: readonly Row[][];
   files?: Mount[];
+  /** Headers set on every file served, such as caching and the page policy. */
+  fileHeaders?: FileHeaders[];
   /** Runs when the server closes, e.g. closing a store it opened itself. */
   onClose?: () => void;
 }
@@ -22,7 +24,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
   try {
     for (const plugin of parts.plugins ?? []) await plugin(app);
     for (const rows of parts.routes ?? []) registerRows(app, rows);
-    if (parts.files) await serveFiles(app, parts.files);
+    if (parts.files) await serveFiles(app, parts.files, parts.fileHeaders);
     await app.ready();
   } catch (error) {
     await app.close();

@@ -1,8 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpError } from './errors.ts';
+
+/** Headers for one file about to be sent, told by its path on disk. */
+export type FileHeaders = (reply: FastifyReply, file: string) => void;
 
 export interface Mount {
   /** Address prefix, starting and ending with "/". */
@@ -26,9 +29,14 @@ function servable(file: string): boolean {
   }
 }
 
-export async function serveFiles(app: FastifyInstance, mounts: Mount[]): Promise<void> {
+export async function serveFiles(app: FastifyInstance, mounts: Mount[], fileHeaders: FileHeaders[] = []): Promise<void> {
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
-  await app.register(fastifyStatic, { serve: false, index: ['index.html'], dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    serve: false,
+    index: ['index.html'],
+    dotfiles: 'deny',
+    setHeaders: (reply: FastifyReply, file: string) => fileHeaders.forEach((set) => set(reply, file)),
+  });
   app.get('/*', (request, reply) => {
     const rawPath = request.url.split('?', 1)[0]!;
     let path: string;

@@ -4,6 +4,8 @@ import { prepareStore, type StoreOptions } from '../demo/prepare.ts';
 import { acceptAnyBody } from '../shared/bodies.ts';
 import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
+import { compressAnswers } from '../shared/compression.ts';
+import { harden } from '../shared/hardening.ts';
 import { jsonAnswer } from '../shared/routes.ts';
 
 export interface StatusServerOptions extends StoreOptions {
@@ -16,7 +18,7 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
-    plugins: [(app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    plugins: [(app) => harden(app, { readByOtherOrigins: true, framed: false }), compressAnswers, (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
     routes: [
       [
         {

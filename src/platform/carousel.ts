@@ -37,8 +37,16 @@ export function advanceCarousel(root: Element, slideMs = CAROUSEL_SLIDE_MS): voi
   );
 }
 
+/** Hidden slides wait (loading="lazy") while the page loads, then are fetched ahead of their turn. */
+function fetchSlidesAhead(root: Element): void {
+  const fetchAll = () => root.querySelectorAll<HTMLImageElement>('img[loading="lazy"]').forEach((img) => (img.loading = 'eager'));
+  if (document.readyState === 'complete') fetchAll();
+  else window.addEventListener('load', fetchAll, { once: true });
+}
+
 /** Runs for the life of the page. */
 export function startCarousel(root: Element | null, intervalMs = CAROUSEL_INTERVAL_MS, slideMs = CAROUSEL_SLIDE_MS): void {
   if (!root) return;
+  fetchSlidesAhead(root);
   setInterval(() => advanceCarousel(root, slideMs), intervalMs);
 }

@@ -18,10 +18,15 @@ import type {
 /** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
 export const sectionPrefix: Record<Listing, string> = { cartelera: 'c_', preventa: 'p_', proximamente: 'x_' };
 
+/** Films whose posters a phone's first screen shows; the posters after them load as they near the view. */
+export const postersInFirstScreen = 3;
+
 export function listingFragment(at: Addresses, listing: Listing, genres: GenreRow[], films: FilmRow[]): SafeHtml {
   const prefix = sectionPrefix[listing];
   const byGenre = new Map<string, FilmRow[]>();
   for (const film of films) byGenre.set(film.genre_key, [...(byGenre.get(film.genre_key) ?? []), film]);
+  let shown = 0;
+  const item = (film: FilmRow) => filmItem(at, listing, film, ++shown > postersInFirstScreen);
   return html`<div class="listing listing_${listing}">
 <div class="generos">
 <button type="button" class="${marker.genreButton} btn" rel="${ALL_GENRES}">Todas</button>
@@ -30,17 +35,20 @@ ${genres.map((g) => html`<button type="button" class="${marker.genreButton} btn"
 ${genres.map(
   (g) => html`<div class="${marker.section}" id="${prefix + g.key}">
 <h3 class="genero_tit">${g.name}</h3>
-${(byGenre.get(g.key) ?? []).map((film) => filmItem(at, listing, film))}</div>
+${(byGenre.get(g.key) ?? []).map(item)}</div>
 `,
 )}</div>
 </div>
 `;
 }
 
-function filmItem(at: Addresses, listing: Listing, film: FilmRow): SafeHtml {
+function filmItem(at: Addresses, listing: Listing, film: FilmRow, lazy: boolean): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
+  const poster = lazy
+    ? html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180" loading="lazy">`
+    : html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">`;
   return html`<div class="${marker.filmItem} movie_item" id="${film.id}">
-<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">
+${poster}
 <div class="movie_text">
 <p class="movie_tit">${film.title}</p>
 <p class="movie_data">${film.rating} · ${film.duration_minutes} min · ${film.language}</p>
