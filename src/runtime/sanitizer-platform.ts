@@ -27,9 +27,10 @@ export function platformInsert(): Insert | undefined {
   try {
     const sanitizer = new Sanitizer(config);
     const probe = document.createElement('div') as unknown as SettableElement;
-    probe.setHTML('<b id="m" class="m" rel="m" onclick="0">m</b>', { sanitizer });
+    // No handler in the probe: the page's policy reports one even while the sanitizer drops it.
+    probe.setHTML('<b id="m" class="m" rel="m">m</b>', { sanitizer });
     const marker = probe.firstElementChild;
-    const faithful = marker?.id === 'm' && marker.className === 'm' && marker.getAttribute('rel') === 'm' && !marker.hasAttribute('onclick');
+    const faithful = marker?.id === 'm' && marker.className === 'm' && marker.getAttribute('rel') === 'm';
     if (!faithful) return undefined;
     return (container, html) => (container as SettableElement).setHTML(html, { sanitizer });
   } catch {

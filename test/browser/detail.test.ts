@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { addStyles, appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 
 const pages = trackPages();
@@ -193,7 +193,7 @@ describe('the switch to the detail screen', () => {
   ])('a $listing item scrolls to the top over 800 ms after 500 ms: $scrolls', async ({ tab, id, scrolls }) => {
     const page = await openPage({ routes: listingRoutes, holdDetail: true });
     // A page long enough in every state, so that no scroll offset is clamped by layout.
-    await page.addStyleTag({ content: 'body { min-height: 6000px; }' });
+    await addStyles(page, 'body { min-height: 6000px; }');
     await showTab(page, tab);
     await page.locator(`#${id}`).click();
     const request = await heldRequest(0);

@@ -35,7 +35,8 @@ async function answerFromHostileServer(route: Route): Promise<void> {
 
 async function openHostile(routes: (page: Page) => Promise<void>): Promise<{ page: Page; ran: string[] }> {
   const ran: string[] = [];
-  const { page } = await pages.open({ clock: true });
+  // The page's policy would stop a handler anyway: without it, each insertion's sanitizer is what is tested.
+  const { page } = await pages.open({ clock: true, bypassPagePolicy: true });
   await page.addInitScript(() => {
     (window as unknown as { __ran: (what: string) => void }).__ran = (what) => console.log(`hostile-ran ${what}`);
   });

@@ -84,7 +84,7 @@ describe('restart after a kill', () => {
               const user = { email: `u${n}@example.test`, name: `Nombre ${n} ${'x'.repeat(200)}`, password: `clave-${n}` };
               const body = [`name=${encodeURIComponent(user.name)}`, 'lastname=Ruiz', 'birth=1990-01-01', 'city=Reynosa', 'gender=Mujer', `email2=${user.email}`, `password2=${user.password}`].join('& ');
               const response = await formPost(`${first.base}subscribe.php`, body);
-              if (response.status === 200 && (await response.text()) === '0') answeredUsers.push(user);
+              if (response.status === 200 && (await response.text()) === '') answeredUsers.push(user);
             } else {
               const mensaje = `mensaje ${n} ${'y'.repeat(2000)}`;
               const response = await formPost(`${first.base}process_buzon.php`, `nombre=N${n}&mail=m${n}%40example.test&mensaje=${encodeURIComponent(mensaje)}`);

@@ -11,6 +11,15 @@ vi.mock('../../src/runtime/http.ts', async (original) => ({
   },
 }));
 
+// Insertion at once: what is under test is the account's timing, not the sanitizer, which loads
+// a chunk of its own in a page without the platform's.
+vi.mock('../../src/runtime/fragment.ts', () => ({
+  insertFragmentThen: (container: Element, html: string, inserted: () => void) => {
+    container.innerHTML = html;
+    inserted();
+  },
+}));
+
 const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
 const { startFrontEnd } = await import('../../src/runtime/front-end.ts');

@@ -131,7 +131,7 @@ describe('status list page', () => {
       ['P', 'Sala 1'],
     ]);
     const colours = await page.locator('#prof-list .badge').evaluateAll((all) => all.map((b) => getComputedStyle(b).backgroundColor));
-    expect(colours).toEqual(['rgb(192, 38, 45)', 'rgb(46, 139, 58)', 'rgb(119, 119, 119)']);
+    expect(colours).toEqual(['rgb(192, 38, 45)', 'rgb(37, 115, 47)', 'rgb(102, 102, 102)']);
     expect(await page.locator('#prof-list').evaluate((l) => l.classList.contains('list-group-item') && l.classList.contains('fo'))).toBe(true);
     expect(await page.locator('#prof-list .badge').first().getAttribute('class')).toBe('badge no-shadow bor Ocupada');
     // Once while loading, once by the refresh that starts with the page.

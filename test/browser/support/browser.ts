@@ -27,6 +27,8 @@ export interface PageOptions {
    * routes; blocked unless a test is about the worker.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Leave out the page's own policy, to test what the sanitizer alone lets through. */
+  bypassPagePolicy?: boolean;
 }
 
 export interface OpenedPage {
@@ -39,6 +41,7 @@ export async function openContext(options: PageOptions = {}): Promise<OpenedPage
   const context = await (await browser()).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.bypassPagePolicy ?? false,
   });
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -96,6 +99,15 @@ export function trackPages({ check }: { check?: () => void } = {}): PageTracker 
   };
 }
 
+/** A style sheet added by script: the page's policy refuses Playwright's own way, which needs an inline handler. */
+export async function addStyles(page: Page, css: string): Promise<void> {
+  await page.evaluate((text) => {
+    const style = document.createElement('style');
+    style.textContent = text;
+    document.head.appendChild(style);
+  }, css);
+}
+
 // The layout the app's style sheet gives (a bar fixed on top), and a document tall enough to scroll.
 const barLayout = `
   nav { position: fixed; top: 0; left: 0; right: 0; height: 56px; z-index: 10; background: #111; }
@@ -110,7 +122,7 @@ export async function loadWithBarLayout(page: Page): Promise<void> {
   const listing = page.waitForResponse(contentUrl(endpoints.nowShowing.path));
   await page.goto(appUrl('index.html'));
   await listing;
-  await page.addStyleTag({ content: barLayout });
+  await addStyles(page, barLayout);
   await settle();
   await page.evaluate(() => {
     const w = window as unknown as { scrollEvents: number };
