@@ -6,7 +6,8 @@ import { relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultPublicDir } from '../../server/content/app.ts';
-import { appUrl, contentUrl, system, trackPages } from './support/browser.ts';
+import { endpoints } from '../../contract/endpoints.ts';
+import { appUrl, contentUrl, settle, system, trackPages } from './support/browser.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const pages = trackPages();
@@ -52,8 +53,12 @@ const settled = (page: Page, id: string) =>
   }, id);
 
 /** Presses a control and steps the page's clock past every fade the press starts. */
-async function reach(page: Page, control: string, screen: string): Promise<void> {
+async function reach(page: Page, control: string, screen: string, answer?: string): Promise<void> {
+  // A press that asks the server first: its timeline starts at the answer, on the stepped clock.
+  const answered = answer ? page.waitForResponse((response) => response.url().endsWith(answer)) : undefined;
   await page.click(control);
+  await answered;
+  await settle(100);
   await page.clock.runFor(2500);
   expect(await settled(page, screen)).toBe(true);
 }
@@ -112,7 +117,7 @@ describe('accessibility checks', () => {
     }
     await reach(page, '#back_main_btn_rewards', 'main_page');
 
-    await reach(page, '#movies .open_movie >> nth=0', 'movie_detail_page');
+    await reach(page, '#movies .open_movie >> nth=0', 'movie_detail_page', endpoints.filmDetail.path);
     await check('film detail');
     await reach(page, '#back_main_btn', 'main_page');
 
