@@ -2,21 +2,22 @@
 // back control that the bar shows, and leaves the app from a screen that has none.
 import { leaveApp } from '../../platform/bridge.ts';
 import { isAnimating, isHidden } from '../../runtime/motion.ts';
+import { ids } from './names.ts';
 
 /** The bar's back controls: each screen reached from another shows one of them. */
 const backControls = [
-  'back_main_btn',
-  'back_main_btn_rewards',
-  'back_main_btn_offers',
-  'back_main_btn_news',
-  'back_main_btn_contact',
-  'back_main_btn_buzon',
-  'back_main_btn_account',
-  'cancel_subs_btn',
+  ids.backMainBtn,
+  ids.backMainBtnRewards,
+  ids.backMainBtnOffers,
+  ids.backMainBtnNews,
+  ids.backMainBtnContact,
+  ids.backMainBtnBuzon,
+  ids.backMainBtnAccount,
+  ids.cancelSubsBtn,
 ] as const;
 
 /** Screens with no back control: the key leaves the app from them. */
-const leavingScreens = ['main_page', 'login_page'] as const;
+const leavingScreens = [ids.mainPage, ids.loginPage] as const;
 
 /** Shown and settled: mid-transition the key does nothing rather than guess where it is going. */
 function settledInView(id: string): HTMLElement | undefined {
