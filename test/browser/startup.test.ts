@@ -295,7 +295,8 @@ describe('start-up', () => {
     await page.click('#see_cartelera');
     await page.clock.runFor(2000);
     await settle();
-    expect(endpointRequests).toEqual(['GET new_app/m_movies.php', 'POST new_app/session_check.php']);
+    // Each once, no retry; which left first is checked above, where routes do not reorder the events.
+    expect([...endpointRequests].sort()).toEqual(['GET new_app/m_movies.php', 'POST new_app/session_check.php']);
   });
 });
 
