@@ -8,7 +8,7 @@ import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 
 export const title = 'sign-up';
 
