@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 
 export const title = 'legacy front end';
 

@@ -2,7 +2,7 @@
 // free loopback ports as `npm start` runs it; more pages join by a row in `pages`.
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import type { RunningSystem } from '../server/start.ts';

@@ -1,7 +1,7 @@
 // 200 sessions at once, each signing up, logging in, checking its session, loading its profile and
 // logging out, for 20 s against the reference server in its own process over loopback.
 import { availableParallelism } from 'node:os';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 import { runAccountLoad } from './support/account-load.ts';
 
 export const title = 'account load';

@@ -5,7 +5,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 
 export const title = 'content server';
 

@@ -8,13 +8,15 @@ import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 
 export const title = 'sign-up';
 
 const connections = 100;
 const seconds = 8;
 const minimumShare = 0.7;
+/** Measured by hand on libuv's default four threads, 15 cores: 91 sign-ups/s under the same load. */
+const BEFORE_PER_CORE = (91 / 15).toFixed(2);
 
 const hashingThread = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -74,7 +76,7 @@ export async function run(): Promise<BenchRow[]> {
       {
         measure: `sign-ups, ${connections} connections for ${seconds} s`,
         value: `${perSecond.toFixed(1)} req/s, p99 ${result.latency.p99} ms, ${created} created${failed ? `, ${failed} failed` : ''}`,
-        ratio: `${(perSecond / cores).toFixed(2)} per core (${cores} cores); ${(perSecond / allCores).toFixed(2)} of hashing on every core`,
+        ratio: `${(perSecond / cores).toFixed(2)} per core (${cores} cores; ${BEFORE_PER_CORE} before the pool); ${(perSecond / allCores).toFixed(2)} of hashing on every core`,
         target: `≥ ${minimumShare} of hashing on every core, none failed`,
         ok: perSecond / allCores >= minimumShare && failed === 0,
       },

@@ -3,7 +3,7 @@
 // task, the inline properties that change frame by frame, and every Layout of the page's frame
 // seen in a performance trace, sorted by what preceded it.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { endpoints } from '../contract/endpoints.ts';
