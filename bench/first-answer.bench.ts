@@ -37,13 +37,16 @@ interface Marks {
 function instrument(): void {
   const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
-  const text = Response.prototype.text;
-  Response.prototype.text = function (this: Response) {
-    return text.call(this).then((body) => {
-      if (this.url.includes('m_movies.php')) marks.listingText = performance.now();
-      return body;
-    });
-  };
+  // The page reads the body as bytes (to decode it by its declared charset) or as text.
+  for (const read of ['text', 'arrayBuffer'] as const) {
+    const original = Response.prototype[read] as (this: Response) => Promise<unknown>;
+    (Response.prototype as unknown as Record<string, unknown>)[read] = function (this: Response) {
+      return original.call(this).then((body) => {
+        if (this.url.includes('m_movies.php')) marks.listingText = performance.now();
+        return body;
+      });
+    };
+  }
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
     const result = add.call(this, type, ...rest);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
 
 const pages = trackPages();
 
@@ -36,6 +36,37 @@ describe('contact screen', () => {
     await openContact(page);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(mapLoads).toHaveLength(1);
+  });
+
+  it('starts the map once the first listing is answered, so its loading never holds that answer back', async () => {
+    const held: Route[] = [];
+    const { page } = await pages.open({ clock: true });
+    mapLoads = [];
+    page.on('request', (request) => {
+      if (request.url() === built().MAP_EMBED_URL) mapLoads.push(request.url());
+    });
+    await page.route(contentUrl('new_app/m_movies.php'), (route) => void held.push(route));
+    await page.goto(appUrl('index.html'));
+    await expect.poll(() => held.length).toBe(1);
+    await settle();
+    expect(mapLoads).toHaveLength(0);
+    await held[0]!.fulfill({ status: 500, body: '' });
+    await expect.poll(() => mapLoads.length).toBe(1);
+  });
+
+  it('starts the map all the same when the first listing never answers', async () => {
+    const { page } = await pages.open({ clock: true });
+    mapLoads = [];
+    page.on('request', (request) => {
+      if (request.url() === built().MAP_EMBED_URL) mapLoads.push(request.url());
+    });
+    await page.route(contentUrl('new_app/m_movies.php'), () => undefined);
+    await page.goto(appUrl('index.html'));
+    await page.clock.runFor(2900);
+    await settle();
+    expect(mapLoads).toHaveLength(0);
+    await page.clock.runFor(200);
+    await expect.poll(() => mapLoads.length).toBe(1);
   });
 
   it('shows the map frame across the screen, 200 px high, without border, margins or scroll bars', async () => {

@@ -11,9 +11,10 @@ import type { ListingView } from './tabs.ts';
 const FADE_IN_MS = 1500;
 const SECTION_FADE_OUT_MS = 400;
 
-export function loadListing(view: ListingView): void {
+/** Settles once the answer is handled, whatever it was. */
+export function loadListing(view: ListingView): Promise<unknown> {
   const endpoint = listingEndpoints[view.listing];
-  void loadInto(view.address ? view.address(endpoint) : contentServerUrl(endpoint.path), view.container);
+  return loadInto(view.address ? view.address(endpoint) : contentServerUrl(endpoint.path), view.container);
 }
 
 /** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */

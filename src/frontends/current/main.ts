@@ -10,6 +10,7 @@ import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { account } from './account.ts';
+import { loadContactMapAfter } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
@@ -18,14 +19,14 @@ import { deviceReady } from './push.ts';
 import { rows } from './rows.ts';
 import { requestPlayerLibrary } from './trailer.ts';
 
-/** The now-showing request first, then the session check and the bar's scroll listener, then every control's action. */
+/** The now-showing request first (the contact map loads once it is answered), then the session check and the bar's scroll listener, then every control's action. */
 const startUp = (): void =>
   startFrontEnd({
     rows,
     operations,
     markerActions,
     beforeBinding: () => {
-      loadListing(nowShowing);
+      loadContactMapAfter(loadListing(nowShowing));
       // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
       account.operations.check_session();
       registerBarScroll();

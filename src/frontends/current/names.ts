@@ -58,4 +58,5 @@ export const classes = {
   sendingLine: 'txt_enviando',
   sentLine: 'txt_enviando_success',
   emptyAlert: 'alert_empty',
+  contactMap: 'contact_map',
 } as const;
