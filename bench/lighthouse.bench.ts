@@ -14,7 +14,15 @@ interface AuditedPage {
   url: (system: RunningSystem) => string;
 }
 
-const pages: AuditedPage[] = [{ name: 'current front end', url: (system) => system.app }];
+/** The server-hosted pages are served by the content server beside its endpoints. */
+const hosted = (page: string) => (system: RunningSystem) => `${system.content}new_app/${page}`;
+
+const pages: AuditedPage[] = [
+  { name: 'current front end', url: (system) => system.app },
+  { name: 'loyalty front end', url: hosted('glacira.html') },
+  { name: 'web-hosted cinema', url: hosted('cine.html') },
+  { name: 'second web-hosted page', url: hosted('cine2.html') },
+];
 
 const categories = [
   { id: 'performance', target: 98 },
