@@ -1,6 +1,6 @@
 // What every bench hands back, and the one Markdown table the runner prints and keeps.
 
-/** One measure, with its target and whether it is met where an issue set one. */
+/** One measure, with its target and whether it is met where it has one. */
 export interface BenchRow {
   measure: string;
   value: string;

@@ -64,7 +64,7 @@ const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(
 const bridgeCalls = (page: Page) => page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls);
 
 describe('the back key', () => {
-  // Each screen with a back control runs that control's transition; T15 brings no logo back.
+  // Each screen with a back control runs that control's transition; leaving the account also brings back the logo and the account control.
   it.each([
     { from: 'menu', to: inView.main },
     { from: 'offers', to: inView.menu },
