@@ -130,7 +130,7 @@ const rows: FaultRow[] = [
     send: (page) => press(page, '.b_send_btn', 2000),
     late: '1',
     screen: { failed: 'buzon_page', answered: 'buzon_page' },
-    failureShowsMessage: true,
+    failureChangesScreens: true,
     then: async (page, outcome) => {
       const alert = page.locator('.alert_empty');
       expect(await alert.textContent()).toBe(outcome === 'failed' ? FAILED_SEND_TEXT : 'Favor de llenar los campos');

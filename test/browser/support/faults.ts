@@ -49,11 +49,16 @@ export interface FaultRow {
   container?: string;
   /** The screen in view at the end; `'answered empty'` falls back to `answered`. */
   screen: Partial<Record<Outcome, string>> & { failed: string; answered: string };
-  /** A failure shows a message of the screen's own (checked in `then`), so the screens do change. */
-  failureShowsMessage?: boolean;
+  /** A failure still changes the screens, as `then` checks: a message of the screen's own, a page shown with an empty list. */
+  failureChangesScreens?: boolean;
+  /** The page asks again on a timer of its own, so more requests may come than the one held. */
+  repeats?: boolean;
   /** Further checks of the end state. */
   then?(page: Page, outcome: Outcome, fault: Fault): Promise<void>;
 }
+
+/** A control by its selector, or a tap at the top left corner of an element (outside a popup, on its backdrop). */
+type Control = string | { corner: string };
 
 export interface FrontEnd {
   /** Containers filled with a mark before any request, so an answer that wrongly empties one shows. */
@@ -65,7 +70,7 @@ export interface FrontEnd {
   /** Elements that cover the screen while shown (a loader, a sending overlay). */
   overlays: string[];
   /** The way out of each screen the cases end on, and where it leads; a screen without one is a dead end by design. */
-  wayOut: Record<string, [control: string, screen: string]>;
+  wayOut: Record<string, [controls: Control | Control[], screen: string]>;
   /** Steps the page on past its timers: the paused clock, or real time for a page without one. */
   wait(page: Page, ms: number): Promise<void>;
   clock: boolean;
@@ -185,28 +190,35 @@ export function describeFaults(title: string, frontEnd: FrontEnd, rows: FaultRow
   describe(title, () => {
     it.each(cases)('$row.name answered with $fault', async ({ row, fault }) => {
       const { page, held } = await pageFor(row);
-      await page.goto(row.page);
-      await settle(100);
+      // A synchronous request of the page's own start holds its load: there is no page to read before it.
+      const heldLoad = row.sync && !row.send;
+      await page.goto(row.page, { waitUntil: 'commit' });
+      const loaded = page.waitForLoadState('load');
+      if (!heldLoad) {
+        await loaded;
+        await settle(100);
+      }
       await row.reach?.(page);
       // The press's own fades are over before the answer comes; a synchronous request is judged from before its press.
-      if (row.sync) await frontEnd.wait(page, 2500);
-      const beforeSync = row.sync ? await frontEnd.state(page) : undefined;
+      if (row.sync && !heldLoad) await frontEnd.wait(page, 2500);
+      const beforeSync = row.sync && !heldLoad ? await frontEnd.state(page) : undefined;
       const sending = row.send?.(page);
       await expect.poll(() => held.length).toBe(1);
       if (!row.sync) {
         await sending;
         await frontEnd.wait(page, 2500);
       }
-      const before = beforeSync ?? (await frontEnd.state(page));
+      const before = row.sync ? beforeSync : await frontEnd.state(page);
 
       await deliver(page, row, held[0]!, fault);
       await sending;
+      await loaded;
       await settle(100);
       await frontEnd.wait(page, 5000);
 
       const success = answered(row.rule, fault);
       const outcome: Outcome = !success ? 'failed' : fault === '204' ? 'answered empty' : 'answered';
-      if (outcome === 'failed' && !row.failureShowsMessage) expect(await frontEnd.state(page)).toEqual(before);
+      if (outcome === 'failed' && before !== undefined && !row.failureChangesScreens) expect(await frontEnd.state(page)).toEqual(before);
       if (outcome !== 'failed' && row.container) {
         const text = await page.locator(`#${row.container}`).textContent();
         if (outcome === 'answered empty') expect(text).toBe('');
@@ -221,12 +233,15 @@ export function describeFaults(title: string, frontEnd: FrontEnd, rows: FaultRow
       // And the screen still leads on.
       const way = frontEnd.wayOut[screen];
       if (way) {
-        await page.click(way[0]);
-        await frontEnd.wait(page, 1500);
+        for (const control of [way[0]].flat()) {
+          if (typeof control === 'string') await page.click(control);
+          else await page.click(control.corner, { position: { x: 2, y: 2 } });
+          await frontEnd.wait(page, 1500);
+        }
         expect(await frontEnd.inView(page, way[1])).toBe(true);
         expect(await stuckParts(page, frontEnd.overlays)).toEqual([]);
       }
-      expect(held).toHaveLength(1);
+      if (!row.repeats) expect(held).toHaveLength(1);
     });
   });
 }
