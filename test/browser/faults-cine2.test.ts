@@ -2,10 +2,9 @@
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
-import { at, hosted, labelShown, late, pageAt, signedIn } from './support/hosted-faults.ts';
+import { accountRows, at, hosted, labelShown, late, logInScreenShown, nobody, pageAt, signedIn } from './support/hosted-faults.ts';
 
-// The second web-hosted page: the session check at start, then the bottom bar's fetches. Its account
-// screens run the same operations and rows as the first page's.
+// The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
 const cine2 = pageAt('cine2.html');
 const cine2Rows: FaultRow[] = [
   {
@@ -39,6 +38,7 @@ const cine2Rows: FaultRow[] = [
       screen: { failed: screen, answered: screen },
     }),
   ),
+  ...accountRows('cine2.html', { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody }),
 ];
 
 describeFaults(
@@ -47,6 +47,10 @@ describeFaults(
     products_page: ['#back_main_btn', 'main_page'],
     offers_page: ['#back_main_btn_offers', 'main_page'],
     rewards_page: ['#back_main_btn_rewards', 'main_page'],
+    main_page: ['#offers_btn', 'offers_page'],
+    account_page: ['#back_main_btn_account', 'main_page'],
+    login_page: ['#subs_btn', 'subscribe_page'],
+    subscribe_page: ['#cancel_subs_btn', 'login_page'],
   }),
   cine2Rows,
 );

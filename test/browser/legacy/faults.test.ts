@@ -92,6 +92,19 @@ const feedRows: FaultRow[] = [
     then: feedList('promos'),
   },
   {
+    name: 'the now-showing feed of the backup page, read once at load',
+    url: feedUrl('json_cartelera_2.php'),
+    rule: '2xx or 304',
+    sync: true,
+    page: legacyUrl('index_backup/index.html'),
+    // Its periodic refresh asks again at once, in the background, and then every 10 s; those stay unanswered.
+    repeats: true,
+    late: JSON.stringify([film(LATE_MARK)]),
+    screen: { failed: 'info-page', answered: 'info-page' },
+    failureChangesScreens: true,
+    then: feedList('prof-list'),
+  },
+  {
     name: 'the status feed of the status list page',
     url: `${system().status}NS/query.php`,
     rule: '2xx or 304',
