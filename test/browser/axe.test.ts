@@ -1,5 +1,5 @@
 // axe-core on every page the build writes or the content server keeps as a file, and on every screen
-// of the current front end as its controls reach it: no serious or critical violation anywhere.
+// of every front end as its controls reach it: no serious or critical violation anywhere.
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative } from 'node:path';
@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultPublicDir } from '../../server/content/app.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 import { appUrl, contentUrl, settle, system, trackPages } from './support/browser.ts';
+import { createAccount, freshEmail } from './support/account.ts';
+import { legacyUrl, waitForPage } from './legacy/pages.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const pages = trackPages();
@@ -139,5 +141,174 @@ describe('accessibility checks', () => {
     }
 
     expect(report).toEqual(Object.fromEntries(Object.keys(report).map((label) => [label, []])));
+  });
+});
+
+/** A report of every screen, each empty: what the checks found, by screen. */
+const nothingFound = (report: Record<string, string[]>) => expect(report).toEqual(Object.fromEntries(Object.keys(report).map((label) => [label, []])));
+
+describe('accessibility checks of the pages the content server hosts', () => {
+  /** A fresh account of the reference server, so no other test's log-in replaces its session. */
+  async function freshAccount(): Promise<{ email: string; password: string }> {
+    const account = { name: 'Ana', lastname: 'Ruiz', email: freshEmail('axe'), password: 'clave-axe-123' };
+    await createAccount(account);
+    return account;
+  }
+
+  async function logIn(page: Page, account: { email: string; password: string }): Promise<void> {
+    await page.fill('#email', account.email);
+    await page.fill('#password', account.password);
+    // Synchronous: the press returns with the answer in; the loyalty page's steps follow 2 s later.
+    await page.click('.login_btn');
+    await page.clock.runFor(3500);
+    expect(await settled(page, 'main_page')).toBe(true);
+  }
+
+  /** Goes to each screen from the main screen through its control, checks it, and comes back. */
+  async function eachScreen(page: Page, check: (label: string) => Promise<void>, screens: [control: string, screen: string, back: string, answer?: string][]): Promise<void> {
+    for (const [control, screen, back, answer] of screens) {
+      await reach(page, control, screen, answer);
+      await check(screen);
+      await reach(page, back, 'main_page');
+    }
+  }
+
+  async function openHostedPage(file: string, waitFor: string) {
+    const { page } = await pages.open({ clock: true });
+    const report: Record<string, string[]> = {};
+    const check = async (label: string) => {
+      report[`${file} ${label}`] = await seriousViolations(page, true);
+    };
+    const answered = page.waitForResponse(contentUrl(`new_app/${waitFor}`));
+    await page.goto(contentUrl(`new_app/${file}`));
+    await answered;
+    await settle(100);
+    await page.clock.runFor(1000);
+    return { page, report, check };
+  }
+
+  it('finds nothing serious on any screen of the loyalty page', async () => {
+    const account = await freshAccount();
+    const { page, report, check } = await openHostedPage('glacira.html', 'session_check.php');
+    expect(await settled(page, 'login_page')).toBe(true);
+    await check('log-in');
+    await reach(page, '#subs_btn', 'subscribe_page');
+    await check('sign-up');
+    await reach(page, '#cancel_subs_btn', 'login_page');
+    await logIn(page, account);
+    await check('main');
+    await eachScreen(page, check, [
+      ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
+      ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
+      ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
+      ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
+    ]);
+    await reach(page, '#rewards_btn', 'rewards_page', 'rewards_query.php');
+    await check('rewards_page');
+    await reach(page, '#card', 'card_page', 'card.php');
+    await check('card_page');
+    nothingFound(report);
+  });
+
+  it('finds nothing serious on any screen of the first web-hosted page', async () => {
+    const account = await freshAccount();
+    const { page, report, check } = await openHostedPage('cine.html', 'm_movies.php');
+    await check('main');
+    await reach(page, '#movies .open_movie >> nth=0', 'back_main_btn', 'modal_movie_info.php');
+    await check('film detail');
+    await reach(page, '#back_main_btn', 'main_page');
+    // The page has no way to its log-in screen of its own: put in view as its log-in tests do.
+    await page.evaluate(() => {
+      document.getElementById('main_page')!.style.display = 'none';
+      document.getElementById('login_page')!.style.display = 'block';
+    });
+    await check('log-in');
+    await reach(page, '#subs_btn', 'subscribe_page');
+    await check('sign-up');
+    await reach(page, '#cancel_subs_btn', 'login_page');
+    await logIn(page, account);
+    await check('main, signed in');
+    await eachScreen(page, check, [
+      ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
+      ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
+      ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
+      ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
+    ]);
+    nothingFound(report);
+  });
+
+  it('finds nothing serious on any screen of the second web-hosted page', async () => {
+    const account = await freshAccount();
+    const { page, report, check } = await openHostedPage('cine2.html', 'session_check.php');
+    expect(await settled(page, 'login_page')).toBe(true);
+    await check('log-in');
+    await logIn(page, account);
+    await check('main');
+    await eachScreen(page, check, [
+      ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
+      ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
+      ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
+      ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
+      ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
+    ]);
+    nothingFound(report);
+  });
+});
+
+describe('accessibility checks of the legacy pages', () => {
+  /** Opens each page and follows its menu panel to every entry; the real clock runs the pages' own fades. */
+  it.each([
+    ['index.html', 'info-page', ['proximamente', 'promocion', 'locacion']],
+    ['index_backup/index.html', 'info-page', ['proximamente', 'locacion']],
+    ['status.html', 'info-page', ['proximamente', 'locacion']],
+    ['backup/index.html', 'pageone', ['proximamente', 'locacion']],
+  ])('finds nothing serious on any page of %s its menu reaches', async (path, start, entries) => {
+    const { page } = await pages.open();
+    const report: Record<string, string[]> = {};
+    const check = async (label: string) => {
+      report[label] = await seriousViolations(page);
+    };
+    const openMenu = async () => {
+      await page.locator(`#${start} .menu-btn`).click();
+      await page.locator('#myPanel a[href="#buzon"]').waitFor({ state: 'visible' });
+      // The panel slides in over 300 ms or so.
+      await settle(500);
+    };
+    await page.goto(legacyUrl(path));
+    await waitForPage(page, start);
+    await check(start);
+    await openMenu();
+    await check(`${start}, menu open`);
+    for (const entry of entries) {
+      await page.locator(`#myPanel a[href="#${entry}"]`).click();
+      await waitForPage(page, entry);
+      await check(entry);
+      await page.locator(`#${entry} a[href="#${start}"]`).first().click();
+      await waitForPage(page, start);
+      await openMenu();
+    }
+    await page.locator('#myPanel a[href="#buzon"]').click();
+    await expect.poll(() => page.locator('#buzon').isVisible()).toBe(true);
+    await check('contact popup');
+    nothingFound(report);
+  });
+
+  it('finds nothing serious on the film and promotion details of the main legacy page', async () => {
+    const { page } = await pages.open();
+    const report: Record<string, string[]> = {};
+    await page.goto(legacyUrl('index.html'));
+    await waitForPage(page, 'info-page');
+    await page.locator('#prof-list .phone-only a.info-go').first().click();
+    await waitForPage(page, 'details-page');
+    report['film detail'] = await seriousViolations(page);
+    await page.goBack();
+    await waitForPage(page, 'info-page');
+    await page.locator('#info-page .menu-btn').click();
+    await page.locator('#myPanel a[href="#promocion"]').click();
+    await waitForPage(page, 'promocion');
+    await page.locator('#promos .info-go3').first().click();
+    await waitForPage(page, 'promo-details-page');
+    report['promotion detail'] = await seriousViolations(page);
+    nothingFound(report);
   });
 });

@@ -1,42 +1,69 @@
-// Hostile records rendered by the current front end: a content server whose every stored text is
-// markup and script answers the page's requests, and nothing of it ever runs. Every piece reports
-// through __ran (to the console) or a dialog; a last piece put in by hand shows that the report works.
-// Messages of the suggestion box are rendered by no front end (the store keeps them as typed, see
-// the server's hostile-input tests), nor are the legacy feeds by this one.
+// Hostile records rendered by every front end: content, panel and status servers whose every stored
+// text is markup and script answer the pages' requests, and nothing of it ever runs. Every piece
+// reports through __ran (to the console) or a dialog; a last piece put in by hand shows that the
+// report works. Messages of the suggestion box are rendered by no front end (the store keeps them as
+// typed, see the server's hostile-input tests).
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostileText, hostileUser, seedHostileRecords } from '../support/hostile-records.ts';
-import { contentServer, logIn, type TestServer } from '../server/support.ts';
-import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildPanelServer } from '../../server/panel/app.ts';
+import { buildStatusServer } from '../../server/status/app.ts';
+import { contentServer, logIn, testSettings, type TestServer } from '../server/support.ts';
+import { appUrl, contentUrl, corsHeaders, settle, system, trackPages } from './support/browser.ts';
+import { legacyUrl, waitForPage } from './legacy/pages.ts';
 
 let hostile: TestServer;
+let hostilePanels: FastifyInstance;
+let hostileStatus: FastifyInstance;
 let cookie: string;
 beforeAll(async () => {
   hostile = await contentServer();
   await seedHostileRecords(hostile.store);
   cookie = await logIn(hostile.app, hostileUser.email, hostileUser.password);
+  // The legacy pages' other two servers, on the same hostile store.
+  hostilePanels = await buildPanelServer(testSettings(), { store: hostile.store, pictures: false });
+  hostileStatus = await buildStatusServer(testSettings(), { store: hostile.store });
 });
-afterAll(async () => hostile.close());
+afterAll(async () => {
+  await hostilePanels.close();
+  await hostileStatus.close();
+  await hostile.close();
+});
 
 const pages = trackPages();
 
-/** The hostile server's answer to the request the page made, as if the page had reached it. */
-async function answerFromHostileServer(route: Route): Promise<void> {
+/** A hostile server's answer to the request the page made, as if the page had reached it. */
+async function answerFrom(app: FastifyInstance, route: Route, cookies: Record<string, string> = {}): Promise<void> {
   const request = route.request();
   const type = request.headers()['content-type'];
-  const response = await hostile.app.inject({
+  const response = await app.inject({
     method: request.method() as 'GET' | 'POST',
     url: new URL(request.url()).pathname,
     payload: request.postDataBuffer() ?? undefined,
     headers: type ? { 'content-type': type } : {},
+    cookies,
   });
+  // A log-in replaces the user's session: later signed-in answers go with the new one.
+  const fresh = response.cookies.find((c) => c.name === 'cine_session');
+  if (fresh) cookie = fresh.value;
   await route.fulfill({ status: response.statusCode, body: response.rawPayload, headers: { ...corsHeaders(), 'content-type': String(response.headers['content-type']) } });
 }
 
-async function openHostile(routes: (page: Page) => Promise<void>): Promise<{ page: Page; ran: string[] }> {
+const answerFromHostileServer = (route: Route) => answerFrom(hostile.app, route);
+/** As the hostile user, signed in: the account fragments show the user's hostile names. */
+const answerSignedIn = (route: Route) => answerFrom(hostile.app, route, { cine_session: cookie });
+
+async function openHostile(
+  routes: (page: Page) => Promise<void>,
+  address = appUrl('index.html'),
+  /** The start-up answer the page is ready after; null: its own load. */
+  waitFor: string | null = contentUrl('new_app/m_movies.php'),
+  clock = true,
+): Promise<{ page: Page; ran: string[] }> {
   const ran: string[] = [];
   // The page's policy would stop a handler anyway: without it, each insertion's sanitizer is what is tested.
-  const { page } = await pages.open({ clock: true, bypassPagePolicy: true });
+  const { page } = await pages.open({ clock, bypassPagePolicy: true });
   await page.addInitScript(() => {
     (window as unknown as { __ran: (what: string) => void }).__ran = (what) => console.log(`hostile-ran ${what}`);
   });
@@ -48,8 +75,8 @@ async function openHostile(routes: (page: Page) => Promise<void>): Promise<{ pag
     void dialog.dismiss();
   });
   await routes(page);
-  const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
-  await page.goto(appUrl('index.html'));
+  const listing = waitFor ? page.waitForResponse(waitFor) : undefined;
+  await page.goto(address);
   await listing;
   await settle();
   return { page, ran };
@@ -108,23 +135,130 @@ describe('hostile records in the current front end', () => {
     await expectOnlyTheControlRan(page, ran);
   });
 
-  it('names given at sign-up run nothing in the label, profile and card fragments', async () => {
-    // The current front end shows no account fragment yet: they reach it through a list it does show.
+  it('names given at sign-up run nothing in the user label and the profile', async () => {
     const { page, ran } = await openHostile(async (page) => {
-      let which = 0;
-      const accountFragments = ['/new_app/session_check.php', '/new_app/account_check.php', '/new_app/card.php'];
-      await page.route(contentUrl('new_app/news.php'), async (route) => {
-        const path = accountFragments[which++ % accountFragments.length]!;
-        const answer = await hostile.app.inject({ method: 'POST', url: path, payload: 'id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies: { cine_session: cookie } });
-        await route.fulfill({ status: 200, body: answer.body, headers: corsHeaders() });
-      });
+      await page.route(contentUrl('new_app/*.php'), (route) => answerSignedIn(route));
     });
-    await press(page, '#logo_navi');
-    for (let fragment = 0; fragment < 3; fragment++) {
-      await press(page, '#news_btn');
-      expect(await page.locator('#news_list').textContent()).toContain(hostileText('name'));
-      await press(page, '#back_main_btn_news');
-    }
+    await page.clock.runFor(1000);
+    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
+    await press(page, '#account_btn');
+    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('lastname'));
+    await expectOnlyTheControlRan(page, ran);
+  });
+});
+
+const hosted = (file: string) => contentUrl(`new_app/${file}`);
+const hostedRoutes = async (page: Page) => {
+  await page.route(contentUrl('new_app/*.php'), (route) => answerSignedIn(route));
+};
+
+describe('hostile records in the pages the content server hosts', () => {
+  it('the loyalty page runs nothing of the label, products, promotions, balance, card and profile', async () => {
+    const { page, ran } = await openHostile(hostedRoutes, hosted('glacira.html'), hosted('session_check.php'));
+    await page.clock.runFor(1000);
+    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
+    await press(page, '#products_btn');
+    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product name'));
+    await press(page, '#back_main_btn');
+    await press(page, '#offers_btn');
+    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer title'));
+    await press(page, '#back_main_btn_offers');
+    await press(page, '#rewards_btn');
+    await press(page, '#card');
+    expect(await page.locator('#card_info').textContent()).toContain(hostileText('lastname'));
+    await press(page, '#back_rewards_btn_card');
+    await press(page, '#back_main_btn_rewards');
+    await press(page, '#account_btn');
+    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('city'));
+    await expectOnlyTheControlRan(page, ran);
+  });
+
+  it('the first web-hosted page runs nothing of the listing, the filter, the detail, the log-in label and its screens', async () => {
+    const { page, ran } = await openHostile(hostedRoutes, hosted('cine.html'));
+    await page.clock.runFor(1000);
+    expect(await page.locator('#movies').textContent()).toContain(hostileText('film title'));
+    await press(page, '#movies .f_gen >> nth=1');
+    await press(page, '#movies .f_gen >> nth=0');
+    await press(page, '#movies .open_movie >> nth=0');
+    expect(await page.locator('#movie_info .tit_info').textContent()).toBe(hostileText('film title'));
+    await press(page, '#back_main_btn');
+    // Its log-in screen has no way in of its own: put in view, then a real log-in as the hostile user.
+    await page.evaluate(() => {
+      document.getElementById('main_page')!.style.display = 'none';
+      document.getElementById('login_page')!.style.display = 'block';
+    });
+    await page.fill('#email', hostileUser.email);
+    await page.fill('#password', hostileUser.password);
+    await press(page, '.login_btn');
+    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
+    await press(page, '#offers_btn');
+    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer title'));
+    await press(page, '#back_main_btn_offers');
+    await press(page, '#account_btn');
+    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('gender'));
+    await expectOnlyTheControlRan(page, ran);
+  });
+
+  it('the second web-hosted page runs nothing of the label, products, promotions and balance', async () => {
+    const { page, ran } = await openHostile(hostedRoutes, hosted('cine2.html'), hosted('session_check.php'));
+    await page.clock.runFor(1000);
+    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
+    await press(page, '#products_btn');
+    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product description'));
+    await press(page, '#back_main_btn');
+    await press(page, '#offers_btn');
+    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer description'));
+    await press(page, '#back_main_btn_offers');
+    await press(page, '#rewards_btn');
+    await expectOnlyTheControlRan(page, ran);
+  });
+});
+
+describe('hostile records in the legacy pages', () => {
+  /** Every server of the legacy pages is the hostile one. */
+  const legacyRoutes = async (page: Page) => {
+    await page.route(contentUrl('ajax/*.php'), (route) => answerFrom(hostile.app, route));
+    // The listing panel asks with a fresh query each time.
+    await page.route(`${system().panel}ajax/**`, (route) => answerFrom(hostilePanels, route));
+    await page.route(`${system().status}NS/query.php`, (route) => answerFrom(hostileStatus, route));
+  };
+  const tap = async (page: Page, selector: string, shows: string) => {
+    await page.locator(selector).click();
+    await waitForPage(page, shows);
+  };
+  // On the real clock: the pages' own fades and refreshes run as they would.
+  const open = (path: string) => openHostile(legacyRoutes, legacyUrl(path), null, false);
+  const fromMenu = async (page: Page, target: string) => {
+    await page.locator('#info-page .menu-btn').click();
+    await tap(page, `#myPanel a[href="#${target}"]`, target);
+  };
+
+  it('the main page runs nothing of the film feeds, the film detail and its trailer markup, the promotions and their detail', async () => {
+    const { page, ran } = await open('index.html');
+    await waitForPage(page, 'info-page');
+    expect(await page.locator('#prof-list').textContent()).toContain(hostileText('film title'));
+    await tap(page, '#prof-list .phone-only a.info-go >> nth=0', 'details-page');
+    expect(await page.locator('#details-page').textContent()).toContain(hostileText('film synopsis'));
+    await tap(page, '#details-page .clso', 'info-page');
+    await fromMenu(page, 'proximamente');
+    expect(await page.locator('#prof-list2').textContent()).toContain(hostileText('film title'));
+    await tap(page, '#proximamente a[href="#info-page"]', 'info-page');
+    await fromMenu(page, 'promocion');
+    expect(await page.locator('#promos').textContent()).toContain(hostileText('promotion title'));
+    await tap(page, '#promos .info-go3 >> nth=0', 'promo-details-page');
+    expect(await page.locator('#promo-details-page').textContent()).toContain(hostileText('promotion description'));
+    await expectOnlyTheControlRan(page, ran);
+  });
+
+  it.each([
+    ['the backup page', 'index_backup/index.html', '#prof-list', 'film title'],
+    ['the status list page', 'status.html', '#prof-list', 'status name'],
+    ['the feed test page', 'test.html', '#list', 'test title'],
+    ['the first panel page', 'backup/index.html', '#myDiv', 'film title'],
+    ['the popup panel page', 'lib/index.html', '#myDiv', 'film title'],
+  ])('%s runs nothing of what its feeds and panels hold', async (_page, path, list, field) => {
+    const { page, ran } = await open(path);
+    await expect.poll(() => page.locator(list).textContent()).toContain(hostileText(field));
     await expectOnlyTheControlRan(page, ran);
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { hostileAttribute, hostileText, hostileUser, seedHostileRecords } from '../support/hostile-records.ts';
-import { contentServer, form, logIn, multipart, parseFragment, withSession, type TestServer } from './support.ts';
+import { contentServer, form, logIn, multipart, outbox, parseFragment, withSession, type TestServer } from './support.ts';
 
 /** Everything in a parsed fragment that could run: script-like elements, handlers, script addresses, frames but the player's. */
 function runnableParts(doc: Document): string[] {
@@ -192,6 +192,62 @@ describe('malformed and oversized bodies at every post endpoint', () => {
   });
 });
 
-// Contact mailer: when it lands, its header-injection cases belong here — CR, LF, CR LF and encoded
-// line breaks in every field the mailer puts in a header (name, e-mail, subject), each checked on
-// the written mail: no header line added, the value kept in its own header or refused with a 4xx.
+// Header injection at the contact mailer: line breaks, raw or encoded, in every field that reaches a
+// header (the name goes into From and Subject, the address into From; a subject field of its own is
+// not read). Each attempt is sent with no header line added, or refused with the mailer's 400.
+describe('header injection at the contact mailer', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test' });
+  });
+  afterAll(async () => server.close());
+
+  const injected = 'Bcc: victima@example.test';
+  const breaks: [string, string][] = [
+    ['CR LF', '\r\n'],
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CR LF and a folded line', '\r\n '],
+    ['a line separator', '\u2028'],
+    ['a next-line character', '\u0085'],
+    ['an encoded-word of CR LF', '=?UTF-8?Q?=0D=0A?='],
+    ['a twice percent-encoded CR LF', '%0D%0A'],
+  ];
+  const clean = { name: 'Ana', email: 'ana@example.test', message: 'Hola', subject: 'Saludo' };
+  const cases = (['name', 'email', 'subject'] as const).flatMap((field) => breaks.map(([kind, line]) => ({ field, kind, value: `${clean[field]}${line}${injected}${line}X-Injected: 1` })));
+
+  const headerNames = (headers: string[]) => headers.map((line) => line.slice(0, line.indexOf(':')).toLowerCase()).sort();
+  const sendNew = async (fields: Record<string, string>) => {
+    const before = outbox(server.dataDir).length;
+    const response = await server.app.inject({ method: 'POST', url: '/old_version/css/contact_form.php', ...form(new URLSearchParams(fields).toString()) });
+    return { response, mails: outbox(server.dataDir).slice(before) };
+  };
+
+  let ordinary: string[];
+  beforeAll(async () => {
+    const { mails } = await sendNew(clean);
+    ordinary = headerNames(mails[0]!.headers);
+  });
+
+  it.each(cases)('$kind in the $field field adds no header', async ({ field, value }) => {
+    const { response, mails } = await sendNew({ ...clean, [field]: value });
+    if (response.statusCode === 400) {
+      expect(response.body).toBe('Oops! There was a problem with your submission. Please complete the form and try again.');
+      expect(mails).toEqual([]);
+      return;
+    }
+    expect([response.statusCode, response.body]).toEqual([200, 'Thank You! Your message has been sent.']);
+    expect(mails).toHaveLength(1);
+    const { headers } = mails[0]!;
+    // The same header lines as an ordinary mail, none more: the attempt stays inside its own value.
+    expect(headerNames(headers)).toEqual(ordinary);
+    expect(headers.filter((line) => /^(bcc|x-injected):/i.test(line))).toEqual([]);
+    expect(headers.filter((line) => /^to:/i.test(line))).toEqual(['To: buzon@cine.test']);
+  });
+
+  it('takes an address broken over lines as refused, not as a second recipient', async () => {
+    const { response, mails } = await sendNew({ ...clean, email: `ana@example.test\r\n${injected}` });
+    expect(response.statusCode).toBe(400);
+    expect(mails).toEqual([]);
+  });
+});

@@ -1,9 +1,7 @@
 // The contact mailer through app.inject(): every reply, the cleaning of its fields and the mail it writes.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanAddress, cleanName, isValidAddress, stripTags } from '../../server/content/mailer/cleaning.ts';
-import { contentServer, form, freePort, type TestServer } from './support.ts';
+import { contentServer, form, freePort, outbox, type TestServer } from './support.ts';
 
 const url = '/old_version/css/contact_form.php';
 const texts = {
@@ -14,22 +12,6 @@ const texts = {
 };
 
 const encode = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-/** The outbox's mails, each split into its header lines (folded lines joined) and its body. */
-function outbox(dataDir: string): { headers: string[]; body: string }[] {
-  let files: string[];
-  try {
-    files = readdirSync(join(dataDir, 'outbox'));
-  } catch {
-    return [];
-  }
-  return files.map((file) => {
-    const raw = readFileSync(join(dataDir, 'outbox', file), 'utf8');
-    const split = raw.indexOf('\r\n\r\n');
-    const headers = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ').split('\r\n');
-    return { headers, body: raw.slice(split + 4) };
-  });
-}
 
 const header = (headers: string[], name: string) => headers.filter((h) => h.toLowerCase().startsWith(`${name.toLowerCase()}:`));
 

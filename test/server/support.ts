@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
@@ -90,3 +90,19 @@ export function parseFragment(markup: string): Document {
   return window.document as unknown as Document;
 }
 
+
+/** The mails the mailer wrote to the outbox, each split into its header lines (folded lines joined) and its body. */
+export function outbox(dataDir: string): { headers: string[]; body: string }[] {
+  let files: string[];
+  try {
+    files = readdirSync(join(dataDir, 'outbox'));
+  } catch {
+    return [];
+  }
+  return files.map((file) => {
+    const raw = readFileSync(join(dataDir, 'outbox', file), 'utf8');
+    const split = raw.indexOf('\r\n\r\n');
+    const headers = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ').split('\r\n');
+    return { headers, body: raw.slice(split + 4) };
+  });
+}

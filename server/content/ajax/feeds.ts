@@ -20,7 +20,7 @@ export function filmRecord(at: Addresses, film: FilmRow) {
     sinopsis: film.synopsis,
     mobile_banner: film.banner,
     // The pages insert this markup as it is, so every value in it is escaped here.
-    trailer_mobile: `<iframe src="${escapeHtml(trailerPage(at, film))}" width="100%" height="240" allowfullscreen frameborder="0"></iframe>`,
+    trailer_mobile: `<iframe src="${escapeHtml(trailerPage(at, film))}" title="Trailer: ${escapeHtml(film.title)}" width="100%" height="240" allowfullscreen frameborder="0"></iframe>`,
   };
 }
 

@@ -16,7 +16,9 @@ export const poster = (record: FeedRecord, width: number, height: number, classN
 function fadeInPosters(list: Element): void {
   const posters = Array.from(list.querySelectorAll<HTMLElement>('img.poster'));
   for (const img of posters) img.style.opacity = '0';
-  setTimeout(() => tween(POSTER_FADE_MS, (e) => posters.forEach((img) => (img.style.opacity = String(e)))), POSTER_DELAY_MS);
+  // The last frame may fall short of the end: the fade's own end leaves every poster fully shown.
+  const fullyShown = () => posters.forEach((img) => (img.style.opacity = ''));
+  setTimeout(() => tween(POSTER_FADE_MS, (e) => posters.forEach((img) => (img.style.opacity = String(e))), fullyShown), POSTER_DELAY_MS);
 }
 
 export interface ListingShape {

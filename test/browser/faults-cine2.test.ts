@@ -1,0 +1,56 @@
+// Every endpoint the second web-hosted page calls, against every way an answer can go wrong.
+import { expect } from 'vitest';
+import { endpoints } from '../../contract/endpoints.ts';
+import { describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
+import { accountRows, at, hosted, labelShown, late, logInScreenShown, nobody, pageAt, signedIn } from './support/hosted-faults.ts';
+
+// The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
+const cine2 = pageAt('cine2.html');
+const cine2Rows: FaultRow[] = [
+  {
+    name: 'cine2.html: the session check at start',
+    url: at(endpoints.sessionCheck),
+    rule: endpoints.sessionCheck.success,
+    page: cine2,
+    container: 'user',
+    late: `<span id="account_btn">${LATE_MARK}</span>`,
+    // Failed: only the bar; no screen is shown until the check answers.
+    screen: { failed: 'logo_navi', answered: 'main_page' },
+    then: async (page, outcome) => expect(await page.locator('#bottom_nav').isVisible()).toBe(outcome !== 'failed'),
+  },
+  ...(
+    [
+      ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
+      ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
+      ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
+    ] as const
+  ).map(
+    ([what, endpoint, control, screen, container]): FaultRow => ({
+      name: `cine2.html: the ${what}`,
+      url: at(endpoint),
+      rule: endpoint.success,
+      page: cine2,
+      routes: signedIn,
+      reach: labelShown,
+      send: (page) => page.click(control),
+      container,
+      late,
+      screen: { failed: screen, answered: screen },
+    }),
+  ),
+  ...accountRows('cine2.html', { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody }),
+];
+
+describeFaults(
+  'faults of every endpoint the second web-hosted page calls',
+  hosted({
+    products_page: ['#back_main_btn', 'main_page'],
+    offers_page: ['#back_main_btn_offers', 'main_page'],
+    rewards_page: ['#back_main_btn_rewards', 'main_page'],
+    main_page: ['#offers_btn', 'offers_page'],
+    account_page: ['#back_main_btn_account', 'main_page'],
+    login_page: ['#subs_btn', 'subscribe_page'],
+    subscribe_page: ['#cancel_subs_btn', 'login_page'],
+  }),
+  cine2Rows,
+);

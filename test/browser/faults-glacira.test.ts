@@ -1,0 +1,84 @@
+// Every endpoint the loyalty page calls, against every way an answer can go wrong: a failed fetch
+// leaves its container as it was while its screen still opens on its timer, and the loader never
+// stays over the screen; a failed session check leaves the bar alone.
+import type { FaultRow } from './support/faults.ts';
+import { expect } from 'vitest';
+import { endpoints } from '../../contract/endpoints.ts';
+import { describeFaults, LATE_MARK, press } from './support/faults.ts';
+import { accountRows, at, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn } from './support/hosted-faults.ts';
+
+const glacira = pageAt('glacira.html');
+const glaciraRows: FaultRow[] = [
+  {
+    name: 'glacira.html: the session check at start',
+    url: at(endpoints.sessionCheck),
+    rule: endpoints.sessionCheck.success,
+    page: glacira,
+    container: 'user',
+    late: `<span id="account_btn">${LATE_MARK}</span>`,
+    // Failed: only the bar, and it has no way on.
+    screen: { failed: 'logo_navi', answered: 'main_page' },
+    then: async (page, outcome) => {
+      const screens = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => getComputedStyle(s).display !== 'none').map((s) => s.id));
+      expect(screens).toEqual(outcome === 'failed' ? [] : ['main_page']);
+    },
+  },
+  ...(
+    [
+      ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
+      ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
+      ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
+    ] as const
+  ).map(
+    ([what, endpoint, control, screen, container]): FaultRow => ({
+      name: `glacira.html: the ${what}`,
+      url: at(endpoint),
+      rule: endpoint.success,
+      page: glacira,
+      routes: signedIn,
+      reach: labelShown,
+      send: (page) => page.click(control),
+      container,
+      late,
+      screen: { failed: screen, answered: screen },
+      then: loaderGone,
+    }),
+  ),
+  {
+    name: 'glacira.html: the loyalty card',
+    url: at(endpoints.card),
+    rule: endpoints.card.success,
+    page: glacira,
+    routes: signedIn,
+    reach: async (page) => {
+      await labelShown(page);
+      await press(page, '#rewards_btn', 1500);
+    },
+    send: (page) => page.click('#card'),
+    container: 'card_info',
+    late: `<div class="no-border-card">${LATE_MARK}</div>`,
+    screen: { failed: 'card_page', answered: 'card_page' },
+  },
+  ...accountRows('glacira.html', {
+    signedIn,
+    toAccount: labelShown,
+    toLogIn: logInScreenShown,
+    logInRoutes: nobody,
+  }),
+];
+
+describeFaults(
+  'faults of every endpoint the loyalty page calls',
+  hosted({
+    main_page: ['#offers_btn', 'offers_page'],
+    products_page: ['#back_main_btn', 'main_page'],
+    offers_page: ['#back_main_btn_offers', 'main_page'],
+    rewards_page: ['#back_main_btn_rewards', 'main_page'],
+    card_page: ['#back_rewards_btn_card', 'rewards_page'],
+    account_page: ['#back_main_btn_account', 'main_page'],
+    login_page: ['#subs_btn', 'subscribe_page'],
+    subscribe_page: ['#cancel_subs_btn', 'login_page'],
+  }),
+  glaciraRows,
+);
+

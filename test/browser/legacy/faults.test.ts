@@ -1,0 +1,193 @@
+// Every request of the legacy pages, against every way an answer can go wrong: the JSON feeds of the
+// content server and of the status site, the panel server's fragments and the contact form's post.
+// A failed feed leaves its list empty on that showing while the page still shows; a failed panel
+// keeps its element as it was; the contact form shows the mailer's text, or its own, as an error.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { system } from '../support/browser.ts';
+import { describeFaults, displayedAndContents, GARBAGE_MARK, LATE_MARK, PREVIOUS, type FaultRow, type FrontEnd } from '../support/faults.ts';
+import { feedUrl, film, legacyUrl } from './pages.ts';
+
+const lists = ['prof-list', 'prof-list2', 'promos', 'list', 'myDiv2', 'myDiv3', 'form-messages'];
+
+/** Displayed and fully faded in (a popup keeps its centring transform); a page, with no popup's backdrop over it. */
+const shown = (page: Page, id: string) =>
+  page.evaluate((wanted) => {
+    const element = document.getElementById(wanted);
+    if (!element) throw new Error(`no #${wanted}`);
+    const style = getComputedStyle(element);
+    const covered = element.dataset.role !== 'popup' && Array.from(document.querySelectorAll('.popup-screen')).some((screen) => screen.checkVisibility());
+    return style.display !== 'none' && style.opacity === '1' && !covered;
+  }, id);
+
+const legacy: FrontEnd = {
+  // The panels' elements: a failed panel keeps what it had.
+  containers: ['myDiv2', 'myDiv3'],
+  state: (page) => displayedAndContents(page, lists),
+  inView: shown,
+  // A popup's backdrop belongs to its popup: `shown` tells whether it covers a page.
+  overlays: [],
+  clock: true,
+  wait: (page, ms) => page.clock.runFor(ms),
+  wayOut: {
+    // The open menu panel pushes the page aside: the way on is through it.
+    'info-page': [['#info-page .menu-btn', '#myPanel a[href="#proximamente"]'], 'proximamente'],
+    buzon: [{ corner: '.popup-screen' }, 'info-page'],
+    proximamente: ['#proximamente a[href="#info-page"]', 'info-page'],
+    promocion: ['#promocion a[href="#info-page"]', 'info-page'],
+  },
+};
+
+const items = (page: Page, list: string) => page.locator(`#${list} li`).allTextContents();
+
+/** A feed's list: empty after a failure or an unparsable body, the late record after an answer. */
+const feedList = (list: string) => async (page: Page, outcome: string, fault: string) => {
+  const texts = (await items(page, list)).join(' ');
+  if (outcome === 'answered' && fault === '10 s delay') expect(texts).toContain(LATE_MARK);
+  else expect(texts).toBe('');
+  expect(texts).not.toContain(GARBAGE_MARK);
+};
+
+const fromMenu = (target: string) => async (page: Page) => {
+  await page.click('#info-page .menu-btn');
+  await page.clock.runFor(600);
+  await page.click(`#myPanel a[href="#${target}"]`);
+};
+
+const main = legacyUrl('index.html');
+const feedRows: FaultRow[] = [
+  {
+    name: 'the now-showing feed at start',
+    url: feedUrl('json_cartelera_2.php'),
+    rule: '2xx or 304',
+    sync: true,
+    page: main,
+    late: JSON.stringify([film(LATE_MARK)]),
+    screen: { failed: 'info-page', answered: 'info-page' },
+    failureChangesScreens: true,
+    then: feedList('prof-list'),
+  },
+  {
+    name: 'the coming-soon feed',
+    url: feedUrl('json_cartelera.php'),
+    rule: '2xx or 304',
+    sync: true,
+    page: main,
+    send: fromMenu('proximamente'),
+    late: JSON.stringify([film(LATE_MARK)]),
+    screen: { failed: 'proximamente', answered: 'proximamente' },
+    failureChangesScreens: true,
+    then: feedList('prof-list2'),
+  },
+  {
+    name: 'the promotions feed',
+    url: feedUrl('json_promociones.php'),
+    rule: '2xx or 304',
+    sync: true,
+    page: main,
+    send: fromMenu('promocion'),
+    late: JSON.stringify([{ imagen: 'p.jpg', titulo: `Promo ${LATE_MARK}`, descripcion: 'd', del: '1', al: '2' }]),
+    screen: { failed: 'promocion', answered: 'promocion' },
+    failureChangesScreens: true,
+    then: feedList('promos'),
+  },
+  {
+    name: 'the now-showing feed of the backup page, read once at load',
+    url: feedUrl('json_cartelera_2.php'),
+    rule: '2xx or 304',
+    sync: true,
+    page: legacyUrl('index_backup/index.html'),
+    // Its periodic refresh asks again at once, in the background, and then every 10 s; those stay unanswered.
+    repeats: true,
+    late: JSON.stringify([film(LATE_MARK)]),
+    screen: { failed: 'info-page', answered: 'info-page' },
+    failureChangesScreens: true,
+    then: feedList('prof-list'),
+  },
+  {
+    name: 'the status feed of the status list page',
+    url: `${system().status}NS/query.php`,
+    rule: '2xx or 304',
+    sync: true,
+    page: legacyUrl('status.html'),
+    // The list is fetched again every 10 s.
+    repeats: true,
+    late: JSON.stringify([{ status: 'Disponible', name: `Sala ${LATE_MARK}` }]),
+    screen: { failed: 'info-page', answered: 'info-page' },
+    failureChangesScreens: true,
+    then: feedList('prof-list'),
+  },
+  {
+    name: 'the test feed of the feed test page',
+    url: feedUrl('pelicula_10.php'),
+    rule: '2xx or 304',
+    page: legacyUrl('test.html'),
+    late: JSON.stringify([{ titulo: LATE_MARK, status: 's', severity: 'v', title: 't', creation_date: 'c' }]),
+    screen: { failed: 'list', answered: 'list' },
+    then: feedList('list'),
+  },
+];
+
+const panel = (path: string) => `${system().panel}${path}`;
+/** A panel holds the late fragment after a 200 answer, and what it had after anything else. */
+const panelHolds = (id: string) => async (page: Page, outcome: string, fault: string) => {
+  const text = await page.locator(`#${id}`).textContent();
+  if (fault === '10 s delay') expect(text).toContain(LATE_MARK);
+  else if (fault === 'garbage body') expect(text).toContain(GARBAGE_MARK);
+  else expect(text).toBe(PREVIOUS);
+  expect(outcome === 'failed').toBe(fault !== '10 s delay' && fault !== 'garbage body');
+};
+
+const panelRows: FaultRow[] = [
+  ['first', 'backup/index.html', 'ajax/mov_1.php', 'myDiv2', 'a fetched panel'],
+  ['first', 'backup/index.html', 'ajax/mov_2.php', 'myDiv3', 'a posted panel'],
+  ['popup', 'lib/index.html', 'ajax/mov_1.php', 'myDiv2', 'a fetched panel'],
+].map(([which, file, path, id, what]) => ({
+  name: `the ${which} panel page: ${what}`,
+  url: panel(path!),
+  rule: 'status 200',
+  page: legacyUrl(file!),
+  late: `<p>${LATE_MARK}</p>`,
+  screen: { failed: 'pageone', answered: 'pageone' },
+  then: panelHolds(id!),
+}));
+
+const NO_BODY_TEXT = 'Oops! An error occured and your message could not be sent.';
+const SENT_TEXT = 'Thank You! Your message has been sent.';
+const typed = ['Ana', 'ana@example.test', 'Hola'];
+
+const contactRow: FaultRow = {
+  name: 'the contact form post',
+  url: '**/old_version/css/contact_form.php',
+  rule: '2xx or 304',
+  page: main,
+  reach: async (page) => {
+    await fromMenu('buzon')(page);
+    await page.clock.runFor(600);
+    for (const [at, name] of ['name', 'email', 'message'].entries()) await page.fill(`#ajax-contact [name="${name}"]`, typed[at]!);
+  },
+  send: (page) => page.click('#ajax-contact button[type="submit"]'),
+  late: SENT_TEXT,
+  screen: { failed: 'buzon', answered: 'buzon' },
+  failureChangesScreens: true,
+  then: async (page, outcome, fault) => {
+    const area = await page.evaluate(() => {
+      const messages = document.getElementById('form-messages')!;
+      return { classes: Array.from(messages.classList), text: messages.textContent, markup: messages.children.length };
+    });
+    const fields = await Promise.all(['name', 'email', 'message'].map((name) => page.inputValue(`#ajax-contact [name="${name}"]`)));
+    expect(area.markup).toBe(0);
+    if (outcome === 'failed') {
+      expect(area.classes).toEqual(['error']);
+      expect(area.text).toBe(fault === 'network failure' ? NO_BODY_TEXT : `<p>${LATE_MARK}</p>`);
+      expect(fields).toEqual(typed);
+    } else {
+      expect(area.classes).toEqual(['success']);
+      if (outcome === 'answered empty') expect(area.text).toBe('');
+      else expect(area.text).toContain(fault === 'garbage body' ? GARBAGE_MARK : SENT_TEXT);
+      expect(fields).toEqual(['', '', '']);
+    }
+  },
+};
+
+describeFaults('faults of every request the legacy pages make', legacy, [...feedRows, ...panelRows, contactRow]);

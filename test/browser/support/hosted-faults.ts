@@ -1,0 +1,121 @@
+// Shared by the fault tables of the pages hosted under /new_app/: their front end for the
+// interpreter, their endpoints' addresses, and the account rows every one of them has.
+import type { Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
+import { endpoints, type Endpoint } from '../../../contract/endpoints.ts';
+import { contentUrl, corsHeaders } from './browser.ts';
+import { displayedAndContents, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './faults.ts';
+
+const containers = ['movies', 'movie_info', 'user', 'user_profile', 'products_list', 'offers', 'total_snowflakes', 'card_info'];
+
+export const hosted = (wayOut: FrontEnd['wayOut']): FrontEnd => ({
+  containers,
+  state: (page) => displayedAndContents(page, containers),
+  inView: screenInView,
+  overlays: ['#loader'],
+  clock: true,
+  wait: (page, ms) => page.clock.runFor(ms),
+  wayOut,
+});
+
+export const at = (endpoint: Endpoint) => contentUrl(`new_app/${endpoint.file}`);
+export const pageAt = (file: string) => contentUrl(`new_app/${file}`);
+export const answer = (body: string) => (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body });
+export const label = '<span id="account_btn">Ana</span>';
+export const signedIn = { [at(endpoints.sessionCheck)]: answer(label) };
+export const nobody = { [at(endpoints.sessionCheck)]: answer('0') };
+export const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
+/** Steps the clock until the log-in screen is in view. */
+export const logInScreenShown = (page: Page) =>
+  expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return screenInView(page, 'login_page');
+    })
+    .toBe(true);
+export const late = `<li class="list-group-item">${LATE_MARK}</li>`;
+export const loaderGone = async (page: Page) => expect(await page.locator('#loader').isVisible()).toBe(false);
+
+async function fillSignUp(page: Page): Promise<void> {
+  for (const [field, value] of [['name', 'Ana'], ['lastname', 'Ruiz'], ['birth', '1990-01-01'], ['email2', 'ana@example.test'], ['password2', 'secreto']]) await page.fill(`#${field}`, value!);
+}
+
+export async function fillLogIn(page: Page): Promise<void> {
+  await page.fill('#email', 'ana@example.test');
+  await page.fill('#password', 'secreto');
+}
+
+/** Rows every page with the account screens shares: profile, log-out, sign-up and log-in, from its ways in. */
+export function accountRows(file: string, ways: { signedIn: Record<string, (route: Route) => unknown>; toAccount(page: Page): Promise<void>; toLogIn(page: Page): Promise<void>; logInRoutes?: Record<string, (route: Route) => unknown> }): FaultRow[] {
+  const page = pageAt(file);
+  return [
+    {
+      name: `${file}: the profile`,
+      url: at(endpoints.accountCheck),
+      rule: endpoints.accountCheck.success,
+      page,
+      routes: ways.signedIn,
+      reach: async (p) => {
+        await ways.toAccount(p);
+      },
+      send: (p) => p.click('#account_btn'),
+      container: 'user_profile',
+      late: `<p class="user_data">${LATE_MARK}</p>`,
+      screen: { failed: 'account_page', answered: 'account_page' },
+    },
+    {
+      name: `${file}: the log-out`,
+      url: at(endpoints.logOut),
+      rule: endpoints.logOut.success,
+      page,
+      routes: ways.signedIn,
+      reach: async (p) => {
+        await ways.toAccount(p);
+        await press(p, '#account_btn');
+      },
+      send: (p) => p.click('#log_out_btn'),
+      late: '',
+      screen: { failed: 'login_page', answered: 'login_page' },
+    },
+    {
+      name: `${file}: the sign-up`,
+      url: at(endpoints.signUp),
+      rule: endpoints.signUp.success,
+      page,
+      routes: ways.logInRoutes ?? {},
+      reach: async (p) => {
+        await ways.toLogIn(p);
+        await press(p, '#subs_btn', 1500);
+        await fillSignUp(p);
+      },
+      send: (p) => p.click('.subs_btn_confirm'),
+      late: '',
+      screen: { failed: 'subscribe_page', answered: 'login_page' },
+    },
+    {
+      name: `${file}: the log-in`,
+      url: at(endpoints.logIn),
+      rule: endpoints.logIn.success,
+      sync: true,
+      page,
+      routes: ways.logInRoutes ?? {},
+      reach: async (p) => {
+        await ways.toLogIn(p);
+        await fillLogIn(p);
+      },
+      send: (p) => p.click('.login_btn'),
+      late: `<span id="account_btn">${LATE_MARK}</span>`,
+      // An empty answer is a refusal: the log-in screen stays, and no loader over it.
+      screen: { failed: 'login_page', answered: 'main_page', 'answered empty': 'login_page' },
+      then: async (p, outcome, fault) => {
+        await loaderGone(p);
+        const label = await p.locator('#user').innerHTML();
+        // The request object reads the garbage's leading bytes as a UTF-16 mark: some text, not the mark, goes in.
+        if (outcome === 'answered' && fault === 'garbage body') expect(label).not.toBe('');
+        else if (outcome === 'answered') expect(label).toContain(LATE_MARK);
+        else expect(label).not.toContain(LATE_MARK);
+      },
+    },
+  ];
+}
+
