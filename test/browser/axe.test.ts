@@ -289,6 +289,8 @@ describe('accessibility checks of the legacy pages', () => {
     }
     await page.locator('#myPanel a[href="#buzon"]').click();
     await expect.poll(() => page.locator('#buzon').isVisible()).toBe(true);
+    // Checked once its pop has ended: mid-fade its text is still blended with the page behind.
+    await expect.poll(() => page.locator('#buzon').evaluate((popup) => (popup as HTMLElement).style.opacity)).toBe('');
     await check('contact popup');
     nothingFound(report);
   });
