@@ -37,7 +37,17 @@ interface Marks {
 function instrument(): void {
   const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
-  // The page reads the body as bytes (to decode it by its declared charset) or as text.
+  // The page's request finishing (its last state change comes before its load event, so before
+  // the page's own handler); a fetch's body read as bytes or as text counts the same.
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes('m_movies.php')) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) marks.listingText = performance.now();
+      });
+    }
+    open.apply(this, args);
+  };
   for (const read of ['text', 'arrayBuffer'] as const) {
     const original = Response.prototype[read] as (this: Response) => Promise<unknown>;
     (Response.prototype as unknown as Record<string, unknown>)[read] = function (this: Response) {
