@@ -2,7 +2,7 @@
 // from the end of the response (as the network saw it, so work queued in the page in front of the
 // answer counts) to the films bound, beside a bare innerHTML of the same body in the same page.
 // The reference server answers from its own store, filled with as many films as each row names.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -37,7 +37,17 @@ interface Marks {
 function instrument(): void {
   const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
-  // The page reads the body as bytes (to decode it by its declared charset) or as text.
+  // The page's request finishing (its last state change comes before its load event, so before
+  // the page's own handler); a fetch's body read as bytes or as text counts the same.
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes('m_movies.php')) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) marks.listingText = performance.now();
+      });
+    }
+    open.apply(this, args);
+  };
   for (const read of ['text', 'arrayBuffer'] as const) {
     const original = Response.prototype[read] as (this: Response) => Promise<unknown>;
     (Response.prototype as unknown as Record<string, unknown>)[read] = function (this: Response) {
@@ -142,6 +152,53 @@ async function firstAnswers(browser: Browser, app: string, { listing, detail, de
   return result;
 }
 
+const BARE_PAGE = 'bare-listing.html';
+
+/**
+ * The floor under the page's own figure: index.html's markup and style sheets, its one script a
+ * request at the ready event whose answer goes in by a bare innerHTML and whose film items each get
+ * a click listener, timed the same way.
+ */
+function writeBarePage(wwwDir: string, content: string): void {
+  const index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  const scriptless = index.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(join(wwwDir, BARE_PAGE), scriptless);
+  writeFileSync(
+    join(wwwDir, 'bare-listing.js'),
+    `document.addEventListener('DOMContentLoaded', () => {
+  const request = new XMLHttpRequest();
+  request.open('GET', ${JSON.stringify(`${content}new_app/m_movies.php`)});
+  request.withCredentials = true;
+  request.responseType = 'arraybuffer';
+  request.onload = () => {
+    const movies = document.getElementById('movies');
+    movies.innerHTML = new TextDecoder().decode(request.response);
+    for (const item of movies.querySelectorAll('.open_movie')) item.addEventListener('click', () => {});
+  };
+  request.send();
+});
+`,
+  );
+}
+
+async function barePageListing(browser: Browser, app: string, films: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(instrument);
+  const times: number[] = [];
+  for (let load = 0; load <= RUNS; load++) {
+    const page = await context.newPage();
+    await page.goto(`${app}${BARE_PAGE}`);
+    await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
+    await page.waitForTimeout(50);
+    const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
+    const end = await responseEnd(page, 'm_movies.php');
+    await page.close();
+    if (load > 0) times.push(bound - end);
+  }
+  await context.close();
+  return times;
+}
+
 const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KB`;
 
 function ratioRow(measure: string, { app, bare, toScript }: Measured, withTarget: boolean): BenchRow {
@@ -161,6 +218,7 @@ export async function run(): Promise<BenchRow[]> {
   const running = await buildAndStart('bench-first');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const { app, content } = running.system;
+  writeBarePage(running.wwwDir, content);
   try {
     const rows: BenchRow[] = [];
     let scripts: string[] = [];
@@ -169,6 +227,12 @@ export async function run(): Promise<BenchRow[]> {
       const measured = await firstAnswers(browser, app, bodies, films);
       scripts = measured.scriptsBeforeListing;
       rows.push(ratioRow(`first listing, ${films} films (${kb(bodies.listing)}): response end → films bound (median of ${RUNS})`, measured.listing, true));
+      const floor = median(await barePageListing(browser, app, films));
+      rows.push({
+        measure: `  beside it: the same markup with one script, a request and a bare innerHTML, timed alike (median of ${RUNS})`,
+        value: `${floor.toFixed(2)} ms`,
+        ratio: `${(floor / median(measured.listing.bare)).toFixed(2)} × bare innerHTML`,
+      });
       rows.push(ratioRow(`  then its first detail (${kb(bodies.detail)}): response end → inserted`, measured.detail, false));
     }
     // The page's own scripts; the player library comes from the content server.

@@ -1,8 +1,10 @@
-// The legacy pages' JavaScript: every script each built page loads, followed through its imports,
-// gzipped file by file as it travels, beside the two libraries the pages would otherwise carry.
+// The legacy pages' JavaScript: every script each built page loads, followed through its static
+// imports, gzipped file by file as it travels, beside the two libraries the pages would otherwise
+// carry. Chunks behind a dynamic import are named in the row but not counted: a page fetches them
+// once the code that imports them runs, not as it loads.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { BenchRow } from './support/results.ts';
@@ -22,22 +24,34 @@ export const legacyPages = [
   'old_version/lib/index.html',
 ];
 
-/** The page's own scripts and every module they import, as files under www. */
-export function pageScripts(wwwDir: string, page: string): string[] {
+/** What a page fetches as it loads (its scripts, preloads and their static imports), and what they import only later. */
+export interface PageScripts {
+  atLoad: string[];
+  /** Chunks behind a dynamic import, fetched when the code that imports them runs, not as the page loads. */
+  lazy: string[];
+}
+
+// Static imports and re-exports as the bundler writes them, in any of its quotes; dynamic ones apart.
+const staticImport = /(?:^|[;}\s])(?:import\s*(?:[\w$\s{},*]+?from\s*)?|export\s*[{*][^;]*?from\s*)(["'`])([^"'`]+\.js)\1/g;
+const dynamicImport = /\bimport\s*\(\s*(["'`])([^"'`]+\.js)\1/g;
+
+export function pageScripts(wwwDir: string, page: string): PageScripts {
   const pageFile = join(wwwDir, page);
-  const found = new Set<string>();
+  const atLoad = new Set<string>();
+  const lazyFound = new Set<string>();
   const visit = (file: string) => {
-    if (found.has(file) || !existsSync(file)) return;
-    found.add(file);
+    if (atLoad.has(file) || !existsSync(file)) return;
+    atLoad.add(file);
     const code = readFileSync(file, 'utf8');
-    for (const match of code.matchAll(/(?:import|from)\s*\(?\s*["']([^"']+\.js)["']/g)) visit(resolve(dirname(file), match[1]!));
+    for (const match of code.matchAll(staticImport)) visit(resolve(dirname(file), match[2]!));
+    for (const match of code.matchAll(dynamicImport)) lazyFound.add(resolve(dirname(file), match[2]!));
   };
   const html = readFileSync(pageFile, 'utf8');
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const src = /\b(?:src|href)="([^"]+\.js)"/.exec(tag)?.[1];
     if (src && !/^[a-z]+:\/\//i.test(src)) visit(resolve(dirname(pageFile), src));
   }
-  return [...found];
+  return { atLoad: [...atLoad], lazy: [...lazyFound].filter((file) => !atLoad.has(file) && existsSync(file)) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -66,17 +80,20 @@ export async function run(): Promise<BenchRow[]> {
   process.env.WWW_OUT_DIR = wwwDir;
   try {
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+    const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
     const rows: BenchRow[] = legacyPages.map((page) => {
-      const bytes = pageScripts(wwwDir, page).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+      const { atLoad, lazy } = pageScripts(wwwDir, page);
+      const bytes = atLoad.reduce((sum, file) => sum + gzipped(file), 0);
+      const later = lazy.map((file) => `${basename(file).replace(/-[\w-]{8}\.js$/, '')} ${kb(gzipped(file))}`);
       return {
-        measure: `${page} JS, gzipped`,
+        measure: `${page} JS fetched as it loads, gzipped (${atLoad.length} files: scripts, preloads, their static imports${later.length ? `; not counted, fetched later through a dynamic import: ${later.join(', ')}` : ''})`,
         value: kb(bytes),
         target: `≤ ${kb(BUDGET_BYTES)}`,
         ratio: `${(bytes / OLD_LIBRARIES_GZIP_BYTES).toFixed(2)} of the old libraries (84 KB)`,
         ok: bytes <= BUDGET_BYTES,
       };
     });
-    rows.push({ measure: 'of which the fragment sanitizer (DOMPurify), where markup is inserted', value: kb(await sanitizerBytes()) });
+    rows.push({ measure: 'the fragment sanitizer (DOMPurify) alone, minified: in no count above; its chunk comes once a first fragment is in, while the page is idle', value: kb(await sanitizerBytes()) });
     return rows;
   } finally {
     if (saved === undefined) delete process.env.WWW_OUT_DIR;

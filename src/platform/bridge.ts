@@ -22,9 +22,11 @@ function markReady(): void {
 
 document.addEventListener('deviceready', markReady, false);
 if (!hasPhoneBridge()) {
-  // The stand-in is ready once the document is.
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setTimeout(markReady, 0));
-  else setTimeout(markReady, 0);
+  // The stand-in is ready once the page has loaded, as a phone's bridge reports it after its own
+  // start: a report queued at the document's ready event would run just as the first answers
+  // arrive, and hold them back.
+  if (document.readyState === 'complete') setTimeout(markReady, 0);
+  else addEventListener('load', () => setTimeout(markReady, 0), { once: true });
 }
 
 /** Each listener runs once: at the report, or at once when it is added after the report. */

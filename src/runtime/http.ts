@@ -39,31 +39,63 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
   return decoder.decode(bytes);
 }
 
-async function send(url: string, init: RequestInit, rule: SuccessRule, options: RequestOptions = {}): Promise<Outcome> {
-  let timedOut = false;
-  let signal = options.signal;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (options.timeoutMs !== undefined) {
-    const limit = new AbortController();
-    timer = setTimeout(() => {
-      timedOut = true;
-      limit.abort();
-    }, options.timeoutMs);
-    signal = signal ? AbortSignal.any([signal, limit.signal]) : limit.signal;
-  }
-  try {
-    const response = await fetch(url, { ...init, signal, credentials: 'include', mode: 'cors' });
-    const accepted = accepts(rule, response.status);
-    if (!accepted || options.statusOnly) return { kind: 'status', status: response.status, accepted };
-    const text = decodeText(await response.arrayBuffer(), response.headers.get('content-type'));
-    return { kind: 'text', status: response.status, text };
-  } catch {
-    if (timedOut) return { kind: 'timed out' };
-    if (options.signal?.aborted) return { kind: 'aborted' };
-    return { kind: 'network failure' };
-  } finally {
-    clearTimeout(timer);
-  }
+/**
+ * One asynchronous request. XMLHttpRequest rather than fetch: its answer reaches the page in the
+ * one task that brings the body in, while a fetch body is handed over in several, each queued
+ * behind whatever else the page has waiting (at start-up, that is most of the wait).
+ */
+function send(url: string, init: { method: 'GET' | 'POST'; body?: string | URLSearchParams; contentType?: string }, rule: SuccessRule, options: RequestOptions = {}): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const end = (outcome: Outcome) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', abort);
+      resolve(outcome);
+    };
+    const abort = () => {
+      end({ kind: 'aborted' });
+      request.abort();
+    };
+    if (options.signal?.aborted) return end({ kind: 'aborted' });
+    options.signal?.addEventListener('abort', abort, { once: true });
+    if (options.timeoutMs !== undefined) {
+      timer = setTimeout(() => {
+        end({ kind: 'timed out' });
+        request.abort();
+      }, options.timeoutMs);
+    }
+    const statusOutcome = (): Outcome | undefined => {
+      const accepted = accepts(rule, request.status);
+      return !accepted || options.statusOnly ? { kind: 'status', status: request.status, accepted } : undefined;
+    };
+    request.onreadystatechange = () => {
+      // Settled once the status is in when the body is not wanted; the body still arrives, unread.
+      if (request.readyState === XMLHttpRequest.HEADERS_RECEIVED && request.status !== 0) {
+        const early = statusOutcome();
+        if (early) end(early);
+      }
+    };
+    request.onload = () => {
+      const early = statusOutcome();
+      if (early) return end(early);
+      end({ kind: 'text', status: request.status, text: decodeText(request.response as ArrayBuffer, request.getResponseHeader('content-type')) });
+    };
+    request.onerror = () => end({ kind: 'network failure' });
+    request.onabort = () => end({ kind: 'aborted' });
+    try {
+      request.open(init.method, url);
+      request.withCredentials = true;
+      request.responseType = 'arraybuffer';
+      if (init.contentType) request.setRequestHeader('Content-Type', init.contentType);
+      request.send(init.body ?? null);
+    } catch {
+      end({ kind: 'network failure' });
+    }
+  });
 }
 
 /** GET without body or query; the text only when the status is 200. */
@@ -80,12 +112,7 @@ export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, s
 
 /** Sends a body that the caller built, as form-encoded data. */
 export function textPost(url: string, body: string, options?: RequestOptions): Promise<Outcome> {
-  return send(
-    url,
-    { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-    '2xx or 304',
-    options,
-  );
+  return send(url, { method: 'POST', body, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' }, '2xx or 304', options);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */

@@ -296,13 +296,23 @@ describe('suggestion box: the answer', () => {
     const box = new Buzon(await pages.open({ clock: true }), answer(200, 'ok'));
     // The server's status arrives and its body stalls for good.
     await box.page.addInitScript((url) => {
-      const realFetch = window.fetch;
-      window.fetch = async function (input: RequestInfo | URL, init?: RequestInit) {
-        const response = await realFetch.call(this, input, init);
-        if (String(input) !== url) return response;
-        return new Response(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('o')) }), {
-          status: response.status,
-        });
+      // Past the status the page hears nothing more of that request, as if its body never ended.
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        if (sentTo.get(this) === url) {
+          const change = this.onreadystatechange;
+          this.onreadystatechange = (event) => {
+            if (this.readyState <= XMLHttpRequest.HEADERS_RECEIVED) change?.call(this, event);
+          };
+          this.onload = this.onloadend = this.onerror = null;
+        }
+        send.call(this, body);
+      };
+      const sentTo = new WeakMap<XMLHttpRequest, string>();
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        sentTo.set(this, String(args[1]));
+        open.apply(this, args);
       };
     }, sendUrl());
     await box.open();

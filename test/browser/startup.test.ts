@@ -12,7 +12,7 @@ let endpointRequests: string[] = [];
 /** Every address the page loaded with success, in order. */
 let loaded: string[] = [];
 
-/** Records, in order, every fetch the page starts and every listener it adds, before any page script runs. */
+/** Records, in order, every request the page sends and every listener it adds, before any page script runs. */
 function recordTimeline(): void {
   const log: string[] = [];
   (window as unknown as { __timeline: string[] }).__timeline = log;
@@ -20,8 +20,19 @@ function recordTimeline(): void {
     target instanceof Element ? target.id || `.${target.className}` : target === document ? 'document' : 'window';
   const fetchBefore = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    log.push(`fetch ${String(input instanceof Request ? input.url : input)}`);
+    log.push(`request ${String(input instanceof Request ? input.url : input)}`);
     return fetchBefore.call(this, input, init);
+  };
+  const opened = new WeakMap<XMLHttpRequest, string>();
+  const openBefore = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    opened.set(this, String(args[1]));
+    openBefore.apply(this, args);
+  };
+  const sendBefore = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    log.push(`request ${opened.get(this)}`);
+    sendBefore.call(this, body);
   };
   const addBefore = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
@@ -225,11 +236,11 @@ describe('start-up', () => {
     const page = await openPage({ timeline: true });
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
     const timeline = await page.evaluate(() => (window as unknown as { __timeline: string[] }).__timeline);
-    const fetches = timeline.filter((entry) => entry.startsWith('fetch '));
-    expect(fetches.slice(0, 2)).toEqual([`fetch ${contentUrl('new_app/m_movies.php')}`, `fetch ${contentUrl('new_app/session_check.php')}`]);
+    const requests = timeline.filter((entry) => entry.startsWith('request '));
+    expect(requests.slice(0, 2)).toEqual([`request ${contentUrl('new_app/m_movies.php')}`, `request ${contentUrl('new_app/session_check.php')}`]);
     expect(endpointRequests[0]).toBe('GET new_app/m_movies.php');
 
-    const listingAt = timeline.indexOf(fetches[0]!);
+    const listingAt = timeline.indexOf(requests[0]!);
     const startupClicks = timeline
       .map((entry, at) => ({ entry, at }))
       .filter(({ entry }) => startupControls.some((id) => entry === `click ${id}`));

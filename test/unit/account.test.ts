@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerRequests } from './support/requests.ts';
 
 /** The synchronous log-in request, answered from `text`; each call records its address and whether the loader was in view. */
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
@@ -129,10 +130,9 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
     ['a label: the log-in screen gives way to the main screen', '<span id="account_btn">Ana</span>', 'login_page', { login: false, main: true, label: 'Ana' }],
   ] as const)('answered %s', async (_case, body, before, expected) => {
     start(before);
-    const fetch = vi.fn(async () => new Response(body, { status: 200 }));
-    vi.stubGlobal('fetch', fetch);
+    const sent = answerRequests(() => ({ status: 200, body }));
     startAccount({ endpoint: (endpoint) => endpoint.file }).operations.check_session();
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('session_check.php', expect.objectContaining({ method: 'POST', credentials: 'include' })));
+    await vi.waitFor(() => expect(sent).toMatchObject([{ url: 'session_check.php', method: 'POST', withCredentials: true }]));
     await Promise.resolve();
     await vi.advanceTimersByTimeAsync(500);
     const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';

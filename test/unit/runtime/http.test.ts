@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { charsetOf, encodeForm, fieldPost, formEncode, formPost, fragmentLoad, isSuccess, textPost, type Outcome } from '../../../src/runtime/http.ts';
+import { answerRequests, type SentRequest } from '../support/requests.ts';
 
-interface Sent {
-  url: string;
-  init: RequestInit;
-}
-
-/** Replaces fetch with one that answers `status` (or fails) and records what was sent. */
-function answer(status: number | 'network failure', body = 'reply'): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    if (status === 'network failure') throw new TypeError('Failed to fetch');
-    return new Response(status === 204 || status === 304 ? null : body, { status });
-  });
-  return sent;
+/** Every request is answered with `status` (or fails); returns what was sent. */
+function answer(status: number | 'network failure', body = 'reply'): SentRequest[] {
+  return answerRequests(() => (status === 'network failure' ? { kind: 'network failure' } : { status, body: status === 204 || status === 304 ? null : body }));
 }
 
 afterEach(() => {
@@ -95,27 +85,30 @@ describe('request styles', () => {
     await textPost('http://content.test/new_app/modal_movie_info.php', 'id=7');
     document.body.innerHTML = '<form><input name="a" value="b c"></form>';
     await formPost('http://content.test/new_app/process_buzon.php', document.querySelector('form')!);
-    expect(sent.map((s) => [s.init.method, s.init.credentials, s.init.mode])).toEqual([
-      ['GET', 'include', 'cors'],
-      ['POST', 'include', 'cors'],
-      ['POST', 'include', 'cors'],
-      ['POST', 'include', 'cors'],
+    expect(sent.map((s) => [s.method, s.withCredentials])).toEqual([
+      ['GET', true],
+      ['POST', true],
+      ['POST', true],
+      ['POST', true],
     ]);
-    expect(sent[0]!.init.body).toBeUndefined();
-    expect(sent[0]!.init.headers).toBeUndefined();
-    expect(String(sent[1]!.init.body)).toBe('id=1');
-    expect(sent[2]!.init.body).toBe('id=7');
-    expect(sent[3]!.init.body).toBe('a=b+c');
+    expect(sent[0]!.body).toBeNull();
+    expect(sent[0]!.headers).toEqual({});
+    // The platform gives field pairs their form type itself.
+    expect(sent[1]!.body).toBeInstanceOf(URLSearchParams);
+    expect(String(sent[1]!.body)).toBe('id=1');
+    expect(sent[1]!.headers).toEqual({});
+    expect(sent[2]!.body).toBe('id=7');
+    expect(sent[3]!.body).toBe('a=b+c');
     for (const s of sent.slice(2)) {
-      expect(Object.keys(s.init.headers ?? {})).toEqual(['Content-Type']);
-      expect(new Headers(s.init.headers).get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
+      expect(Object.keys(s.headers)).toEqual(['Content-Type']);
+      expect(s.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
     }
   });
 
   it('form-encodes the field pairs in the order given', async () => {
     const sent = answer(200);
     await fieldPost('http://content.test/p.php', [['b', '2 3'], ['a', '&']]);
-    expect(String(sent[0]!.init.body)).toBe('b=2+3&a=%26');
+    expect(String(sent[0]!.body)).toBe('b=2+3&a=%26');
   });
 });
 
@@ -133,12 +126,7 @@ describe('decoding an answer', () => {
     ['as UTF-8 when there is no content type at all', utf8, null, 'Año'],
     ['as UTF-8 when the charset is unknown', utf8, 'text/html; charset=no-such-charset', 'Año'],
   ])('%s', async (_name, bytes, contentType, text) => {
-    vi.stubGlobal('fetch', async () => {
-      const response = new Response(bytes, { status: 200 });
-      response.headers.delete('content-type');
-      if (contentType !== null) response.headers.set('content-type', contentType);
-      return response;
-    });
+    answerRequests(() => ({ status: 200, body: bytes, contentType }));
     expect(await fragmentLoad('http://content.test/new_app/news.php')).toEqual({ kind: 'text', status: 200, text });
   });
 
@@ -152,22 +140,11 @@ describe('decoding an answer', () => {
 });
 
 describe('outcomes of a post', () => {
-  /** A fetch that answers a status at once and never finishes the body, unless aborted. */
-  function stalledBody(status: number): void {
-    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-      if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-      return new Response(new ReadableStream({ start: () => {} }), { status });
-    });
-  }
+  /** A request whose status arrives at once and whose body never ends. */
+  const stalledBody = (status: number) => answerRequests(() => ({ kind: 'stalled body', status }));
 
-  /** A fetch that never answers, and rejects once its signal aborts. */
-  function noAnswer(): void {
-    vi.stubGlobal(
-      'fetch',
-      (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
-    );
-  }
+  /** A request that is never answered. */
+  const noAnswer = () => answerRequests(() => ({ kind: 'no answer' }));
 
   it('settles at the status when only the status is wanted, however long the body takes', async () => {
     stalledBody(200);
