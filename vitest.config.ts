@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import { clientSettings, readSettings } from './config/settings.ts';
+import { readSettings, scriptSettings } from './config/settings.ts';
 
 export default defineConfig({
   // Every client setting on its embedded default, with a content server that no test reaches.
-  define: { __APP_SETTINGS__: JSON.stringify(clientSettings(readSettings({ CONTENT_SERVER_URL: 'http://content.test/' }))) },
+  define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(readSettings({ CONTENT_SERVER_URL: 'http://content.test/' }))) },
   test: {
     globals: true,
     reporters: ['default', './test/support/summary-reporter.ts'],

@@ -8,25 +8,27 @@ export interface SettingRow {
   fallback: (resolved: Record<string, string>) => string;
   /** Baked into the client pages. */
   client: boolean;
+  /** Also read by the pages' scripts; the others only fill placeholders in the markup, and stay out of the scripts. */
+  script?: true;
 }
 
 const content = (path: string) => (r: Record<string, string>) => `${r.CONTENT_SERVER_URL}${path}`;
 
 export const settingRows = [
-  { name: 'CONTENT_SERVER_URL', what: 'content server base address, ends in "/"', fallback: () => 'http://localhost:8080/', client: true },
-  { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: () => 'http://localhost:8081/', client: true },
-  { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: () => 'http://localhost:8082/', client: true },
+  { name: 'CONTENT_SERVER_URL', what: 'content server base address, ends in "/"', fallback: () => 'http://localhost:8080/', client: true, script: true },
+  { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: () => 'http://localhost:8081/', client: true, script: true },
+  { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: () => 'http://localhost:8082/', client: true, script: true },
   { name: 'APP_ORIGINS', what: 'origins allowed to call the content server with cookies (comma separated)', fallback: () => 'http://localhost:8100', client: false },
-  { name: 'VIDEO_PLAYER_LIBRARY_URL', what: 'video player library address', fallback: content('new_app/player/iframe_api.js'), client: true },
+  { name: 'VIDEO_PLAYER_LIBRARY_URL', what: 'video player library address', fallback: content('new_app/player/iframe_api.js'), client: true, script: true },
   { name: 'MAP_EMBED_URL', what: 'map embed page of the contact screen', fallback: content('maps/embed.html'), client: true },
-  { name: 'LEGACY_MAP_EMBED_URL', what: 'map embed page of the legacy pages', fallback: content('maps/embed.html'), client: true },
+  { name: 'LEGACY_MAP_EMBED_URL', what: 'map embed page of the legacy pages', fallback: content('maps/embed.html'), client: true, script: true },
   { name: 'PANEL_MAP_EMBED_URL', what: 'map embed page of the panel pages', fallback: content('maps/embed.html'), client: true },
   { name: 'SHOP_MAP_EMBED_URL', what: 'map embed page of the shop', fallback: content('maps/embed.html?place=glacira'), client: true },
   { name: 'STORE_PAGE_URL', what: "the app's store page", fallback: content('store.html'), client: true },
   { name: 'MENU_BACKGROUND_URL', what: 'background picture of the menu title', fallback: content('img/menu_bg.jpg'), client: true },
-  { name: 'ICON_FONT_URL', what: 'style sheet of an outside icon font; empty: the self-hosted font', fallback: () => '', client: true },
-  { name: 'PUSH_SENDER_ID', what: 'push sender project number (12 digits)', fallback: () => '000000000000', client: true },
-  { name: 'PUSH_APP_CODE', what: 'push application code (XXXXX-XXXXX, hex)', fallback: () => '0000A-0000B', client: true },
+  { name: 'ICON_FONT_URL', what: 'style sheet of an outside icon font; empty: the self-hosted font', fallback: () => '', client: true, script: true },
+  { name: 'PUSH_SENDER_ID', what: 'push sender project number (12 digits)', fallback: () => '000000000000', client: true, script: true },
+  { name: 'PUSH_APP_CODE', what: 'push application code (XXXXX-XXXXX, hex)', fallback: () => '0000A-0000B', client: true, script: true },
   { name: 'CINEMA_STREET', what: 'contact screen: street address', fallback: () => 'Av. Hidalgo 1200, Col. Centro', client: true },
   { name: 'CINEMA_CITY_LINE', what: 'contact screen: postal code, city and (state)', fallback: () => '88780 Rio Bravo (Tamaulipas)', client: true },
   { name: 'CINEMA_PHONE', what: 'contact screen: telephone number', fallback: () => '899 934 0000', client: true },
@@ -57,6 +59,8 @@ export const settingRows = [
 /** The settings baked into the pages, by name: page code can ask for no other. */
 export type ClientSettingName = Extract<(typeof settingRows)[number], { client: true }>['name'];
 export type ClientSettings = Readonly<Record<ClientSettingName, string>>;
+export type ScriptSettingName = Extract<(typeof settingRows)[number], { script: true }>['name'];
+export type ScriptSettings = Readonly<Record<ScriptSettingName, string>>;
 
 export type Settings = Record<string, string>;
 
@@ -71,4 +75,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 
 export function clientSettings(all: Settings): ClientSettings {
   return Object.fromEntries(settingRows.filter((r) => r.client).map((r) => [r.name, all[r.name] ?? ''])) as ClientSettings;
+}
+
+/** The settings the pages' scripts read, built into them. */
+export function scriptSettings(all: Settings): ScriptSettings {
+  const rows: readonly SettingRow[] = settingRows;
+  return Object.fromEntries(rows.filter((r) => r.script).map((r) => [r.name, all[r.name] ?? ''])) as ScriptSettings;
 }
