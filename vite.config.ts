@@ -1,11 +1,14 @@
 import { defineConfig, type UserConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { clientSettings, readSettings } from './config/settings.ts';
+import { clientSettings, readSettings, scriptSettings } from './config/settings.ts';
 import { settingsInHtml } from './config/settings-in-html.ts';
 import { pagePolicy } from './config/page-policy.ts';
 import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 import { lowPriorityFontPreload } from './config/font-preload-plugin.ts';
+
+/** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
+const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
 
@@ -26,14 +29,26 @@ export default defineConfig((): UserConfig => {
     root: pagesRoot,
     base: './',
     publicDir: false,
-    define: { __APP_SETTINGS__: JSON.stringify(values) },
+    define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(settings)) },
     plugins: [settingsInHtml(values), lowPriorityFontPreload(), pagePolicyMeta(pagePolicy(settings))],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: { polyfill: false },
-      rollupOptions: { input: htmlPages(pagesRoot) },
+      rollupOptions: {
+        input: htmlPages(pagesRoot),
+        output: {
+          // What the pages share at start, in as few files as keeps each page's load its own: fewer
+          // requests, and one gzip stream compresses better than several.
+          codeSplitting: {
+            groups: [
+              { name: 'runtime', test: sharedAtStart, priority: 2 },
+              { name: 'features', test: /\/src\/features\//, priority: 1 },
+            ],
+          },
+        },
+      },
     },
   };
 });
