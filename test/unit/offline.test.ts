@@ -18,7 +18,9 @@ describe('the page as an installable web app', () => {
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { serviceWorker: { controller: null, register } }));
     makeInstallable();
     dispatchEvent(new Event('load'));
-    await Promise.resolve();
+    // The registering code is a module of its own, fetched at the load: let it arrive.
+    await import('../../src/platform/offline-worker.ts');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const manifest = document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     expect(manifest?.getAttribute('href') ?? null).toBe(installable ? 'manifest.json' : null);
     expect(register.mock.calls).toEqual(installable ? [['service-worker.js']] : []);

@@ -10,25 +10,24 @@ import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { account } from './account.ts';
-import { loadContactMapAfter } from './contact-map.ts';
+import { afterFirstListing } from './after-first-listing.ts';
+import { loadContactMap } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
 import { operations } from './operations.ts';
-import { deviceReady } from './push.ts';
 import { rows } from './rows.ts';
 import { requestPlayerLibrary } from './trailer.ts';
 
-/** The now-showing request first (the contact map loads once it is answered), then the session check and the bar's scroll listener, then every control's action. */
+/** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 const startUp = (): void =>
   startFrontEnd({
     rows,
     operations,
     markerActions,
     beforeBinding: () => {
-      loadContactMapAfter(loadListing(nowShowing));
       // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-      account.operations.check_session();
+      afterFirstListing(loadListing(nowShowing), loadContactMap, () => account.operations.check_session());
       registerBarScroll();
     },
   });
@@ -39,7 +38,9 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 requestPlayerLibrary();
-onDeviceReady(deviceReady);
+// The push set-up touches no screen, so its code is fetched only once the device is ready.
+// A chunk that cannot be fetched (offline, before the cache has it) leaves the page without push.
+onDeviceReady(() => void import('./push.ts').then((push) => push.deviceReady(), () => {}));
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
