@@ -63,6 +63,24 @@ function instrument(): void {
   const marks = { ready: -1, request: -1, body: -1, bound: -1 };
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   document.addEventListener('DOMContentLoaded', () => (marks.ready = performance.now()));
+  // The page's requests go through XMLHttpRequest: its start is the send, its body is in at the
+  // last state change, which comes before the load event the page's own handler listens to.
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  const send = XMLHttpRequest.prototype.send as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  const listing = new WeakSet<XMLHttpRequest>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes('m_movies.php')) {
+      listing.add(this);
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) marks.body = performance.now();
+      });
+    }
+    open.apply(this, args);
+  };
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (listing.has(this)) marks.request = performance.now();
+    send.apply(this, args);
+  };
   const fetchBefore = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = String(input instanceof Request ? input.url : input);

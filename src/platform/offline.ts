@@ -2,7 +2,8 @@
 // cache worker. A phone build opens the page from its own files, where neither applies.
 import { MANIFEST_FILE } from '../sw/names.ts';
 
-export function makeInstallable(): void {
+/** Links the manifest at once; registers the worker after the page's load and once `notBefore` settles. */
+export function makeInstallable(notBefore: Promise<unknown> = Promise.resolve()): void {
   if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
   const manifest = document.createElement('link');
   manifest.rel = 'manifest';
@@ -13,7 +14,10 @@ export function makeInstallable(): void {
   // After the load, so the worker's own fetches do not compete with the page's first ones.
   // A page without its worker works as before, so a refused registration is let go.
   const register = () =>
-    void import('./offline-worker.ts').then((worker) => worker.registerWorker(firstVisit)).catch(() => {});
+    void notBefore
+      .then(() => import('./offline-worker.ts'))
+      .then((worker) => worker.registerWorker(firstVisit))
+      .catch(() => {});
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }

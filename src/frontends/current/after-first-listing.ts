@@ -1,16 +1,19 @@
 // Start-up work that would compete with the first listing's answer waits for it: a map page on
-// the app's own site shares the page's thread, and a second answer arriving just before the
-// listing's is handled first. A listing that never settles holds nothing back for long.
+// the app's own site shares the page's thread, a second answer arriving just before the
+// listing's is handled first, and a chunk fetched meanwhile shares the connection. A listing
+// that never settles holds nothing back for long.
 const LATEST_START_MS = 3000;
 
+let settle: () => void = () => {};
+
+/** Settles once the first listing has been answered (or failed), or 3 s after it was asked for. */
+export const firstListingSettled = new Promise<void>((resolve) => (settle = resolve));
+
 export function afterFirstListing(firstListing: Promise<unknown>, ...tasks: (() => void)[]): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
+  const timer = setTimeout(settle, LATEST_START_MS);
+  firstListing.then(settle, settle);
+  void firstListingSettled.then(() => {
     clearTimeout(timer);
     for (const task of tasks) task();
-  };
-  const timer = setTimeout(start, LATEST_START_MS);
-  firstListing.then(start, start);
+  });
 }

@@ -10,7 +10,7 @@ import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { account } from './account.ts';
-import { afterFirstListing } from './after-first-listing.ts';
+import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';
 import { loadContactMap } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
@@ -38,10 +38,11 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 requestPlayerLibrary();
-// The push set-up touches no screen, so its code is fetched only once the device is ready.
-// A chunk that cannot be fetched (offline, before the cache has it) leaves the page without push.
-onDeviceReady(() => void import('./push.ts').then((push) => push.deviceReady(), () => {}));
+// The push set-up touches no screen, so its code is fetched once the device is ready and the
+// first listing is in. A chunk that cannot be fetched (offline, before the cache has it) leaves
+// the page without push.
+onDeviceReady(() => void firstListingSettled.then(() => import('./push.ts')).then((push) => push.deviceReady(), () => {}));
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
-makeInstallable();
+makeInstallable(firstListingSettled);
