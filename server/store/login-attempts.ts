@@ -18,9 +18,9 @@ export function loginLimitsFrom(settings: Settings): LoginLimits {
   };
 }
 
-/** A booked attempt: it counts as a failure until it is reported as a success. */
+/** A booked attempt: it counts against its e-mail until it is reported as a success. */
 export interface LoginAttempt {
-  addressRow: number;
+  address: string;
   accountKey: string;
 }
 
@@ -28,14 +28,15 @@ const accountKey = (email: string) => createHash('sha256').update(normaliseEmail
 
 /**
  * Failed log-ins per client address and per e-mail, kept in the store so every server on the
- * database file sees the same counts. An attempt is booked as a failure before the password is
- * checked, in one write transaction, so parallel guesses cannot slip past the limit together.
+ * database file sees the same counts. An attempt is booked against its e-mail before the password
+ * is checked, in one write transaction, so parallel guesses at one account cannot slip past the
+ * limit together. The address is charged only once the attempt has failed: many people behind
+ * one address logging in at the same moment are no guesses.
  */
 export class LoginAttempts {
   private readonly countSince: Database.Statement;
   private readonly insert: Database.Statement;
   private readonly prune: Database.Statement;
-  private readonly forgetRow: Database.Statement;
   private readonly forgetAccount: Database.Statement;
 
   constructor(
@@ -46,7 +47,6 @@ export class LoginAttempts {
     this.countSince = db.prepare('SELECT count(*) FROM login_failures WHERE scope = ? AND key = ? AND failed_at > ?').pluck();
     this.insert = db.prepare('INSERT INTO login_failures (scope, key, failed_at) VALUES (?, ?, ?)');
     this.prune = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
-    this.forgetRow = db.prepare('DELETE FROM login_failures WHERE id = ?');
     this.forgetAccount = db.prepare("DELETE FROM login_failures WHERE scope = 'account' AND key = ?");
   }
 
@@ -60,18 +60,19 @@ export class LoginAttempts {
       const account = accountKey(email);
       if ((this.countSince.get('address', address, since) as number) >= this.limits.failuresPerAddress) return undefined;
       if ((this.countSince.get('account', account, since) as number) >= this.limits.failuresPerAccount) return undefined;
-      const { lastInsertRowid } = this.insert.run('address', address, now);
       this.insert.run('account', account, now);
-      return { addressRow: Number(lastInsertRowid), accountKey: account };
+      return { address, accountKey: account };
     });
     return book.immediate();
   }
 
+  /** A wrong password or an unknown e-mail: the address is charged too. */
+  failed(attempt: LoginAttempt): void {
+    this.insert.run('address', attempt.address, this.now());
+  }
+
   /** A right password: this attempt was no failure, and the e-mail's earlier failures are forgiven. */
   succeeded(attempt: LoginAttempt): void {
-    this.db.transaction(() => {
-      this.forgetRow.run(attempt.addressRow);
-      this.forgetAccount.run(attempt.accountKey);
-    })();
+    this.forgetAccount.run(attempt.accountKey);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demo } from './support.ts';
+import { demo, form } from './support.ts';
 import { sharedDataDir, tryLogIn, type Instance } from './shared-data-dir.ts';
 
 const minute = 60_000;
@@ -73,6 +73,19 @@ describe('log-in limits', () => {
     const booked = server.store.db.prepare("SELECT count(*) FROM login_failures WHERE scope = 'account'").pluck().get();
     expect(booked).toBe(3);
     refused(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+  });
+
+  it('lets more right log-ins than the address limit through when they arrive together from one address', async () => {
+    const people = Array.from({ length: 12 }, (_, i) => ({ email: `vecino-${i}@example.test`, password: `clave-${i}` }));
+    for (const { email, password } of people) {
+      const body = `name=Vecino& lastname=X& birth=2000-01-01& city=Reynosa& gender=Mujer& email2=${encodeURIComponent(email)}& password2=${password}`;
+      expect((await server.app.inject({ method: 'POST', url: '/new_app/subscribe.php', ...form(body) })).body).toBe('');
+    }
+    const logIns = await Promise.all(people.map(({ email, password }) => tryLogIn(server.app, email, password, here)));
+    for (const logIn of logIns) accepted(logIn);
+    // Wrong ones still use the address up.
+    for (let i = 0; i < 5; i++) await fail(1, server.app, `nadie-${i}@example.test`, here);
+    refused(await tryLogIn(server.app, people[0]!.email, people[0]!.password, here));
   });
 
   it('holds across two servers on one database and across a restart', async () => {

@@ -115,7 +115,10 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
         const accepted = user
           ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
           : await spendDecoyCheck(password);
-        if (!user || !accepted) return htmlAnswer('');
+        if (!user || !accepted) {
+          loginAttempts.failed(attempt);
+          return htmlAnswer('');
+        }
         loginAttempts.succeeded(attempt);
         sessions.begin(request, reply, user.id);
         return htmlAnswer(userLabelFragment(user));
