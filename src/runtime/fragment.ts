@@ -33,11 +33,17 @@ const whenIdle = (work: () => void): void => {
   else setTimeout(work, 200);
 };
 
-/** Once a first fragment is in, the fallback is loaded and warmed while nothing else happens. */
+/** After the page's load, so the chunk does not compete with the pictures the page starts with. */
+const whenLoadedAndIdle = (work: () => void): void => {
+  if (document.readyState === 'complete') whenIdle(work);
+  else addEventListener('load', () => whenIdle(work), { once: true });
+};
+
+/** Once a first fragment is in and the page has loaded, the fallback is loaded and warmed while nothing else happens. */
 function prepareFallbackWhenIdle(): void {
   if (preparing) return;
   preparing = true;
-  whenIdle(() => {
+  whenLoadedAndIdle(() => {
     loadFallback().then(
       (module) => whenIdle(module.warmFallback),
       () => undefined,
