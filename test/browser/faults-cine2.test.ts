@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
-import { accountRows, at, hosted, labelShown, late, logInScreenShown, nobody, pageAt, signedIn } from './support/hosted-faults.ts';
+import { accountRows, at, hosted, labelShown, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
 
 // The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
 const cine2 = pageAt('cine2.html');
@@ -18,26 +18,7 @@ const cine2Rows: FaultRow[] = [
     screen: { failed: 'logo_navi', answered: 'main_page' },
     then: async (page, outcome) => expect(await page.locator('#bottom_nav').isVisible()).toBe(outcome !== 'failed'),
   },
-  ...(
-    [
-      ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
-      ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
-      ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
-    ] as const
-  ).map(
-    ([what, endpoint, control, screen, container]): FaultRow => ({
-      name: `cine2.html: the ${what}`,
-      url: at(endpoint),
-      rule: endpoint.success,
-      page: cine2,
-      routes: signedIn,
-      reach: labelShown,
-      send: (page) => page.click(control),
-      container,
-      late,
-      screen: { failed: screen, answered: screen },
-    }),
-  ),
+  ...tileRows('cine2.html'),
   ...accountRows('cine2.html', { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody }),
 ];
 

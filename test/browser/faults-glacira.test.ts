@@ -5,7 +5,7 @@ import type { FaultRow } from './support/faults.ts';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { describeFaults, LATE_MARK, press } from './support/faults.ts';
-import { accountRows, at, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn } from './support/hosted-faults.ts';
+import { accountRows, at, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
 
 const glacira = pageAt('glacira.html');
 const glaciraRows: FaultRow[] = [
@@ -23,27 +23,7 @@ const glaciraRows: FaultRow[] = [
       expect(screens).toEqual(outcome === 'failed' ? [] : ['main_page']);
     },
   },
-  ...(
-    [
-      ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
-      ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
-      ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
-    ] as const
-  ).map(
-    ([what, endpoint, control, screen, container]): FaultRow => ({
-      name: `glacira.html: the ${what}`,
-      url: at(endpoint),
-      rule: endpoint.success,
-      page: glacira,
-      routes: signedIn,
-      reach: labelShown,
-      send: (page) => page.click(control),
-      container,
-      late,
-      screen: { failed: screen, answered: screen },
-      then: loaderGone,
-    }),
-  ),
+  ...tileRows('glacira.html', loaderGone),
   {
     name: 'glacira.html: the loyalty card',
     url: at(endpoints.card),

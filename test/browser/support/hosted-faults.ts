@@ -36,6 +36,28 @@ export const logInScreenShown = (page: Page) =>
 export const late = `<li class="list-group-item">${LATE_MARK}</li>`;
 export const loaderGone = async (page: Page) => expect(await page.locator('#loader').isVisible()).toBe(false);
 
+/** The three tiles the loyalty page and the second web-hosted page share: products, promotions and the rewards balance. */
+export function tileRows(file: string, then?: FaultRow['then']): FaultRow[] {
+  const tiles = [
+    ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
+    ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
+    ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
+  ] as const;
+  return tiles.map(([what, endpoint, control, screen, container]) => ({
+    name: `${file}: the ${what}`,
+    url: at(endpoint),
+    rule: endpoint.success,
+    page: pageAt(file),
+    routes: signedIn,
+    reach: labelShown,
+    send: (page: Page) => page.click(control),
+    container,
+    late,
+    screen: { failed: screen, answered: screen },
+    ...(then ? { then } : {}),
+  }));
+}
+
 async function fillSignUp(page: Page): Promise<void> {
   for (const [field, value] of [['name', 'Ana'], ['lastname', 'Ruiz'], ['birth', '1990-01-01'], ['email2', 'ana@example.test'], ['password2', 'secreto']]) await page.fill(`#${field}`, value!);
 }
