@@ -56,6 +56,11 @@ const insertNow = (html: string): Insert | undefined => {
   return own && !needsFrames(html) ? own : fallback?.fallbackInsert;
 };
 
+/** Makes the page's own sanitizer and runs it once on nothing, so the first answer does not pay for either. */
+export function prepareInsertion(): void {
+  platformSanitizer()?.(document.createElement('div'), '');
+}
+
 const queued = new WeakMap<Element, Promise<void>>();
 
 /**

@@ -1,6 +1,6 @@
 // The start-up every front end calls with its own tables: rows, operations, step kinds and
 // marker actions. Rows without a control are started by name from code (an answer arriving).
-import { useMarkerActions, type MarkerAction } from './lifecycle.ts';
+import { prepareForAnswers, useMarkerActions, type MarkerAction } from './lifecycle.ts';
 import { bindRows, builtInSteps, checkRow, runRow, type Operations, type Row, type StepKinds } from './timelines.ts';
 
 export interface FrontEnd {
@@ -23,6 +23,7 @@ export function startFrontEnd(frontEnd: FrontEnd): void {
   // Checked once the first request is on its way; a row that names what does not exist still fails the start-up.
   for (const row of frontEnd.rows) checkRow(row, frontEnd.operations, kinds);
   bindRows(frontEnd.rows, frontEnd.operations, kinds);
+  prepareForAnswers();
 }
 
 /** Runs the started front end's row of this name. */

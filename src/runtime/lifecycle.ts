@@ -2,8 +2,8 @@
 // carries their actions from the front end's table of marker actions, in the same turn as the
 // insertion.
 import { bind } from './binding.ts';
-import { insertFragmentThen } from './fragment.ts';
-import { fragmentLoad, type Outcome } from './http.ts';
+import { insertFragmentThen, prepareInsertion } from './fragment.ts';
+import { decodeText, fragmentLoad, type Outcome } from './http.ts';
 
 export interface MarkerAction {
   /** `.class` or `#id` of the controls inside a fragment. */
@@ -26,6 +26,15 @@ export function place(container: HTMLElement, html: string): void {
       for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
     }
   });
+}
+
+/**
+ * Decodes and inserts once on nothing while the first request is out, so that code is compiled and
+ * the sanitizer made before the answer arrives.
+ */
+export function prepareForAnswers(): void {
+  decodeText(new ArrayBuffer(0), 'text/html; charset=UTF-8');
+  prepareInsertion();
 }
 
 /** A fragment load into the container with this id; any other outcome leaves the page as it was. */

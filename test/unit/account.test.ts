@@ -19,6 +19,7 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
     container.innerHTML = html;
     inserted();
   },
+  prepareInsertion: () => {},
 }));
 
 const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
