@@ -39,6 +39,9 @@ export default defineConfig((): UserConfig => {
       rollupOptions: {
         input: htmlPages(pagesRoot),
         output: {
+          // The runtime runs at start and again for the first answer: compiled with the page, and kept
+          // in the browser's code cache, it is not compiled function by function while the answer waits.
+          postBanner: (chunk) => (chunk.name === 'runtime' ? '//# allFunctionsCalledOnLoad' : ''),
           // What the pages share at start, in as few files as keeps each page's load its own: fewer
           // requests, and one gzip stream compresses better than several.
           codeSplitting: {
