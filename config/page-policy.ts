@@ -32,7 +32,8 @@ export function pageDirectives(settings: Settings): Record<string, string> {
     'img-src': sources(["'self'"], content, panel, originOf(settings.MENU_BACKGROUND_URL)),
     // Inline styles stay: the pages and the server's fragments hide elements with style attributes.
     'style-src': sources(["'self'"], content, iconFont, ["'unsafe-inline'"]),
-    'font-src': sources(["'self'"], content, iconFont),
+    // The icon font's subset is inlined in the style sheet.
+    'font-src': sources(["'self'", 'data:'], content, iconFont),
     'worker-src': "'self'",
     'manifest-src': "'self'",
     'form-action': sources(["'self'"], content, originOf(settings.CONTACT_FORM_ACTION)),

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { CACHE_NAME } from '../../src/sw/names.ts';
 import { webAppManifest } from '../../src/sw/manifest.ts';
 import { appUrl, contentUrl, settle, trackPages, type OpenedPage } from './support/browser.ts';
+import { iconWidths } from './support/icons.ts';
 
 const pages = trackPages();
 
@@ -54,8 +55,8 @@ describe('the installable app', () => {
     expect(names).toEqual([CACHE_NAME]);
     expect(loads.length).toBeGreaterThan(1);
     expect(keys).toEqual(expect.arrayContaining([appUrl('index.html'), appUrl('manifest.json'), ...loads]));
-    // The icon font the style sheet names first is fetched ahead; its fallback form is not.
-    expect(keys.filter((url) => url.includes('material-icons')).map((url) => url.split('.').pop())).toEqual(['woff2']);
+    // The icon font comes inside its style sheet: no font file is fetched ahead.
+    expect(keys.filter((url) => /\.(woff2?|ttf|otf)$/.test(url))).toEqual([]);
   });
 });
 
@@ -71,6 +72,7 @@ describe('offline', () => {
     await page.reload();
     await expect.poll(() => page.locator('#movies').innerHTML()).toBe(listing);
     expect(await page.locator('#see_cartelera').textContent()).toBe('CARTELERA');
+    expect(await iconWidths(page, { selector: '#logo_navi .material-icons' })).toEqual([['menu', 1]]);
     expect(await page.evaluate(async () => (await fetch('manifest.json')).ok)).toBe(true);
     // The worker did ask the network, and was refused: the page and the listing are the cache's.
     expect(reachedNetwork.filter((url) => url.endsWith('m_movies.php') || url.endsWith('index.html'))).not.toEqual([]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { rows } from '../../src/frontends/current/rows.ts';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { iconWidths } from './support/icons.ts';
 
 /** Every control a row is bound to at start, in the order of the table. */
 const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control]));
@@ -217,17 +218,15 @@ describe('the page', () => {
     }
   });
 
-  it('draws its icons with the self-hosted icon font', async () => {
+  it('draws its icons with the icon font inlined in its style sheet, fetching no font file', async () => {
     const page = await openPage();
     const families = await page.evaluate(async () => {
       const faces = await document.fonts.load('24px "Material Icons"', 'menu');
       return faces.map((face) => face.family.replace(/"/g, ''));
     });
     expect(families).toEqual(['Material Icons']);
-    const files = loaded.filter((url) => /material-icons[^/]*\.woff2?$/.test(url));
-    expect(files.length).toBeGreaterThan(0);
-    for (const url of files) expect(url.startsWith(appUrl('assets/'))).toBe(true);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#logo_navi .material-icons')!).fontFamily)).toContain('Material Icons');
+    expect(loaded.filter((url) => /\.(woff2?|ttf|otf)$/.test(url))).toEqual([]);
+    expect(await iconWidths(page, { selector: '#logo_navi .material-icons' })).toEqual([['menu', 1]]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The first web-hosted page's composition root: the now-showing listing first, then every
 // control's action. No session check at start.
-import 'material-icons/iconfont/filled.css';
+import 'virtual:icon-font.css';
 import { accountFor } from '../../features/account/index.ts';
 import { loadListing } from '../../features/listings/listings.ts';
 import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
@@ -28,3 +28,6 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 startCarousel(document.getElementById(ids.carousel));
+
+// Once the page has loaded, the watch for an icon the inlined font lacks, which adds the whole font.
+addEventListener('load', () => void import('../../platform/full-icon-font.ts').catch(() => {}), { once: true });

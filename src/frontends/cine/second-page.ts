@@ -1,5 +1,5 @@
 // The second web-hosted page's composition root: the session check first, then its controls.
-import 'material-icons/iconfont/filled.css';
+import 'virtual:icon-font.css';
 import { accountFor } from '../../features/account/index.ts';
 import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
 import { startCarousel } from '../../platform/carousel.ts';
@@ -23,3 +23,6 @@ if (document.readyState === 'complete') setTimeout(startUp, 0);
 else document.addEventListener('DOMContentLoaded', startUp, { once: true });
 
 startCarousel(document.getElementById(ids.carousel));
+
+// Once the page has loaded, the watch for an icon the inlined font lacks, which adds the whole font.
+addEventListener('load', () => void import('../../platform/full-icon-font.ts').catch(() => {}), { once: true });

@@ -1,7 +1,7 @@
 // The current front end's composition root. Module scripts run once the page has been read,
 // before the document-ready event: the start-up handler is registered first, then what the page
 // does at the end of its body.
-import 'material-icons/iconfont/filled.css';
+import 'virtual:icon-font.css';
 import { loadListing } from '../../features/listings/listings.ts';
 import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { makeInstallable } from '../../platform/offline.ts';
@@ -27,7 +27,10 @@ const startUp = (): void =>
     markerActions,
     beforeBinding: () => {
       // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-      afterFirstListing(loadListing(nowShowing), loadContactMap, () => account.operations.check_session());
+      // Then also the watch for an icon the inlined font lacks, which adds the whole font.
+      afterFirstListing(loadListing(nowShowing), loadContactMap, () => account.operations.check_session(), () =>
+        import('../../platform/full-icon-font.ts').catch(() => {}),
+      );
       registerBarScroll();
     },
   });

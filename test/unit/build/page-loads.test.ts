@@ -11,11 +11,12 @@ const built: Record<string, string> = {
     </head><body><img src="assets/imgs/mark%20one.png" alt=""><img src="data:image/png;base64,AA" alt="">
     <a href="#top">top</a><img src="//cdn.test/x.png" alt=""></body></html>`,
   'assets/index-C3.css': `@font-face{font-family:Icons;src:url(./icons-D4.woff2) format("woff2"),url(./icons-E5.woff) format("woff")}
+    @font-face{font-family:Inlined;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}
     .hero{background:url("../img/back.jpg")}.remote{background:url(https://cdn.test/y.png)}`,
 };
 
 describe('what a built page loads', () => {
-  it('lists each local script, preload, style sheet and picture once, with what the style sheets load', () => {
+  it('lists each local script, preload, style sheet and picture once, with what the style sheets load; an inlined font loads nothing', () => {
     expect(pageLoads('index.html', (path) => built[path] ?? '')).toEqual([
       'assets/index-A1.js',
       'assets/chunk-B2.js',
