@@ -129,6 +129,7 @@ const feedRows: FaultRow[] = [
 ];
 
 const panel = (path: string) => `${system().panel}${path}`;
+const otherPanel = (id: string) => (id === 'myDiv2' ? 'myDiv3' : 'myDiv2');
 /** A panel holds the late fragment after a 200 answer, and what it had after anything else. */
 const panelHolds = (id: string) => async (page: Page, outcome: string, fault: string) => {
   const text = await page.locator(`#${id}`).textContent();
@@ -147,6 +148,10 @@ const panelRows: FaultRow[] = [
   url: panel(path!),
   rule: 'status 200',
   page: legacyUrl(file!),
+  // The other panel is answered by the panel server itself: its answer is in before the page is read.
+  reach: async (page: Page) => {
+    await page.waitForFunction(({ other, previous }) => document.getElementById(other)?.textContent !== previous, { other: otherPanel(id!), previous: PREVIOUS });
+  },
   late: `<p>${LATE_MARK}</p>`,
   screen: { failed: 'pageone', answered: 'pageone' },
   then: panelHolds(id!),
