@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
-import { describeFaults, LATE_MARK, press, type FaultRow } from './support/faults.ts';
-import { accountRows, answer, at, fillLogIn, hosted, label, labelShown, late, pageAt } from './support/hosted-faults.ts';
+import { at, calling, describeFaults, LATE_MARK, press, type FaultRow } from './support/faults.ts';
+import { accountRows, answer, fillLogIn, hosted, label, labelShown, late, pageAt } from './support/hosted-faults.ts';
 
 // The first web-hosted page: no session check at start and no way to its log-in screen of its own,
 // so the log-in screen is put in view the way its own tests do, and an accepted log-in brings the bottom bar.
@@ -27,8 +27,7 @@ async function logInFirst(page: Page): Promise<void> {
 const cineRows: FaultRow[] = [
   {
     name: 'cine.html: the now-showing listing',
-    url: at(endpoints.nowShowing),
-    rule: endpoints.nowShowing.success,
+    ...calling(endpoints.nowShowing),
     page: cine,
     container: 'movies',
     late: `<div class="peliculas" id="c_x"><div class="open_movie" id="1">${LATE_MARK}</div></div>`,
@@ -36,8 +35,7 @@ const cineRows: FaultRow[] = [
   },
   {
     name: 'cine.html: the film detail',
-    url: at(endpoints.filmDetail),
-    rule: endpoints.filmDetail.success,
+    ...calling(endpoints.filmDetail),
     page: cine,
     reach: (page) => expect.poll(() => page.locator('#movies .open_movie').count()).toBeGreaterThan(0),
     send: (page) => page.locator('#movies .open_movie').first().click(),
@@ -54,8 +52,7 @@ const cineRows: FaultRow[] = [
   ).map(
     ([what, endpoint, control, screen, container]): FaultRow => ({
       name: `cine.html: the ${what}`,
-      url: at(endpoint),
-      rule: endpoint.success,
+      ...calling(endpoint),
       page: cine,
       routes: loggedIn,
       reach: logInFirst,

@@ -1,16 +1,15 @@
 // Every endpoint the second web-hosted page calls, against every way an answer can go wrong.
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
-import { describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
-import { accountRows, at, hosted, labelShown, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
+import { calling, describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
+import { accountRows, hosted, labelShown, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
 
 // The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
 const cine2 = pageAt('cine2.html');
 const cine2Rows: FaultRow[] = [
   {
     name: 'cine2.html: the session check at start',
-    url: at(endpoints.sessionCheck),
-    rule: endpoints.sessionCheck.success,
+    ...calling(endpoints.sessionCheck),
     page: cine2,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,

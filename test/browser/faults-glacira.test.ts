@@ -4,15 +4,14 @@
 import type { FaultRow } from './support/faults.ts';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
-import { describeFaults, LATE_MARK, press } from './support/faults.ts';
-import { accountRows, at, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
+import { calling, describeFaults, LATE_MARK, press } from './support/faults.ts';
+import { accountRows, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
 
 const glacira = pageAt('glacira.html');
 const glaciraRows: FaultRow[] = [
   {
     name: 'glacira.html: the session check at start',
-    url: at(endpoints.sessionCheck),
-    rule: endpoints.sessionCheck.success,
+    ...calling(endpoints.sessionCheck),
     page: glacira,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,
@@ -26,8 +25,7 @@ const glaciraRows: FaultRow[] = [
   ...tileRows('glacira.html', loaderGone),
   {
     name: 'glacira.html: the loyalty card',
-    url: at(endpoints.card),
-    rule: endpoints.card.success,
+    ...calling(endpoints.card),
     page: glacira,
     routes: signedIn,
     reach: async (page) => {

@@ -4,9 +4,9 @@
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
-import { appUrl, contentUrl, corsHeaders } from './support/browser.ts';
+import { appUrl, corsHeaders } from './support/browser.ts';
 import { goToLogIn, goToSignUp } from './support/account.ts';
-import { describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
+import { at, calling, describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
 
 const FAILED_SEND_TEXT = 'No se pudo enviar el mensaje, intenta de nuevo';
 const containers = ['movies', 'preventa', 'proximamente', 'movie_info', 'ofertas_list', 'news_list', 'user', 'user_profile'];
@@ -47,15 +47,13 @@ const currentFrontEnd: FrontEnd = {
 };
 
 const toMenu = (page: Page) => press(page, '#logo_navi');
-const at = (endpoint: { path: string }) => contentUrl(endpoint.path);
 const signedIn = { [at(endpoints.sessionCheck)]: (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body: '<span id="account_btn">Ana</span>' }) };
 const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
 
 const rows: FaultRow[] = [
   {
     name: 'the now-showing listing',
-    url: at(endpoints.nowShowing),
-    rule: endpoints.nowShowing.success,
+    ...calling(endpoints.nowShowing),
     page: appUrl('index.html'),
     container: 'movies',
     late: `<div class="peliculas" id="c_x"><div class="open_movie" id="1">${LATE_MARK}</div></div>`,
@@ -63,8 +61,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the presale listing',
-    url: at(endpoints.presale),
-    rule: endpoints.presale.success,
+    ...calling(endpoints.presale),
     page: appUrl('index.html'),
     send: (page) => press(page, '#see_preventa', 0),
     container: 'preventa',
@@ -73,8 +70,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the coming-soon listing',
-    url: at(endpoints.comingSoon),
-    rule: endpoints.comingSoon.success,
+    ...calling(endpoints.comingSoon),
     page: appUrl('index.html'),
     send: (page) => press(page, '#see_proximamente', 0),
     container: 'proximamente',
@@ -83,8 +79,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the film detail',
-    url: at(endpoints.filmDetail),
-    rule: endpoints.filmDetail.success,
+    ...calling(endpoints.filmDetail),
     page: appUrl('index.html'),
     reach: (page) => expect.poll(() => page.locator('#movies .open_movie').count()).toBeGreaterThan(0),
     send: (page) => page.locator('#movies .open_movie').first().click(),
@@ -94,8 +89,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the promotions list',
-    url: at(endpoints.promotions),
-    rule: endpoints.promotions.success,
+    ...calling(endpoints.promotions),
     page: appUrl('index.html'),
     reach: toMenu,
     send: (page) => press(page, '#offers_btn', 0),
@@ -105,8 +99,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the news list',
-    url: at(endpoints.news),
-    rule: endpoints.news.success,
+    ...calling(endpoints.news),
     page: appUrl('index.html'),
     reach: toMenu,
     send: (page) => press(page, '#news_btn', 0),
@@ -116,8 +109,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the suggestion box',
-    url: at(endpoints.suggestion),
-    rule: endpoints.suggestion.success,
+    ...calling(endpoints.suggestion),
     page: appUrl('index.html'),
     reach: async (page) => {
       await toMenu(page);
@@ -139,8 +131,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the session check at start',
-    url: at(endpoints.sessionCheck),
-    rule: endpoints.sessionCheck.success,
+    ...calling(endpoints.sessionCheck),
     page: appUrl('index.html'),
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,
@@ -148,8 +139,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the profile',
-    url: at(endpoints.accountCheck),
-    rule: endpoints.accountCheck.success,
+    ...calling(endpoints.accountCheck),
     page: appUrl('index.html'),
     routes: signedIn,
     reach: labelShown,
@@ -160,8 +150,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the log-out',
-    url: at(endpoints.logOut),
-    rule: endpoints.logOut.success,
+    ...calling(endpoints.logOut),
     page: appUrl('index.html'),
     routes: signedIn,
     reach: async (page) => {
@@ -175,8 +164,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the sign-up',
-    url: at(endpoints.signUp),
-    rule: endpoints.signUp.success,
+    ...calling(endpoints.signUp),
     page: appUrl('index.html'),
     reach: async (page) => {
       await goToSignUp(page);
@@ -189,8 +177,7 @@ const rows: FaultRow[] = [
   },
   {
     name: 'the log-in',
-    url: at(endpoints.logIn),
-    rule: endpoints.logIn.success,
+    ...calling(endpoints.logIn),
     sync: true,
     page: appUrl('index.html'),
     reach: async (page) => {

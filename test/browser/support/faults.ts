@@ -4,8 +4,8 @@
 // a person could tell apart, and the screen in view still leads on.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { SuccessRule } from '../../../contract/endpoints.ts';
-import { closeBrowser, corsHeaders, openContext, settle, type OpenedPage } from './browser.ts';
+import type { Endpoint, SuccessRule } from '../../../contract/endpoints.ts';
+import { closeBrowser, contentUrl, corsHeaders, openContext, settle, type OpenedPage } from './browser.ts';
 
 export const LATE_MARK = 'respuesta-tardia-9a1';
 export const GARBAGE_MARK = 'basura-7f3';
@@ -24,6 +24,11 @@ export const faults: Fault[] = ['204', '404', '500', 'network failure', '10 s de
 
 /** Whether the client takes the answer for a success: fragment loads act on 200 only, posts on any 2xx. */
 export const answered = (rule: SuccessRule, fault: Fault) => fault === '10 s delay' || fault === 'garbage body' || (fault === '204' && rule === '2xx or 304');
+
+/** A content server endpoint's address. */
+export const at = (endpoint: Endpoint) => contentUrl(endpoint.path);
+/** A row's request and its success rule, both as the contract gives them. */
+export const calling = (endpoint: Endpoint): Pick<FaultRow, 'url' | 'rule'> => ({ url: at(endpoint), rule: endpoint.success });
 
 export type Outcome = 'failed' | 'answered' | 'answered empty';
 

@@ -2,9 +2,9 @@
 // interpreter, their endpoints' addresses, and the account rows every one of them has.
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import { endpoints, type Endpoint } from '../../../contract/endpoints.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
 import { contentUrl, corsHeaders } from './browser.ts';
-import { displayedAndContents, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './faults.ts';
+import { at, calling, displayedAndContents, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './faults.ts';
 
 const containers = ['movies', 'movie_info', 'user', 'user_profile', 'products_list', 'offers', 'total_snowflakes', 'card_info'];
 
@@ -18,7 +18,6 @@ export const hosted = (wayOut: FrontEnd['wayOut']): FrontEnd => ({
   wayOut,
 });
 
-export const at = (endpoint: Endpoint) => contentUrl(`new_app/${endpoint.file}`);
 export const pageAt = (file: string) => contentUrl(`new_app/${file}`);
 export const answer = (body: string) => (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body });
 export const label = '<span id="account_btn">Ana</span>';
@@ -45,8 +44,7 @@ export function tileRows(file: string, then?: FaultRow['then']): FaultRow[] {
   ] as const;
   return tiles.map(([what, endpoint, control, screen, container]) => ({
     name: `${file}: the ${what}`,
-    url: at(endpoint),
-    rule: endpoint.success,
+    ...calling(endpoint),
     page: pageAt(file),
     routes: signedIn,
     reach: labelShown,
@@ -73,8 +71,7 @@ export function accountRows(file: string, ways: { signedIn: Record<string, (rout
   return [
     {
       name: `${file}: the profile`,
-      url: at(endpoints.accountCheck),
-      rule: endpoints.accountCheck.success,
+      ...calling(endpoints.accountCheck),
       page,
       routes: ways.signedIn,
       reach: async (p) => {
@@ -87,8 +84,7 @@ export function accountRows(file: string, ways: { signedIn: Record<string, (rout
     },
     {
       name: `${file}: the log-out`,
-      url: at(endpoints.logOut),
-      rule: endpoints.logOut.success,
+      ...calling(endpoints.logOut),
       page,
       routes: ways.signedIn,
       reach: async (p) => {
@@ -101,8 +97,7 @@ export function accountRows(file: string, ways: { signedIn: Record<string, (rout
     },
     {
       name: `${file}: the sign-up`,
-      url: at(endpoints.signUp),
-      rule: endpoints.signUp.success,
+      ...calling(endpoints.signUp),
       page,
       routes: ways.logInRoutes ?? {},
       reach: async (p) => {
@@ -116,8 +111,7 @@ export function accountRows(file: string, ways: { signedIn: Record<string, (rout
     },
     {
       name: `${file}: the log-in`,
-      url: at(endpoints.logIn),
-      rule: endpoints.logIn.success,
+      ...calling(endpoints.logIn),
       sync: true,
       page,
       routes: ways.logInRoutes ?? {},
