@@ -50,7 +50,12 @@ export default defineConfig((): UserConfig => {
       copyPublicDir: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: resolve(import.meta.dirname, 'src/sw/service-worker.ts'), formats: ['iife'], name: 'cacheWorker', fileName: () => WORKER_FILE },
+      lib: {
+        entry: resolve(import.meta.dirname, 'src/sw/service-worker.ts'),
+        formats: ['iife'],
+        name: 'cacheWorker',
+        fileName: () => WORKER_FILE,
+      },
     },
   };
 });

@@ -15,7 +15,14 @@ export default defineConfig({
       {
         extends: true,
         // Pictures, scrypt and child servers do real work: give them room on a busy machine.
-        test: { name: 'server', include: ['test/server/**/*.test.ts'], exclude: ['test/server/load.test.ts'], environment: 'node', testTimeout: 20_000, hookTimeout: 60_000 },
+        test: {
+          name: 'server',
+          include: ['test/server/**/*.test.ts'],
+          exclude: ['test/server/load.test.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
       },
       {
         extends: true,

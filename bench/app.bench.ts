@@ -47,9 +47,11 @@ function twelveFilms(mark: number): string {
         [0, 1, 2]
           .map((i) => {
             const id = 1000 + gi * 3 + i;
-            return `<div class="open_movie movie_item" id="${id}"><img class="poster" src="img/p${id}.jpg" alt="Película ${id}" width="120" height="180">` +
+            return (
+              `<div class="open_movie movie_item" id="${id}"><img class="poster" src="img/p${id}.jpg" alt="Película ${id}" width="120" height="180">` +
               `<div class="movie_text"><p class="movie_tit">Película ${id}</p><p class="movie_data">B · 110 min · Español</p>` +
-              `<p class="horarios">12:00  14:20  16:40  19:00  21:20</p></div></div>`;
+              `<p class="horarios">12:00  14:20  16:40  19:00  21:20</p></div></div>`
+            );
           })
           .join('\n') +
         '</div>',
@@ -104,7 +106,10 @@ function instrument(): void {
     });
   };
   const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+  ) {
     const result = add.call(this, type, ...rest);
     if (type === 'click' && this instanceof Element && this.classList.contains('open_movie')) marks.bound = performance.now();
     return result;
@@ -113,7 +118,11 @@ function instrument(): void {
 
 async function routeListings(context: BrowserContext, content: string, appOrigin: string): Promise<void> {
   let served = 0;
-  const headers = { 'Access-Control-Allow-Origin': appOrigin, 'Access-Control-Allow-Credentials': 'true', 'Content-Type': 'text/html; charset=utf-8' };
+  const headers = {
+    'Access-Control-Allow-Origin': appOrigin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Content-Type': 'text/html; charset=utf-8',
+  };
   for (const path of ['m_movies.php', 'm_movies_preventa.php', 'm_movies_proximamente.php']) {
     await context.route(`${content}new_app/${path}`, (route) => route.fulfill({ status: 200, body: twelveFilms(++served), headers }));
   }

@@ -58,7 +58,10 @@ function instrument(): void {
     };
   }
   const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+  ) {
     const result = add.call(this, type, ...rest);
     if (type === 'click' && this instanceof Element && this.classList.contains('open_movie')) marks.filmsBound = performance.now();
     return result;
@@ -108,15 +111,28 @@ interface Bodies {
 async function answers(content: string, detailFilm: number): Promise<Bodies> {
   const listing = await (await fetch(`${content}new_app/m_movies.php`)).text();
   const detail = await (
-    await fetch(`${content}new_app/modal_movie_info.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `id=${detailFilm}` })
+    await fetch(`${content}new_app/modal_movie_info.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `id=${detailFilm}`,
+    })
   ).text();
   return { listing, detail, detailFilm };
 }
 
-async function firstAnswers(browser: Browser, app: string, { listing, detail, detailFilm }: Bodies, films: number): Promise<{ listing: Measured; detail: Measured; scriptsBeforeListing: string[] }> {
+async function firstAnswers(
+  browser: Browser,
+  app: string,
+  { listing, detail, detailFilm }: Bodies,
+  films: number,
+): Promise<{ listing: Measured; detail: Measured; scriptsBeforeListing: string[] }> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(instrument);
-  const result = { listing: { app: [], bare: [], toScript: [] } as Measured, detail: { app: [], bare: [] } as Measured, scriptsBeforeListing: [] as string[] };
+  const result = {
+    listing: { app: [], bare: [], toScript: [] } as Measured,
+    detail: { app: [], bare: [] } as Measured,
+    scriptsBeforeListing: [] as string[],
+  };
   // One warm-up load, so the HTTP cache holds the page's assets as a packaged app has them.
   for (let load = 0; load <= RUNS; load++) {
     const page = await context.newPage();
@@ -127,7 +143,11 @@ async function firstAnswers(browser: Browser, app: string, { listing, detail, de
     const listed = await marks();
     const listingEnd = await responseEnd(page, 'm_movies.php');
     const scripts = await page.evaluate(
-      (bound) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime < bound).map((e) => e.name),
+      (bound) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime < bound)
+          .map((e) => e.name),
       listed.filmsBound,
     );
     const listingBare = await bareInnerHtml(page, listing);
@@ -161,7 +181,9 @@ const BARE_PAGE = 'bare-listing.html';
  */
 function writeBarePage(wwwDir: string, content: string): void {
   const index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
-  const scriptless = index.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  const scriptless = index
+    .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
   writeFileSync(join(wwwDir, BARE_PAGE), scriptless);
   writeFileSync(
     join(wwwDir, 'bare-listing.js'),
@@ -226,7 +248,13 @@ export async function run(): Promise<BenchRow[]> {
       const bodies = await answers(content, fillNowShowing(running.dataDir, films));
       const measured = await firstAnswers(browser, app, bodies, films);
       scripts = measured.scriptsBeforeListing;
-      rows.push(ratioRow(`first listing, ${films} films (${kb(bodies.listing)}): response end → films bound (median of ${RUNS})`, measured.listing, true));
+      rows.push(
+        ratioRow(
+          `first listing, ${films} films (${kb(bodies.listing)}): response end → films bound (median of ${RUNS})`,
+          measured.listing,
+          true,
+        ),
+      );
       const floor = median(await barePageListing(browser, app, films));
       rows.push({
         measure: `  beside it: the same markup with one script, a request and a bare innerHTML, timed alike (median of ${RUNS})`,
@@ -236,7 +264,9 @@ export async function run(): Promise<BenchRow[]> {
       rows.push(ratioRow(`  then its first detail (${kb(bodies.detail)}): response end → inserted`, measured.detail, false));
     }
     // The page's own scripts; the player library comes from the content server.
-    const files = scripts.filter((url) => url.startsWith(app)).map((url) => join(running.wwwDir, new URL(url).pathname.slice(new URL(app).pathname.length)));
+    const files = scripts
+      .filter((url) => url.startsWith(app))
+      .map((url) => join(running.wwwDir, new URL(url).pathname.slice(new URL(app).pathname.length)));
     const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
     rows.push({
       measure: `JS fetched by index.html before its first listing, gzipped (${files.length} file${files.length === 1 ? '' : 's'})`,

@@ -66,7 +66,12 @@ async function sanitizerBytes(): Promise<number> {
     await build({
       configFile: false,
       logLevel: 'warn',
-      build: { outDir: join(dir, 'out'), target: 'es2020', minify: true, rollupOptions: { input: entry, output: { entryFileNames: 'sanitizer.js' } } },
+      build: {
+        outDir: join(dir, 'out'),
+        target: 'es2020',
+        minify: true,
+        rollupOptions: { input: entry, output: { entryFileNames: 'sanitizer.js' } },
+      },
     });
     return gzipSync(readFileSync(join(dir, 'out', 'sanitizer.js')), { level: 9 }).length;
   } finally {
@@ -93,7 +98,11 @@ export async function run(): Promise<BenchRow[]> {
         ok: bytes <= BUDGET_BYTES,
       };
     });
-    rows.push({ measure: 'the fragment sanitizer (DOMPurify) alone, minified: in no count above; its chunk comes once a first fragment is in, while the page is idle', value: kb(await sanitizerBytes()) });
+    rows.push({
+      measure:
+        'the fragment sanitizer (DOMPurify) alone, minified: in no count above; its chunk comes once a first fragment is in, while the page is idle',
+      value: kb(await sanitizerBytes()),
+    });
     return rows;
   } finally {
     if (saved === undefined) delete process.env.WWW_OUT_DIR;

@@ -81,7 +81,12 @@ export async function run(): Promise<BenchRow[]> {
     for (const page of pages) {
       const { scores, weak } = await audit(chrome, page.url(running.system));
       for (const { id, target } of categories) {
-        rows.push({ measure: `${page.name}: ${id} (median of ${RUNS})`, value: String(scores[id]), target: `≥ ${target}`, ok: scores[id]! >= target });
+        rows.push({
+          measure: `${page.name}: ${id} (median of ${RUNS})`,
+          value: String(scores[id]),
+          target: `≥ ${target}`,
+          ok: scores[id]! >= target,
+        });
       }
       rows.push({ measure: `${page.name}: audits below 0.9`, value: weak.length ? weak.join(', ') : 'none' });
     }

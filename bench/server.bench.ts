@@ -34,7 +34,8 @@ function load(url: string, target: Pick<Target, 'method' | 'body'>, cookie?: str
 }
 
 const perSecond = (r: autocannon.Result) => r.requests.average;
-const describe = (r: autocannon.Result) => `${Math.round(perSecond(r))} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} non-2xx` : ''}`;
+const describe = (r: autocannon.Result) =>
+  `${Math.round(perSecond(r))} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} non-2xx` : ''}`;
 
 interface Started {
   port: number;
@@ -83,7 +84,10 @@ export async function run(): Promise<BenchRow[]> {
       const sample = await fetch(`${base}${target.path}`, {
         method: target.method,
         body: target.body,
-        headers: { ...(target.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...(target.signedIn ? { cookie } : {}) },
+        headers: {
+          ...(target.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          ...(target.signedIn ? { cookie } : {}),
+        },
       });
       const size = Buffer.byteLength(await sample.text());
       const staticName = `bench/${target.path.replace(/\W/g, '_')}.html`;

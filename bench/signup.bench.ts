@@ -72,7 +72,10 @@ export async function run(): Promise<BenchRow[]> {
     const created = answered - refused;
     const failed = result.non2xx + result.errors + result.timeouts + refused;
     return [
-      { measure: 'scrypt hashes per second, no server', value: `${oneThread.toFixed(1)} on one thread, ${allCores.toFixed(1)} on ${cores}` },
+      {
+        measure: 'scrypt hashes per second, no server',
+        value: `${oneThread.toFixed(1)} on one thread, ${allCores.toFixed(1)} on ${cores}`,
+      },
       {
         measure: `sign-ups, ${connections} connections for ${seconds} s`,
         value: `${perSecond.toFixed(1)} req/s, p99 ${result.latency.p99} ms, ${created} created${failed ? `, ${failed} failed` : ''}`,

@@ -63,7 +63,13 @@ function watchPage(): void {
       }
       // Marks in the trace, in the same task as the change and so before the layout it causes.
       for (const cause of causes) console.timeStamp(`cause:${cause}`);
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ['style', 'class'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['style', 'class'],
+    });
   // A picture that arrives lays its box out again.
   document.addEventListener('load', () => console.timeStamp('cause:content'), true);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
@@ -77,7 +83,9 @@ async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<{ even
     for (const event of value as unknown as TraceEvent[]) if (keep.has(event.name)) events.push(event);
   };
   cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<boolean>((resolve) => cdp.once('Tracing.tracingComplete', (info) => resolve(Boolean(info.dataLossOccurred))));
+  const complete = new Promise<boolean>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (info) => resolve(Boolean(info.dataLossOccurred))),
+  );
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'toplevel'] },
@@ -169,7 +177,10 @@ export async function run(): Promise<BenchRow[]> {
     });
     const tabs = await trace(cdp, async () => {
       for (let i = 0; i < SWITCHES; i++) {
-        const [tab, shown, hidden] = i % 2 === 0 ? ['see_preventa', 'preventa', ['movies', 'proximamente']] as const : ['see_cartelera', 'movies', ['preventa', 'proximamente']] as const;
+        const [tab, shown, hidden] =
+          i % 2 === 0
+            ? (['see_preventa', 'preventa', ['movies', 'proximamente']] as const)
+            : (['see_cartelera', 'movies', ['preventa', 'proximamente']] as const);
         await press(page, tab);
         await settled(page, [shown], [...hidden]);
       }

@@ -34,7 +34,10 @@ function iconCodepoints(scss: string): Map<string, number> {
 function withInlinedFont(sheet: string, woff2: Uint8Array): string {
   const source = /(@font-face\s*{[^}]*?\bsrc\s*:)[^;}]*/;
   if (!source.test(sheet)) throw new Error('the icon font sheet has no @font-face source to replace');
-  return sheet.replace(source, (_all, head: string) => `${head} url(data:font/woff2;base64,${Buffer.from(woff2).toString('base64')}) format("woff2")`);
+  return sheet.replace(
+    source,
+    (_all, head: string) => `${head} url(data:font/woff2;base64,${Buffer.from(woff2).toString('base64')}) format("woff2")`,
+  );
 }
 
 function sourceFiles(dir: string, keep: RegExp): string[] {

@@ -16,10 +16,12 @@ export function pagePolicyMeta(policy: string): Plugin {
       order: 'post',
       handler(html, context) {
         const fault = [inlineScript, inlineHandler, scriptAddress].find((pattern) => pattern.test(html));
-        if (fault) throw new Error(`${context.path}: inline script (${fault.exec(html)![0].slice(0, 80)}) would be blocked by the page policy`);
+        if (fault)
+          throw new Error(`${context.path}: inline script (${fault.exec(html)![0].slice(0, 80)}) would be blocked by the page policy`);
         // Right after the character set, ahead of anything the page loads.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-        if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${tag}` + html.slice(charset.index + charset[0].length);
+        if (charset)
+          return html.slice(0, charset.index + charset[0].length) + `\n    ${tag}` + html.slice(charset.index + charset[0].length);
         return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}`);
       },
     },

@@ -18,7 +18,13 @@ export interface Endpoint {
 }
 
 const load = (file: string): Endpoint => ({ path: `new_app/${file}`, file, method: 'GET', body: 'none', success: 'status 200' });
-const post = (file: string, body: BodyKind = 'form'): Endpoint => ({ path: `new_app/${file}`, file, method: 'POST', body, success: '2xx or 304' });
+const post = (file: string, body: BodyKind = 'form'): Endpoint => ({
+  path: `new_app/${file}`,
+  file,
+  method: 'POST',
+  body,
+  success: '2xx or 304',
+});
 
 export const endpoints = {
   nowShowing: load('m_movies.php'),

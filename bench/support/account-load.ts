@@ -42,7 +42,8 @@ interface Session {
 
 const boundary = '----cineLoadBoundary';
 const multipart = (fields: [string, string][]) =>
-  fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`;
+  fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') +
+  `--${boundary}--\r\n`;
 
 const cookieOf = (headers: Record<string, string | string[]>): string | undefined => {
   const raw = headers['set-cookie'];
@@ -74,7 +75,10 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
       if (wrongAnswers.length < 20) wrongAnswers.push(what);
       else wrongAnswers[19] = `${what} (and more)`;
     };
-    const withCookie = (request: autocannon.Request, session: Session) => ({ ...request, headers: { ...request.headers, cookie: session.cookie ?? '' } });
+    const withCookie = (request: autocannon.Request, session: Session) => ({
+      ...request,
+      headers: { ...request.headers, cookie: session.cookie ?? '' },
+    });
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
     const requests: autocannon.Request[] = [
@@ -103,7 +107,10 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
         setupRequest: (request, context: Session) => ({
           ...request,
-          body: multipart([['email', context.email!], ['password', `clave-${context.name!.slice('Carga'.length)}`]]),
+          body: multipart([
+            ['email', context.email!],
+            ['password', `clave-${context.name!.slice('Carga'.length)}`],
+          ]),
         }),
         onResponse: (status, body, context: Session, headers) => {
           context.cookie = cookieOf(headers as Record<string, string | string[]>);
@@ -117,7 +124,8 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
         body: 'id=1',
         setupRequest: (request, context: Session) => withCookie(request, context),
         onResponse: (status, body, context: Session) => {
-          if (status !== 200 || !body.includes(` ${context.name}</span>`)) wrong(`session check of ${context.email}: ${status} ${body.slice(-40)}`);
+          if (status !== 200 || !body.includes(` ${context.name}</span>`))
+            wrong(`session check of ${context.email}: ${status} ${body.slice(-40)}`);
         },
       },
       {
@@ -149,7 +157,10 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
     let lostUsers = 0;
     let duplicateUsers = 0;
     try {
-      const stored = db.prepare("SELECT email, count(*) AS times FROM users WHERE email LIKE 'carga-%' GROUP BY email").all() as { email: string; times: number }[];
+      const stored = db.prepare("SELECT email, count(*) AS times FROM users WHERE email LIKE 'carga-%' GROUP BY email").all() as {
+        email: string;
+        times: number;
+      }[];
       const byEmail = new Map(stored.map((s) => [s.email, s.times]));
       for (const email of answeredCreated) if (!byEmail.has(email)) lostUsers++;
       for (const { email, times } of stored) if (times > 1 || !asked.has(email)) duplicateUsers++;

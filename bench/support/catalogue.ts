@@ -23,8 +23,22 @@ export function fillNowShowing(dataDir: string, films: number): number {
       for (let i = 0; i < films; i++) {
         const f = demoFilms[i % demoFilms.length]!;
         const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
-        insert.run(FIRST_ID + i, i, `${f.title} ${i + 1}`, f.genre, f.rating, f.minutes, f.language, f.director, f.cast, f.synopsis,
-          `${f.slug}.jpg`, `${f.slug}_banner.jpg`, f.trailer, ...times);
+        insert.run(
+          FIRST_ID + i,
+          i,
+          `${f.title} ${i + 1}`,
+          f.genre,
+          f.rating,
+          f.minutes,
+          f.language,
+          f.director,
+          f.cast,
+          f.synopsis,
+          `${f.slug}.jpg`,
+          `${f.slug}_banner.jpg`,
+          f.trailer,
+          ...times,
+        );
       }
     })();
   } finally {

@@ -58,7 +58,10 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [
-      { prefix: '/new_app/', dirs: [www, ...styles.map((dir) => join(dir, 'new_app')), join(publicDir, 'new_app'), join(pictures, 'new_app')] },
+      {
+        prefix: '/new_app/',
+        dirs: [www, ...styles.map((dir) => join(dir, 'new_app')), join(publicDir, 'new_app'), join(pictures, 'new_app')],
+      },
       { prefix: '/old_version/', dirs: [join(www, 'old_version')] },
       // The legacy pages' own pictures are drawn with the rest.
       { prefix: '/old_version/img/', dirs: [join(www, 'old_version', 'img'), join(pictures, 'img')] },

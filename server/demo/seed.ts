@@ -26,11 +26,27 @@ export function seedDemoContent(db: Database.Database): boolean {
     );
     demoFilms.forEach((f, i) => {
       const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
-      film.run(f.listing, i, f.title, f.genre, f.rating, f.minutes, f.language, f.director, f.cast, f.synopsis,
-        `${f.slug}.jpg`, `${f.slug}_banner.jpg`, f.trailer, ...times);
+      film.run(
+        f.listing,
+        i,
+        f.title,
+        f.genre,
+        f.rating,
+        f.minutes,
+        f.language,
+        f.director,
+        f.cast,
+        f.synopsis,
+        `${f.slug}.jpg`,
+        `${f.slug}_banner.jpg`,
+        f.trailer,
+        ...times,
+      );
     });
 
-    const promotion = db.prepare('INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)');
+    const promotion = db.prepare(
+      'INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     demoPromotions.forEach((p, i) => promotion.run(i, p.title, p.description, p.picture, p.from, p.to));
     const news = db.prepare('INSERT INTO news (position, title, body, published_on) VALUES (?, ?, ?, ?)');
     demoNews.forEach((n, i) => news.run(i, n.title, n.body, n.on));
@@ -53,7 +69,15 @@ export async function ensureDemoAccount(store: Store, email: string, password: s
   if (email.trim() === '' || password === '') return false;
   if (store.userByEmail(email)) return false;
   const created = store.createUser(
-    { email, name: 'Cliente', lastname: 'Demo', birth: '01/01/1990', city: 'Rio Bravo', gender: 'Mujer', password: await hashPassword(password) },
+    {
+      email,
+      name: 'Cliente',
+      lastname: 'Demo',
+      birth: '01/01/1990',
+      city: 'Rio Bravo',
+      gender: 'Mujer',
+      password: await hashPassword(password),
+    },
     3,
   );
   return created !== undefined;

@@ -47,7 +47,12 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
-    plugins: [(app) => harden(app, { readByOtherOrigins: true, framed: false }), compressAnswers, (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    plugins: [
+      (app) => harden(app, { readByOtherOrigins: true, framed: false }),
+      compressAnswers,
+      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      acceptAnyBody,
+    ],
     routes: [panelRows(store, settings)],
     files: [{ prefix: '/img/', dirs: [join(picturesDir(store.dataDir), 'img')] }],
   });

@@ -5,7 +5,18 @@ import type { FilmRow } from '../store/store.ts';
 import { panelPages, showtimes, trailerPage, type Addresses } from '../shared/presenters.ts';
 
 /** Popup holders that the popup fragments fill; there is no ninth. */
-export const popupIds = ['myPopup', 'myPopup1', 'myPopup2', 'myPopup3', 'myPopup4', 'myPopup5', 'myPopup6', 'myPopup7', 'myPopup8', 'myPopup10'];
+export const popupIds = [
+  'myPopup',
+  'myPopup1',
+  'myPopup2',
+  'myPopup3',
+  'myPopup4',
+  'myPopup5',
+  'myPopup6',
+  'myPopup7',
+  'myPopup8',
+  'myPopup10',
+];
 
 export function panelListing(at: Addresses, films: FilmRow[], title: string): SafeHtml {
   return html`<div class="panel_listing">

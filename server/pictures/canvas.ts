@@ -45,9 +45,14 @@ export class Canvas {
   /** Blends one colour over the pixels [xs, xe) of row y: the one hot loop of every shape. */
   private span(y: number, xs: number, xe: number, [r, g, b]: Rgb, alpha: number): void {
     if (y < 0 || y >= this.height) return;
-    const from = Math.max(0, xs), to = Math.min(this.width, xe);
+    const from = Math.max(0, xs),
+      to = Math.min(this.width, xe);
     const d = this.data;
-    const keep = 1 - alpha, ra = r * alpha, ga = g * alpha, ba = b * alpha, aa = 255 * alpha;
+    const keep = 1 - alpha,
+      ra = r * alpha,
+      ga = g * alpha,
+      ba = b * alpha,
+      aa = 255 * alpha;
     for (let i = (y * this.width + from) * 4, end = (y * this.width + to) * 4; i < end; i += 4) {
       d[i] = ra + d[i]! * keep;
       d[i + 1] = ga + d[i + 1]! * keep;
@@ -66,8 +71,10 @@ export class Canvas {
   }
 
   rect(x0: number, y0: number, w: number, h: number, color: Rgb, alpha = 1): this {
-    const xs = Math.round(x0), xe = Math.round(x0 + w);
-    for (let y = Math.max(0, Math.round(y0)), ye = Math.min(this.height, Math.round(y0 + h)); y < ye; y++) this.span(y, xs, xe, color, alpha);
+    const xs = Math.round(x0),
+      xe = Math.round(x0 + w);
+    for (let y = Math.max(0, Math.round(y0)), ye = Math.min(this.height, Math.round(y0 + h)); y < ye; y++)
+      this.span(y, xs, xe, color, alpha);
     return this;
   }
 
@@ -96,7 +103,9 @@ export class Canvas {
     const area = side(ax, ay, bx, by, cx, cy);
     for (let y = Math.max(0, Math.floor(Math.min(ay, by, cy))); y <= Math.min(this.height - 1, Math.max(ay, by, cy)); y++) {
       for (let x = Math.max(0, Math.floor(Math.min(ax, bx, cx))); x <= Math.min(this.width - 1, Math.max(ax, bx, cx)); x++) {
-        const s1 = side(ax, ay, bx, by, x, y) * area, s2 = side(bx, by, cx, cy, x, y) * area, s3 = side(cx, cy, ax, ay, x, y) * area;
+        const s1 = side(ax, ay, bx, by, x, y) * area,
+          s2 = side(bx, by, cx, cy, x, y) * area,
+          s3 = side(cx, cy, ax, ay, x, y) * area;
         if (s1 >= 0 && s2 >= 0 && s3 >= 0) this.blend(x, y, color, alpha);
       }
     }
@@ -124,7 +133,8 @@ export class Canvas {
     const lines: string[] = [];
     for (const word of words) {
       const last = lines[lines.length - 1];
-      if (last !== undefined && Canvas.textWidth(`${last} ${word}`, scale) <= this.width - 2 * margin) lines[lines.length - 1] = `${last} ${word}`;
+      if (last !== undefined && Canvas.textWidth(`${last} ${word}`, scale) <= this.width - 2 * margin)
+        lines[lines.length - 1] = `${last} ${word}`;
       else lines.push(word);
     }
     const lineHeight = (glyphHeight + 3) * scale;

@@ -27,6 +27,12 @@ export function pictureOrders(sources: PictureSources): PictureOrder[] {
     { path: `img/${f.poster}`, kind: 'poster', width: 160, height: 240, title: f.title },
     { path: `mobile_img/banners/${f.banner}`, kind: 'banner', width: 480, height: 180, title: f.title },
   ]);
-  const promotions = sources.promotions.map((p): PictureOrder => ({ path: `mobile_img/${p.picture}`, kind: 'promotion', width: 480, height: 180, title: p.title }));
+  const promotions = sources.promotions.map((p): PictureOrder => ({
+    path: `mobile_img/${p.picture}`,
+    kind: 'promotion',
+    width: 480,
+    height: 180,
+    title: p.title,
+  }));
   return [...fixed, ...films, ...promotions];
 }

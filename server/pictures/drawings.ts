@@ -59,9 +59,11 @@ const draw: Record<PictureKind, (canvas: Canvas, order: PictureOrder, random: ()
   },
   seats(canvas, order) {
     canvas.verticalGradient([120, 18, 24], [40, 4, 8]);
-    const seatW = 46, gap = 10;
+    const seatW = 46,
+      gap = 10;
     for (let row = 0; row < 5; row++) {
-      const y = 40 + row * 52, offset = row % 2 === 0 ? 0 : (seatW + gap) / 2;
+      const y = 40 + row * 52,
+        offset = row % 2 === 0 ? 0 : (seatW + gap) / 2;
       for (let x = -seatW + offset; x < canvas.width; x += seatW + gap) {
         canvas.roundedRect(x, y, seatW, 44, 14, [170, 30, 40], 1).rect(x + 4, y + 30, seatW - 8, 10, [110, 15, 25], 1);
       }
@@ -72,9 +74,13 @@ const draw: Record<PictureKind, (canvas: Canvas, order: PictureOrder, random: ()
   ice_cream(canvas, order, random) {
     canvas.verticalGradient([120, 200, 255], [40, 90, 200]);
     scatter(canvas, random, 200, 5);
-    const cx = canvas.width * 0.18, top = canvas.height * 0.3;
+    const cx = canvas.width * 0.18,
+      top = canvas.height * 0.3;
     canvas.triangle(cx - 50, top + 60, cx + 50, top + 60, cx, canvas.height * 0.92, [220, 160, 80]);
-    canvas.circle(cx, top + 40, 52, [255, 170, 200]).circle(cx - 20, top, 36, [255, 245, 220]).circle(cx + 24, top + 4, 32, [140, 90, 60]);
+    canvas
+      .circle(cx, top + 40, 52, [255, 170, 200])
+      .circle(cx - 20, top, 36, [255, 245, 220])
+      .circle(cx + 24, top + 4, 32, [140, 90, 60]);
     canvas.centredText(order.title, canvas.height / 2, 6, white, canvas.width * 0.05);
   },
   logo(canvas, order) {

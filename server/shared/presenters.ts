@@ -12,13 +12,21 @@ export function addressesFor(settings: Settings): Addresses {
   return { asset: (path) => base + path };
 }
 
-export const showtimes = (film: FilmRow): string[] =>
-  [film.h1, film.h2, film.h3, film.h4, film.h5, film.h6, film.h7, film.h8, film.h9, film.h10];
+export const showtimes = (film: FilmRow): string[] => [
+  film.h1,
+  film.h2,
+  film.h3,
+  film.h4,
+  film.h5,
+  film.h6,
+  film.h7,
+  film.h8,
+  film.h9,
+  film.h10,
+];
 
 export const trailerPage = (at: Addresses, film: FilmRow) =>
-  at.asset(
-    `new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`,
-  );
+  at.asset(`new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`);
 
 export const displayDate = (iso: string) => {
   const [y, m, d] = iso.split('-');
@@ -26,4 +34,15 @@ export const displayDate = (iso: string) => {
 };
 
 /** Member records point at the panel pages, which number the films from "pagetwo". */
-export const panelPages = ['pagetwo', 'pagethree', 'pagefour', 'pagefive', 'pagesix', 'pageseven', 'pageeight', 'pagenine', 'pageten', 'pageeleven'];
+export const panelPages = [
+  'pagetwo',
+  'pagethree',
+  'pagefour',
+  'pagefive',
+  'pagesix',
+  'pageseven',
+  'pageeight',
+  'pagenine',
+  'pageten',
+  'pageeleven',
+];

@@ -85,7 +85,9 @@ async function readMultipart(request: FastifyRequest): Promise<Map<string, strin
   if (!request.isMultipart()) throw new HttpError(400, 'expected a multipart body');
   const fields = new Map<string, string>();
   try {
-    for await (const part of request.parts({ limits: { fieldSize: maxBodyBytes, fileSize: maxBodyBytes, fields: 32, files: 4, parts: 36 } })) {
+    for await (const part of request.parts({
+      limits: { fieldSize: maxBodyBytes, fileSize: maxBodyBytes, fields: 32, files: 4, parts: 36 },
+    })) {
       if (part.type === 'file') {
         // No file is expected; drain it so the rest of the form can be read.
         await part.toBuffer();

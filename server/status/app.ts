@@ -18,7 +18,12 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
   return buildServer({
     logger: options.logger,
     onClose: owned ? () => store.close() : undefined,
-    plugins: [(app) => harden(app, { readByOtherOrigins: true, framed: false }), compressAnswers, (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')), acceptAnyBody],
+    plugins: [
+      (app) => harden(app, { readByOtherOrigins: true, framed: false }),
+      compressAnswers,
+      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      acceptAnyBody,
+    ],
     routes: [
       [
         {

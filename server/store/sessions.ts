@@ -14,7 +14,10 @@ export interface SessionTimes {
 export const sessionLifetimeMs = 30 * 86_400_000;
 
 export function sessionTimesFrom(settings: Settings): SessionTimes {
-  return { idleMs: positiveSetting('SESSION_IDLE_MINUTES', settings.SESSION_IDLE_MINUTES ?? '10080') * 60_000, lifetimeMs: sessionLifetimeMs };
+  return {
+    idleMs: positiveSetting('SESSION_IDLE_MINUTES', settings.SESSION_IDLE_MINUTES ?? '10080') * 60_000,
+    lifetimeMs: sessionLifetimeMs,
+  };
 }
 
 const digest = (sessionId: string) => createHash('sha256').update(sessionId).digest('base64url');
@@ -64,7 +67,8 @@ export class SessionStore {
 
   user(sessionId: string): UserRow | undefined {
     const now = this.now();
-    const row = this.find.get(digest(sessionId), iso(now), iso(now - this.times.idleMs)) as (UserRow & { session_used_at: string }) | undefined;
+    const row = this.find.get(digest(sessionId), iso(now), iso(now - this.times.idleMs)) as
+      (UserRow & { session_used_at: string }) | undefined;
     if (!row) return undefined;
     if (Date.parse(row.session_used_at) <= now - this.renewEveryMs) this.touch.run(iso(now), digest(sessionId));
     const { session_used_at: _used, ...user } = row;

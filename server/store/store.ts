@@ -23,17 +23,59 @@ export interface FilmRow {
   poster: string;
   banner: string;
   trailer_video: string;
-  h1: string; h2: string; h3: string; h4: string; h5: string;
-  h6: string; h7: string; h8: string; h9: string; h10: string;
+  h1: string;
+  h2: string;
+  h3: string;
+  h4: string;
+  h5: string;
+  h6: string;
+  h7: string;
+  h8: string;
+  h9: string;
+  h10: string;
 }
 
-export interface GenreRow { key: string; name: string }
-export interface PromotionRow { id: number; title: string; description: string; picture: string; valid_from: string; valid_to: string }
-export interface NewsRow { id: number; title: string; body: string; published_on: string }
-export interface ProductRow { id: number; name: string; description: string; price_cents: number }
-export interface OfferRow { id: number; title: string; description: string; valid_to: string }
-export interface StatusRow { name: string; status: string }
-export interface TestRow { project: string; status: string; severity: string; title: string; created_on: string }
+export interface GenreRow {
+  key: string;
+  name: string;
+}
+export interface PromotionRow {
+  id: number;
+  title: string;
+  description: string;
+  picture: string;
+  valid_from: string;
+  valid_to: string;
+}
+export interface NewsRow {
+  id: number;
+  title: string;
+  body: string;
+  published_on: string;
+}
+export interface ProductRow {
+  id: number;
+  name: string;
+  description: string;
+  price_cents: number;
+}
+export interface OfferRow {
+  id: number;
+  title: string;
+  description: string;
+  valid_to: string;
+}
+export interface StatusRow {
+  name: string;
+  status: string;
+}
+export interface TestRow {
+  project: string;
+  status: string;
+  severity: string;
+  title: string;
+  created_on: string;
+}
 
 export interface UserRow {
   id: number;
@@ -46,7 +88,10 @@ export interface UserRow {
   created_at: string;
 }
 
-export interface CardRow { card_number: string; purchases: number }
+export interface CardRow {
+  card_number: string;
+  purchases: number;
+}
 
 export interface NewUser {
   email: string;
@@ -58,7 +103,11 @@ export interface NewUser {
   password: PasswordHash;
 }
 
-export interface NewMessage { nombre: string; mail: string; mensaje: string }
+export interface NewMessage {
+  nombre: string;
+  mail: string;
+  mensaje: string;
+}
 
 const databaseFile = 'store.db';
 
@@ -99,10 +148,11 @@ export class Store {
 
   /** Films in the order of their listing, now showing first: the order the legacy panels number them. */
   filmsInBillOrder(listings: Listing[]): FilmRow[] {
-    return listings.flatMap((listing) =>
-      this.sql(
-        `SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key WHERE f.listing = ? ORDER BY f.position`,
-      ).all(listing) as FilmRow[],
+    return listings.flatMap(
+      (listing) =>
+        this.sql(`SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key WHERE f.listing = ? ORDER BY f.position`).all(
+          listing,
+        ) as FilmRow[],
     );
   }
 
@@ -115,12 +165,13 @@ export class Store {
 
   film(id: number): FilmRow | undefined {
     return this.sql(`SELECT ${filmColumns} FROM films f JOIN genres g ON g.key = f.genre_key WHERE f.id = ?`).get(id) as
-      | FilmRow
-      | undefined;
+      FilmRow | undefined;
   }
 
   promotions(): PromotionRow[] {
-    return this.sql('SELECT id, title, description, picture, valid_from, valid_to FROM promotions ORDER BY position').all() as PromotionRow[];
+    return this.sql(
+      'SELECT id, title, description, picture, valid_from, valid_to FROM promotions ORDER BY position',
+    ).all() as PromotionRow[];
   }
 
   news(): NewsRow[] {
@@ -147,8 +198,7 @@ export class Store {
 
   userByEmail(email: string): (UserRow & { password_salt: Buffer; password_hash: Buffer }) | undefined {
     return this.sql('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-      | (UserRow & { password_salt: Buffer; password_hash: Buffer })
-      | undefined;
+      (UserRow & { password_salt: Buffer; password_hash: Buffer }) | undefined;
   }
 
   /** Creates the user and its loyalty card together; undefined when the e-mail is taken. */
@@ -159,7 +209,17 @@ export class Store {
       const { lastInsertRowid } = this.sql(
         `INSERT INTO users (email, name, lastname, birth, city, gender, password_salt, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(email, user.name, user.lastname, user.birth, user.city, user.gender, user.password.salt, user.password.hash, new Date().toISOString());
+      ).run(
+        email,
+        user.name,
+        user.lastname,
+        user.birth,
+        user.city,
+        user.gender,
+        user.password.salt,
+        user.password.hash,
+        new Date().toISOString(),
+      );
       const id = Number(lastInsertRowid);
       this.sql('INSERT INTO loyalty_cards (user_id, card_number, purchases) VALUES (?, ?, ?)').run(id, cardNumber(id), purchases);
       return id;

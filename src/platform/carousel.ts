@@ -15,7 +15,10 @@ const sliding = new WeakSet<Element>();
 export function advanceCarousel(root: Element, slideMs = CAROUSEL_SLIDE_MS): void {
   const slides = Array.from(root.children).filter((child): child is HTMLElement => child.classList.contains(SLIDE));
   if (slides.length < 2 || sliding.has(root)) return;
-  const index = Math.max(0, slides.findIndex((slide) => slide.classList.contains(ACTIVE)));
+  const index = Math.max(
+    0,
+    slides.findIndex((slide) => slide.classList.contains(ACTIVE)),
+  );
   const current = slides[index]!;
   const next = slides[(index + 1) % slides.length]!;
   sliding.add(root);

@@ -35,7 +35,13 @@ const requestMethods = [
   'msRequestFullscreen',
 ] as const;
 
-const exitMethods = ['exitFullscreen', 'webkitExitFullscreen', 'webkitCancelFullScreen', 'mozCancelFullScreen', 'msExitFullscreen'] as const;
+const exitMethods = [
+  'exitFullscreen',
+  'webkitExitFullscreen',
+  'webkitCancelFullScreen',
+  'mozCancelFullScreen',
+  'msExitFullscreen',
+] as const;
 
 /** Each form of the change event with the indicator that belongs to it. */
 export const changeEvents: ReadonlyArray<{ event: string; inFullscreen: (doc: PrefixedDocument) => boolean }> = [

@@ -13,7 +13,8 @@ const CACHE_URLS = 'CACHE_URLS';
  * start-up's are taken: they run inside the ready event, before any control has an action.
  */
 function loadedBeforeControl(): CacheOrder[] {
-  const startUpEnd = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd ?? 0;
+  const startUpEnd =
+    (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventEnd ?? 0;
   const orders: CacheOrder[] = [location.href];
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     const url = new URL(entry.name);
@@ -40,4 +41,3 @@ export async function registerWorker(firstVisit: boolean): Promise<void> {
   await whenControlled();
   registration.active?.postMessage({ type: CACHE_URLS, payload: { urlsToCache: loadedBeforeControl() } });
 }
-

@@ -21,8 +21,7 @@ export function bindAll(elements: Iterable<Element>, action: Action, eventName =
   for (const element of elements) bind(element, action, eventName);
 }
 
-export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  document.getElementById(id) as T | null;
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 export const byClass = (className: string, root: ParentNode = document): HTMLElement[] =>
   Array.from(root.querySelectorAll<HTMLElement>(`.${CSS.escape(className)}`));

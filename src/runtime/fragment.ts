@@ -79,7 +79,14 @@ export function insertFragmentThen(container: Element, html: string, inserted: (
     return;
   }
   const done: Promise<void> = (earlier ?? Promise.resolve())
-    .then(() => insertNow(html) ?? loadFallback().then((module) => module.fallbackInsert, () => undefined))
+    .then(
+      () =>
+        insertNow(html) ??
+        loadFallback().then(
+          (module) => module.fallbackInsert,
+          () => undefined,
+        ),
+    )
     .then((chosen) => {
       if (!chosen) return;
       chosen(container, html);
@@ -91,4 +98,3 @@ export function insertFragmentThen(container: Element, html: string, inserted: (
   queued.set(container, done);
   void done.then(inserted);
 }
-

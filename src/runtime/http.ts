@@ -44,7 +44,12 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  * one task that brings the body in, while a fetch body is handed over in several, each queued
  * behind whatever else the page has waiting (at start-up, that is most of the wait).
  */
-function send(url: string, init: { method: 'GET' | 'POST'; body?: string | URLSearchParams; contentType?: string }, rule: SuccessRule, options: RequestOptions = {}): Promise<Outcome> {
+function send(
+  url: string,
+  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams; contentType?: string },
+  rule: SuccessRule,
+  options: RequestOptions = {},
+): Promise<Outcome> {
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -82,7 +87,11 @@ function send(url: string, init: { method: 'GET' | 'POST'; body?: string | URLSe
     request.onload = () => {
       const early = statusOutcome();
       if (early) return end(early);
-      end({ kind: 'text', status: request.status, text: decodeText(request.response as ArrayBuffer, request.getResponseHeader('content-type')) });
+      end({
+        kind: 'text',
+        status: request.status,
+        text: decodeText(request.response as ArrayBuffer, request.getResponseHeader('content-type')),
+      });
     };
     request.onerror = () => end({ kind: 'network failure' });
     request.onabort = () => end({ kind: 'aborted' });
@@ -125,8 +134,7 @@ export function encodeForm(form: HTMLFormElement): string {
   return pairs.join('&');
 }
 
-export const formEncode = (text: string): string =>
-  new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
+export const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
 
 export function formPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
   return textPost(url, encodeForm(form), options);

@@ -186,7 +186,12 @@ export const isAnimating = (element: Element): boolean => queues.has(element);
 export function scrollDocumentTo(top: number, duration: number): void {
   const scroller = document.scrollingElement ?? document.documentElement;
   const from = scroller.scrollTop;
-  animate(duration, (e) => (scroller.scrollTop = from + (top - from) * e), () => (scroller.scrollTop = top), () => {});
+  animate(
+    duration,
+    (e) => (scroller.scrollTop = from + (top - from) * e),
+    () => (scroller.scrollTop = top),
+    () => {},
+  );
 }
 
 /** A motion outside any element's queue, on the same clock and easing: `frame` gets the eased progress. */

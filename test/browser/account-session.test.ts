@@ -19,7 +19,9 @@ describe('session check at start', () => {
     const { page, sent } = await openApp(pages, { 'new_app/session_check.php': answer(body) });
     await page.clock.runFor(1000);
     // That it goes out after the listing request is the start-up test's to show.
-    expect(sent.filter(({ path }) => path === 'new_app/session_check.php')).toEqual([{ method: 'POST', path: 'new_app/session_check.php', body: 'id=1' }]);
+    expect(sent.filter(({ path }) => path === 'new_app/session_check.php')).toEqual([
+      { method: 'POST', path: 'new_app/session_check.php', body: 'id=1' },
+    ]);
     expect(await labelText(page)).toBe(expected);
     // A guest browses on: nothing of the screens changes, whatever the answer.
     expect(await looks(page, ['#main_page', '#user', '#logo_navi', '#login_page'])).toBe('111-');
@@ -46,7 +48,9 @@ describe('session check at start', () => {
     expect(held).toHaveLength(1);
     expect(await page.evaluate(() => document.getElementById('user_profile')!.innerHTML)).toBe('');
     await held[0]!.fulfill({ status: 200, body: '<p class="user_data">Ana Ruiz</p>', headers: corsHeaders() });
-    await expect.poll(() => page.evaluate(() => document.getElementById('user_profile')!.innerHTML)).toBe('<p class="user_data">Ana Ruiz</p>');
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('user_profile')!.innerHTML))
+      .toBe('<p class="user_data">Ana Ruiz</p>');
   });
 
   it('a failed profile load still opens the account screen, with the profile container empty', async () => {
@@ -142,7 +146,12 @@ describe('log-in', () => {
       const labelAtReturn = document.getElementById('user')!.innerHTML;
       await new Promise((resolve) => setTimeout(resolve, 50));
       clearInterval(interval);
-      return { during: ticks.filter((t) => t > before && t < after).length, afterwards: ticks.filter((t) => t >= after).length, took: after - before, labelAtReturn };
+      return {
+        during: ticks.filter((t) => t > before && t < after).length,
+        afterwards: ticks.filter((t) => t >= after).length,
+        took: after - before,
+        labelAtReturn,
+      };
     });
     expect(seen.took).toBeGreaterThanOrEqual(380);
     expect(seen.during).toBe(0);
@@ -227,7 +236,10 @@ describe('the whole round trip, the app on its origin and the content server on 
     expect((await loggedOut).status()).toBe(200);
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#logo_navi', '#account_page'])).toBe('11-');
-    const check = await page.evaluate(async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(), contentUrl('new_app/session_check.php'));
+    const check = await page.evaluate(
+      async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(),
+      contentUrl('new_app/session_check.php'),
+    );
     expect(check.trim()).toBe('0');
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual([
       'POST new_app/subscribe.php',

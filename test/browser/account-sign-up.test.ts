@@ -36,7 +36,12 @@ async function fill(page: Page, values: Typed): Promise<void> {
 
 const formValues = (page: Page) =>
   page.evaluate(() =>
-    Object.fromEntries(['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'].map((id) => [id, (document.getElementById(id) as HTMLInputElement).value])),
+    Object.fromEntries(
+      ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'].map((id) => [
+        id,
+        (document.getElementById(id) as HTMLInputElement).value,
+      ]),
+    ),
   );
 
 /** Presses confirm and waits for the answer, with the clock standing still: offsets from the press are offsets from the answer. */
@@ -61,7 +66,9 @@ describe('sign-up', () => {
     const { page, sentSince } = await openApp(pages);
     await goToSignUp(page);
     await page.click('.subs_btn_confirm');
-    expect(await follow(page, ['#empty_field_alert', '#subscribe_form', '#subscribe_success'], [0, 400, 2999, 3000, 3200, 3400])).toEqual(alertTimeline);
+    expect(await follow(page, ['#empty_field_alert', '#subscribe_form', '#subscribe_success'], [0, 400, 2999, 3000, 3200, 3400])).toEqual(
+      alertTimeline,
+    );
     expect(await page.locator('#empty_field_alert').textContent()).toBe('Favor de llenar todos los campos');
     await settle();
     expect(sentSince()).toEqual([]);
@@ -102,7 +109,9 @@ describe('sign-up', () => {
     const values = typed(email ? { email2: email } : {});
     await fill(page, values);
     await confirm(page);
-    expect(await follow(page, ['#user_exist_alert', '#subscribe_form', '#subscribe_success'], [0, 400, 2999, 3000, 3200, 3400])).toEqual(alertTimeline);
+    expect(await follow(page, ['#user_exist_alert', '#subscribe_form', '#subscribe_success'], [0, 400, 2999, 3000, 3200, 3400])).toEqual(
+      alertTimeline,
+    );
     expect(await page.locator('#user_exist_alert').textContent()).toBe('El usuario ya existe!');
     expect(await looks(page, ['#subscribe_page', '#cancel_subs_btn', '#login_page', '#empty_field_alert'])).toBe('11--');
     expect(await formValues(page)).toEqual(values);
@@ -142,13 +151,16 @@ describe('sign-up', () => {
   it('a failed request shows nothing and lets the user press again', async () => {
     let calls = 0;
     const { page } = await openApp(pages, {
-      'new_app/subscribe.php': (route) => (++calls === 1 ? route.fulfill({ status: 500, body: '1', headers: corsHeaders() }) : answer('')(route)),
+      'new_app/subscribe.php': (route) =>
+        ++calls === 1 ? route.fulfill({ status: 500, body: '1', headers: corsHeaders() }) : answer('')(route),
     });
     await goToSignUp(page);
     await fill(page, typed());
     await confirm(page);
     await page.clock.runFor(4000);
-    expect(await looks(page, ['#subscribe_page', '#subscribe_form', '#user_exist_alert', '#subscribe_success', '#login_page'])).toBe('11---');
+    expect(await looks(page, ['#subscribe_page', '#subscribe_form', '#user_exist_alert', '#subscribe_success', '#login_page'])).toBe(
+      '11---',
+    );
     await confirm(page);
     await page.clock.runFor(4000);
     expect(await looks(page, ['#subscribe_page', '#login_page'])).toBe('-1');

@@ -25,7 +25,16 @@ async function seriousViolations(page: Page, clocked = false): Promise<string[]>
   // Evaluated, not added as a script tag, so a content security policy cannot keep it out.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const running = page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
     // Embedded frames are pages of their own, checked on their own.
     const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
@@ -145,7 +154,8 @@ describe('accessibility checks', () => {
 });
 
 /** A report of every screen, each empty: what the checks found, by screen. */
-const nothingFound = (report: Record<string, string[]>) => expect(report).toEqual(Object.fromEntries(Object.keys(report).map((label) => [label, []])));
+const nothingFound = (report: Record<string, string[]>) =>
+  expect(report).toEqual(Object.fromEntries(Object.keys(report).map((label) => [label, []])));
 
 describe('accessibility checks of the pages the content server hosts', () => {
   /** A fresh account of the reference server, so no other test's log-in replaces its session. */
@@ -165,7 +175,11 @@ describe('accessibility checks of the pages the content server hosts', () => {
   }
 
   /** Goes to each screen from the main screen through its control, checks it, and comes back. */
-  async function eachScreen(page: Page, check: (label: string) => Promise<void>, screens: [control: string, screen: string, back: string, answer?: string][]): Promise<void> {
+  async function eachScreen(
+    page: Page,
+    check: (label: string) => Promise<void>,
+    screens: [control: string, screen: string, back: string, answer?: string][],
+  ): Promise<void> {
     for (const [control, screen, back, answer] of screens) {
       await reach(page, control, screen, answer);
       await check(screen);

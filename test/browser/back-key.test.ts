@@ -4,8 +4,31 @@ import { appUrl, contentUrl, trackPages } from './support/browser.ts';
 
 const pages = trackPages();
 
-const screens = ['#login_page', '#account_page', '#subscribe_page', '#main_page', '#movie_detail_page', '#contact_page', '#news_page', '#offers_page', '#buzon_page', '#rewards_page'];
-const barItems = ['#logo_navi', '.navbar-logo', '#back_main_btn', '#back_main_btn_rewards', '#back_main_btn_offers', '#back_main_btn_news', '#back_main_btn_contact', '#cancel_subs_btn', '#back_main_btn_buzon', '#back_main_btn_account', '#user'];
+const screens = [
+  '#login_page',
+  '#account_page',
+  '#subscribe_page',
+  '#main_page',
+  '#movie_detail_page',
+  '#contact_page',
+  '#news_page',
+  '#offers_page',
+  '#buzon_page',
+  '#rewards_page',
+];
+const barItems = [
+  '#logo_navi',
+  '.navbar-logo',
+  '#back_main_btn',
+  '#back_main_btn_rewards',
+  '#back_main_btn_offers',
+  '#back_main_btn_news',
+  '#back_main_btn_contact',
+  '#cancel_subs_btn',
+  '#back_main_btn_buzon',
+  '#back_main_btn_account',
+  '#user',
+];
 const tracked = [...screens, ...barItems];
 
 /** What is in view on each screen once its transition has finished, bar elements included. */

@@ -49,7 +49,7 @@ const barLook = (page: Page): Promise<BarLook> =>
     };
   });
 
-describe('the bar\'s scroll rule', () => {
+describe("the bar's scroll rule", () => {
   it('keeps the unscrolled style and an empty slot up to 50 px, switches at 51 px and back at 50 px', async () => {
     const page = await openPage();
     await arrange(page, 'detail', filmA);
@@ -72,7 +72,7 @@ describe('the bar\'s scroll rule', () => {
     expect(await barLook(page)).toEqual({ barClass: 'nav_st_info', slot: '', slotShown: false, slotOpacity: 1 });
   });
 
-  it('on the detail screen, past 50 px, fades the film\'s title in after the back arrow', async () => {
+  it("on the detail screen, past 50 px, fades the film's title in after the back arrow", async () => {
     const page = await openPage();
     await arrange(page, 'detail', filmA);
     await scrollTo(page, 200);
@@ -149,7 +149,7 @@ describe('the bar\'s scroll rule', () => {
     expect(await page.evaluate(() => document.querySelector<HTMLElement>('.tit_bar')!.style.opacity)).toBe('');
   });
 
-  it('the detail screen\'s back control pressed while scrolled down returns to the top, unscrolled style and empty slot', async () => {
+  it("the detail screen's back control pressed while scrolled down returns to the top, unscrolled style and empty slot", async () => {
     const page = await openPage();
     await arrange(page, 'detail', filmA);
     await scrollTo(page, 300);

@@ -31,7 +31,10 @@ interface Post {
 }
 
 type Reply = (route: Route) => Promise<void> | void;
-const answer = (status: number, body = 'ok'): Reply => (route) => route.fulfill({ status, body, headers: corsHeaders() });
+const answer =
+  (status: number, body = 'ok'): Reply =>
+  (route) =>
+    route.fulfill({ status, body, headers: corsHeaders() });
 
 /** The page on the suggestion box screen, with the clock paused and the send endpoint routed. */
 class Buzon {
@@ -227,12 +230,24 @@ describe('suggestion box: a complete send', () => {
       { nombre: 'Ana María Ruiz', mail: 'ana@example.test', mensaje: 'Hola,\nla sala 3 & la 4\nestán frías' },
       'nombre=Ana+Mar%C3%ADa+Ruiz&mail=ana%40example.test&mensaje=Hola%2C%0D%0Ala+sala+3+%26+la+4%0D%0Aest%C3%A1n+fr%C3%ADas',
     ],
-    ['a name of spaces only', { nombre: '   ', mail: 'ana@example.test', mensaje: 'Hola' }, 'nombre=+++&mail=ana%40example.test&mensaje=Hola'],
-    ['an e-mail that is not an address', { nombre: 'Ana', mail: 'no tengo correo', mensaje: 'Hola' }, 'nombre=Ana&mail=no+tengo+correo&mensaje=Hola'],
+    [
+      'a name of spaces only',
+      { nombre: '   ', mail: 'ana@example.test', mensaje: 'Hola' },
+      'nombre=+++&mail=ana%40example.test&mensaje=Hola',
+    ],
+    [
+      'an e-mail that is not an address',
+      { nombre: 'Ana', mail: 'no tengo correo', mensaje: 'Hola' },
+      'nombre=Ana&mail=no+tengo+correo&mensaje=Hola',
+    ],
     ['a message of spaces only', { nombre: 'Ana', mail: 'a', mensaje: ' ' }, 'nombre=Ana&mail=a&mensaje=+'],
     // The e-mail counts as filled whatever it holds, and goes as typed.
     ['an e-mail of spaces only', { nombre: 'Ana', mail: '   ', mensaje: 'Hola' }, 'nombre=Ana&mail=+++&mensaje=Hola'],
-    ['an e-mail with spaces around it', { nombre: 'Ana', mail: '  ana@example.test ', mensaje: 'Hola' }, 'nombre=Ana&mail=++ana%40example.test+&mensaje=Hola'],
+    [
+      'an e-mail with spaces around it',
+      { nombre: 'Ana', mail: '  ana@example.test ', mensaje: 'Hola' },
+      'nombre=Ana&mail=++ana%40example.test+&mensaje=Hola',
+    ],
   ])('sends %s', async (_name, fields, body) => {
     const box = await buzon();
     await box.fill(fields);
@@ -333,7 +348,10 @@ describe('suggestion box: presses while a message is on its way', () => {
     ['a tap where the button is', (box, button) => box.page.mouse.click(button.x, button.y)],
     ['Enter in the name field', (box) => box.page.press('#nombre', 'Enter')],
     ['Enter in the e-mail field', (box) => box.page.press('#mail', 'Enter')],
-    ['a click on the button by script', (box) => box.page.evaluate(() => document.querySelector<HTMLButtonElement>('.b_send_btn')!.click())],
+    [
+      'a click on the button by script',
+      (box) => box.page.evaluate(() => document.querySelector<HTMLButtonElement>('.b_send_btn')!.click()),
+    ],
     [
       'a submission of the form by script',
       (box) => box.page.evaluate(() => (document.getElementById('buzon_form') as HTMLFormElement).requestSubmit()),

@@ -37,7 +37,8 @@ const elements = [
   'rewards_page',
   'contact_page',
 ];
-const inView = (page: Page) => page.evaluate((ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), elements);
+const inView = (page: Page) =>
+  page.evaluate((ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), elements);
 
 /** The page never brings the log-in screen into view by itself; the tests of its log-in put it there. */
 const showLogIn = (page: Page) => page.evaluate(() => (document.getElementById('login_page')!.style.display = 'block'));
@@ -50,13 +51,20 @@ describe('the first web-hosted page at start', () => {
     expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
     expect(await page.locator('#movie_info').innerHTML()).toBe('');
-    const slides = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('#main_carousel img')).map((img) => [new URL(img.src).pathname, img.naturalWidth > 0]));
+    const slides = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#main_carousel img')).map((img) => [
+        new URL(img.src).pathname,
+        img.naturalWidth > 0,
+      ]),
+    );
     expect(slides).toEqual([
       ['/mobile_img/1.jpg', true],
       ['/mobile_img/2.jpg', true],
       ['/mobile_img/3.jpg', true],
     ]);
-    const labels = await page.evaluate(() => Array.from(document.querySelectorAll('#main_page .tabs > *')).map((tab) => [tab.textContent, tab.className, tab.id]));
+    const labels = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#main_page .tabs > *')).map((tab) => [tab.textContent, tab.className, tab.id]),
+    );
     expect(labels).toEqual([
       ['CARTELERA', 'btn effect7 btn-cat_on', ''],
       ['PREVENTA', 'btn effect7 btn-cat_off', ''],
@@ -66,7 +74,9 @@ describe('the first web-hosted page at start', () => {
     await page.click('text=PREVENTA');
     await page.clock.runFor(2000);
     expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
-    const bar = await page.evaluate(() => Array.from(document.querySelectorAll('#bottom_nav > a')).map((control) => [control.id, control.textContent]));
+    const bar = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#bottom_nav > a')).map((control) => [control.id, control.textContent]),
+    );
     expect(bar).toEqual([
       ['products_btn', 'ac_unit'],
       ['offers_btn', 'redeem'],
@@ -113,16 +123,22 @@ describe('the listing', () => {
     });
     await page.click(`#movies .f_gen[rel="${key}"]`);
     await page.clock.runFor(1600);
-    const sections = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas')).map((s) => [s.id, getComputedStyle(s).display !== 'none']));
+    const sections = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas')).map((s) => [s.id, getComputedStyle(s).display !== 'none']),
+    );
     expect(sections.length).toBeGreaterThan(1);
     expect(sections).toEqual(sections.map(([id]) => [id, id === key]));
     await page.click('#movies .f_gen[rel="TODAS"]');
     await page.clock.runFor(1600);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas')).every((s) => getComputedStyle(s).display !== 'none'))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas')).every((s) => getComputedStyle(s).display !== 'none'),
+      ),
+    ).toBe(true);
   });
 });
 
-describe('the first page\'s log-in and bottom bar', () => {
+describe("the first page's log-in and bottom bar", () => {
   it('an accepted log-in puts the label in, shows the bottom bar at once and the main screen 500 ms after the answer', async () => {
     const { page, sentSince } = await openFirst({ 'login.php': answer(label) });
     await page.evaluate(() => (document.getElementById('main_page')!.style.display = 'none'));
@@ -150,25 +166,29 @@ describe('the first page\'s log-in and bottom bar', () => {
     ['offers_btn', 'offers_page', 'back_main_btn_offers', 'offers.php', 'offers'],
     ['rewards_btn', 'rewards_page', 'back_main_btn_rewards', 'rewards_query.php', 'total_snowflakes'],
     ['contact_btn', 'contact_page', 'back_main_btn_contact', undefined, undefined],
-  ])('%s: the main screen leaves to the left, %s and %s come after 500 ms with what the server answered', async (control, screen, back, file, container) => {
-    const { page, sentSince } = await openFirst(file ? { [file]: answer('<b>7</b>') } : {});
-    await page.evaluate(() => document.getElementById('bottom_nav')!.classList.remove('bottom_nav'));
-    await page.click(`#${control}`);
-    expect(sentSince().map(({ path }) => path)).toEqual(file ? [file] : []);
-    await page.clock.runFor(250);
-    const main = await motionOf(page, '#main_page');
-    expect(main !== 'hidden' && main.x < 0).toBe(true);
-    await page.clock.runFor(650);
-    expect(await looks(page, ['#main_page', `#${screen}`, `#${back}`])).toBe('-11');
-    if (container) await expect.poll(() => page.locator(`#${container}`).innerHTML()).toBe('<b>7</b>');
-    await page.click(`#${back}`);
-    await page.clock.runFor(1000);
-    expect(await looks(page, ['#main_page', `#${screen}`, `#${back}`])).toBe('1--');
-  });
+  ])(
+    '%s: the main screen leaves to the left, %s and %s come after 500 ms with what the server answered',
+    async (control, screen, back, file, container) => {
+      const { page, sentSince } = await openFirst(file ? { [file]: answer('<b>7</b>') } : {});
+      await page.evaluate(() => document.getElementById('bottom_nav')!.classList.remove('bottom_nav'));
+      await page.click(`#${control}`);
+      expect(sentSince().map(({ path }) => path)).toEqual(file ? [file] : []);
+      await page.clock.runFor(250);
+      const main = await motionOf(page, '#main_page');
+      expect(main !== 'hidden' && main.x < 0).toBe(true);
+      await page.clock.runFor(650);
+      expect(await looks(page, ['#main_page', `#${screen}`, `#${back}`])).toBe('-11');
+      if (container) await expect.poll(() => page.locator(`#${container}`).innerHTML()).toBe('<b>7</b>');
+      await page.click(`#${back}`);
+      await page.clock.runFor(1000);
+      expect(await looks(page, ['#main_page', `#${screen}`, `#${back}`])).toBe('1--');
+    },
+  );
 });
 
 describe('the second web-hosted page', () => {
-  const openSecond = (routes: Record<string, (route: Route) => unknown>) => openHosted(pages, 'cine2.html', { routes, waitFor: 'session_check.php' });
+  const openSecond = (routes: Record<string, (route: Route) => unknown>) =>
+    openHosted(pages, 'cine2.html', { routes, waitFor: 'session_check.php' });
 
   it.each([
     ['"0"', '0', ['logo_navi', 'user', 'login_page']],
@@ -177,11 +197,20 @@ describe('the second web-hosted page', () => {
     const { page, sent } = await openSecond({ 'session_check.php': answer(body) });
     expect(sent).toEqual([{ method: 'POST', path: 'session_check.php', body: 'id=1' }]);
     await page.clock.runFor(500);
-    expect(await page.evaluate((ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), [...elements.filter((id) => id !== 'movie_detail_page'), 'products_page'])).toEqual(shown);
+    expect(
+      await page.evaluate(
+        (ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'),
+        [...elements.filter((id) => id !== 'movie_detail_page'), 'products_page'],
+      ),
+    ).toEqual(shown);
   });
 
   it('its products and rewards controls open their screens after 500 ms, and the back controls return', async () => {
-    const { page, sentSince } = await openSecond({ 'session_check.php': answer(label), 'products.php': answer('<li>Helado</li>'), 'rewards_query.php': answer('4') });
+    const { page, sentSince } = await openSecond({
+      'session_check.php': answer(label),
+      'products.php': answer('<li>Helado</li>'),
+      'rewards_query.php': answer('4'),
+    });
     await page.clock.runFor(500);
     await page.click('#products_btn');
     expect(await follow(page, ['#main_page', '#products_page', '#back_main_btn'], [0, 499, 900])).toEqual([
@@ -215,7 +244,9 @@ describe('the pages the content server hosts', () => {
     expect(loaded!.status()).toBe(200);
     await settle();
     const sheets = await page.evaluate(() => Array.from(document.styleSheets).map((sheet) => sheet.href && new URL(sheet.href).pathname));
-    expect(sheets).toEqual(expect.arrayContaining(['/new_app/css/app_style.css', '/new_app/css/loyalty.css', `/new_app/css/${file.replace('.html', '.css')}`]));
+    expect(sheets).toEqual(
+      expect.arrayContaining(['/new_app/css/app_style.css', '/new_app/css/loyalty.css', `/new_app/css/${file.replace('.html', '.css')}`]),
+    );
     expect(failed).toEqual([]);
   });
 });

@@ -8,7 +8,10 @@ const pages = trackPages();
 
 const fakePlayerLibrary = readFileSync(new URL('./fixtures/fake-player-library.js', import.meta.url), 'utf8');
 
-const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: corsHeaders() });
+const fragment =
+  (body: string, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, body, headers: corsHeaders() });
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -91,7 +94,9 @@ const html = (page: Page, id: string) => page.evaluate((i) => document.getElemen
 const scrollTop = (page: Page) => page.evaluate(() => Math.round(document.scrollingElement!.scrollTop));
 const barClasses = (page: Page) => page.evaluate(() => Array.from(document.querySelector('nav')!.classList).sort());
 const playerLog = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __playerLog?: Array<{ op: string }> }).__playerLog ?? []).filter((e) => e.op !== 'libraryLoaded'));
+  page.evaluate(() =>
+    ((window as unknown as { __playerLog?: Array<{ op: string }> }).__playerLog ?? []).filter((e) => e.op !== 'libraryLoaded'),
+  );
 
 /** Shows a listing's tab and waits until its fade-in is over. */
 async function showTab(page: Page, tab: string): Promise<void> {
@@ -142,7 +147,11 @@ describe('the detail request', () => {
 });
 
 describe('the switch to the detail screen', () => {
-  const films = { movies: { id: 'm1', title: 'Ahora' }, preventa: { id: 'p1', title: 'Pronto' }, proximamente: { id: 'x1', title: 'Luego' } };
+  const films = {
+    movies: { id: 'm1', title: 'Ahora' },
+    preventa: { id: 'p1', title: 'Pronto' },
+    proximamente: { id: 'x1', title: 'Luego' },
+  };
   const listingRoutes = {
     'new_app/m_movies.php': fragment(listingFragment([films.movies], 'c_all')),
     'new_app/m_movies_preventa.php': fragment(listingFragment([films.preventa], 'p_all')),
@@ -161,7 +170,9 @@ describe('the switch to the detail screen', () => {
     await answer(request, detailFragment('Ahora'));
     expect(await barClasses(page)).toEqual(['nav_st_info']);
     expect(
-      await page.evaluate(() => ['.tit_info', '#fs', '#trailer_modal', '#player'].map((s) => document.querySelector(`#movie_info ${s}`)?.tagName)),
+      await page.evaluate(() =>
+        ['.tit_info', '#fs', '#trailer_modal', '#player'].map((s) => document.querySelector(`#movie_info ${s}`)?.tagName),
+      ),
     ).toEqual(['H2', 'BUTTON', 'DIV', 'IFRAME']);
 
     const watched = ['#main_page', '#logo_navi', '.navbar-logo', '#movie_detail_page', '#back_main_btn', '#user'];
@@ -227,26 +238,32 @@ describe('the switch to the detail screen', () => {
   it.each([
     { answeredFirst: 1, shows: 'Primera' },
     { answeredFirst: 0, shows: 'Segunda' },
-  ])('two items pressed at once: the answer that arrives last stays ($shows) and its fs has one action', async ({ answeredFirst, shows }) => {
-    const twoFilms = listingFragment([{ id: 'a1', title: 'Primera' }, { id: 'b2', title: 'Segunda' }]);
-    const page = await openPage({ routes: { 'new_app/m_movies.php': fragment(twoFilms) }, holdDetail: true });
-    await page.locator('#a1').click();
-    await page.locator('#b2').click();
-    const requests = [await heldRequest(0), await heldRequest(1)];
-    expect(requests.map((r) => r.body)).toEqual(['id=a1', 'id=b2']);
-    const titles = ['Primera', 'Segunda'];
+  ])(
+    'two items pressed at once: the answer that arrives last stays ($shows) and its fs has one action',
+    async ({ answeredFirst, shows }) => {
+      const twoFilms = listingFragment([
+        { id: 'a1', title: 'Primera' },
+        { id: 'b2', title: 'Segunda' },
+      ]);
+      const page = await openPage({ routes: { 'new_app/m_movies.php': fragment(twoFilms) }, holdDetail: true });
+      await page.locator('#a1').click();
+      await page.locator('#b2').click();
+      const requests = [await heldRequest(0), await heldRequest(1)];
+      expect(requests.map((r) => r.body)).toEqual(['id=a1', 'id=b2']);
+      const titles = ['Primera', 'Segunda'];
 
-    await answer(requests[answeredFirst]!, detailFragment(titles[answeredFirst]!));
-    await page.clock.runFor(100);
-    const last = 1 - answeredFirst;
-    await answer(requests[last]!, detailFragment(titles[last]!));
-    await page.clock.runFor(1000);
+      await answer(requests[answeredFirst]!, detailFragment(titles[answeredFirst]!));
+      await page.clock.runFor(100);
+      const last = 1 - answeredFirst;
+      await answer(requests[last]!, detailFragment(titles[last]!));
+      await page.clock.runFor(1000);
 
-    expect(await page.locator('#movie_info .tit_info').allTextContents()).toEqual([shows]);
-    expect(await displayed(page, '#movie_detail_page')).toBe(true);
-    await page.locator('#fs').click();
-    expect((await playerLog(page)).filter((e) => e.op === 'create')).toHaveLength(1);
-  });
+      expect(await page.locator('#movie_info .tit_info').allTextContents()).toEqual([shows]);
+      expect(await displayed(page, '#movie_detail_page')).toBe(true);
+      await page.locator('#fs').click();
+      expect((await playerLog(page)).filter((e) => e.op === 'create')).toHaveLength(1);
+    },
+  );
 });
 
 describe('a detail request that does not succeed', () => {

@@ -49,19 +49,17 @@ const cineRows: FaultRow[] = [
       ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
       ['rewards balance', endpoints.rewards, '#rewards_btn', 'rewards_page', 'total_snowflakes'],
     ] as const
-  ).map(
-    ([what, endpoint, control, screen, container]): FaultRow => ({
-      name: `cine.html: the ${what}`,
-      ...calling(endpoint),
-      page: cine,
-      routes: loggedIn,
-      reach: logInFirst,
-      send: (page) => page.click(control),
-      container,
-      late,
-      screen: { failed: screen, answered: screen },
-    }),
-  ),
+  ).map(([what, endpoint, control, screen, container]): FaultRow => ({
+    name: `cine.html: the ${what}`,
+    ...calling(endpoint),
+    page: cine,
+    routes: loggedIn,
+    reach: logInFirst,
+    send: (page) => page.click(control),
+    container,
+    late,
+    screen: { failed: screen, answered: screen },
+  })),
   ...accountRows('cine.html', { signedIn: loggedIn, toAccount: logInFirst, toLogIn: showLogIn }),
 ];
 
@@ -78,4 +76,3 @@ describeFaults(
   }),
   cineRows,
 );
-

@@ -5,7 +5,18 @@ import type { FaultRow } from './support/faults.ts';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { calling, describeFaults, LATE_MARK, press } from './support/faults.ts';
-import { accountRows, hosted, labelShown, late, loaderGone, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
+import {
+  accountRows,
+  hosted,
+  labelShown,
+  late,
+  loaderGone,
+  logInScreenShown,
+  nobody,
+  pageAt,
+  signedIn,
+  tileRows,
+} from './support/hosted-faults.ts';
 
 const glacira = pageAt('glacira.html');
 const glaciraRows: FaultRow[] = [
@@ -18,7 +29,11 @@ const glaciraRows: FaultRow[] = [
     // Failed: only the bar, and it has no way on.
     screen: { failed: 'logo_navi', answered: 'main_page' },
     then: async (page, outcome) => {
-      const screens = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => getComputedStyle(s).display !== 'none').map((s) => s.id));
+      const screens = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.screen'))
+          .filter((s) => getComputedStyle(s).display !== 'none')
+          .map((s) => s.id),
+      );
       expect(screens).toEqual(outcome === 'failed' ? [] : ['main_page']);
     },
   },
@@ -59,4 +74,3 @@ describeFaults(
   }),
   glaciraRows,
 );
-

@@ -47,7 +47,10 @@ const currentFrontEnd: FrontEnd = {
 };
 
 const toMenu = (page: Page) => press(page, '#logo_navi');
-const signedIn = { [at(endpoints.sessionCheck)]: (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body: '<span id="account_btn">Ana</span>' }) };
+const signedIn = {
+  [at(endpoints.sessionCheck)]: (route: Route) =>
+    route.fulfill({ status: 200, headers: corsHeaders(), body: '<span id="account_btn">Ana</span>' }),
+};
 const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
 
 const rows: FaultRow[] = [
@@ -168,7 +171,14 @@ const rows: FaultRow[] = [
     page: appUrl('index.html'),
     reach: async (page) => {
       await goToSignUp(page);
-      for (const [field, value] of [['name', 'Ana'], ['lastname', 'Ruiz'], ['birth', '1990-01-01'], ['email2', 'ana@example.test'], ['password2', 'secreto']]) await page.fill(`#${field}`, value!);
+      for (const [field, value] of [
+        ['name', 'Ana'],
+        ['lastname', 'Ruiz'],
+        ['birth', '1990-01-01'],
+        ['email2', 'ana@example.test'],
+        ['password2', 'secreto'],
+      ])
+        await page.fill(`#${field}`, value!);
     },
     send: (page) => page.click('.subs_btn_confirm'),
     // Anything but "1" is a created account: the log-in screen comes back.

@@ -59,7 +59,9 @@ describe('inserting a fragment', () => {
     expect(await page.evaluate(() => document.querySelector('#movies #c_a p')?.textContent)).toBe('kept');
     expect(await page.evaluate(() => document.querySelectorAll('#movies script').length)).toBe(0);
     const handlers = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('#movies *')).flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on') || n === 'srcdoc')),
+      Array.from(document.querySelectorAll('#movies *')).flatMap((e) =>
+        e.getAttributeNames().filter((n) => n.startsWith('on') || n === 'srcdoc'),
+      ),
     );
     expect(handlers).toEqual([]);
   });
@@ -80,7 +82,12 @@ describe('inserting a fragment', () => {
     for (const id of ['js_link', 'handler_button', 'js_submit']) await page.click(`#${id}`);
     await settle();
     expect(await ran(page)).toEqual([]);
-    expect(await page.evaluate(() => [document.getElementById('js_link')!.getAttribute('href'), document.getElementById('js_form')!.getAttribute('action')])).toEqual([null, null]);
+    expect(
+      await page.evaluate(() => [
+        document.getElementById('js_link')!.getAttribute('href'),
+        document.getElementById('js_form')!.getAttribute('action'),
+      ]),
+    ).toEqual([null, null]);
   });
 
   it('keeps every marker the client reads, embed frames and plain markup as sent', async () => {
@@ -146,7 +153,9 @@ const withoutScript = (page: Page) =>
     return {
       scripts: all.filter((e) => e.localName === 'script').length,
       handlers: all.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on') || n === 'srcdoc')),
-      scriptAddresses: all.flatMap((e) => ['href', 'src', 'action'].map((n) => e.getAttribute(n) ?? '').filter((v) => /^\s*javascript:/i.test(v))),
+      scriptAddresses: all.flatMap((e) =>
+        ['href', 'src', 'action'].map((n) => e.getAttribute(n) ?? '').filter((v) => /^\s*javascript:/i.test(v)),
+      ),
     };
   });
 
@@ -186,7 +195,9 @@ describe('whichever sanitizer inserts it', () => {
     const { page } = await pages.open({ clock: true });
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await page.route(contentUrl('new_app/m_movies.php'), (route) => route.fulfill({ status: 200, body: frameFree, headers: corsHeaders() }));
+    await page.route(contentUrl('new_app/m_movies.php'), (route) =>
+      route.fulfill({ status: 200, body: frameFree, headers: corsHeaders() }),
+    );
     await page.goto(appUrl('index.html'));
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBe(1);
     await settle();
@@ -199,7 +210,9 @@ describe('whichever sanitizer inserts it', () => {
     const { page } = await pages.open({ clock: true });
     const presale: Route[] = [];
     const chunk: Route[] = [];
-    await page.route(contentUrl('new_app/m_movies.php'), (route) => route.fulfill({ status: 200, body: '<p>m</p>', headers: corsHeaders() }));
+    await page.route(contentUrl('new_app/m_movies.php'), (route) =>
+      route.fulfill({ status: 200, body: '<p>m</p>', headers: corsHeaders() }),
+    );
     await page.route(contentUrl('new_app/m_movies_preventa.php'), (route) => void presale.push(route));
     await page.route(isFallbackChunk, (route) => void chunk.push(route));
     await page.goto(appUrl('index.html'));
@@ -224,8 +237,12 @@ describe('whichever sanitizer inserts it', () => {
     await page.addInitScript(withoutPlatformSanitizer);
     let chunkRequests = 0;
     await page.route(isFallbackChunk, (route) => (++chunkRequests === 1 ? route.abort() : route.continue()));
-    await page.route(contentUrl('new_app/m_movies.php'), (route) => route.fulfill({ status: 200, body: '<p>m</p>', headers: corsHeaders() }));
-    await page.route(contentUrl('new_app/m_movies_preventa.php'), (route) => route.fulfill({ status: 200, body: '<p>p</p>', headers: corsHeaders() }));
+    await page.route(contentUrl('new_app/m_movies.php'), (route) =>
+      route.fulfill({ status: 200, body: '<p>m</p>', headers: corsHeaders() }),
+    );
+    await page.route(contentUrl('new_app/m_movies_preventa.php'), (route) =>
+      route.fulfill({ status: 200, body: '<p>p</p>', headers: corsHeaders() }),
+    );
     await page.goto(appUrl('index.html'));
     await expect.poll(() => chunkRequests).toBe(1);
     await settle();

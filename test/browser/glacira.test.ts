@@ -8,7 +8,8 @@ const pages = trackPages();
 
 const label = '<span id="account_btn" class="account_btn">Ana</span>';
 const signedIn = { 'session_check.php': answer(label) };
-const open = (routes: Record<string, (route: Route) => unknown> = signedIn) => openHosted(pages, 'glacira.html', { routes, waitFor: 'session_check.php' });
+const open = (routes: Record<string, (route: Route) => unknown> = signedIn) =>
+  openHosted(pages, 'glacira.html', { routes, waitFor: 'session_check.php' });
 
 /** Every element of the page that is shown or hidden, in the page's order. */
 const elements = [
@@ -59,7 +60,11 @@ describe('the loyalty page at start', () => {
     expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page']);
     expect(await labelText(page)).toBe(label);
     const tiles = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('#main_page .tiles > li')).map((tile) => [tile.id, tile.textContent, Math.round(tile.getBoundingClientRect().top)]),
+      Array.from(document.querySelectorAll<HTMLElement>('#main_page .tiles > li')).map((tile) => [
+        tile.id,
+        tile.textContent,
+        Math.round(tile.getBoundingClientRect().top),
+      ]),
     );
     expect(tiles.map(([id, text]) => [id, text])).toEqual([
       ['products_btn', 'ac_unitHelados'],
@@ -70,7 +75,12 @@ describe('the loyalty page at start', () => {
     expect(tiles[0]![2]).toBe(tiles[1]![2]);
     expect(tiles[2]![2]).toBe(tiles[3]![2]);
     expect(tiles[2]![2]).toBeGreaterThan(tiles[0]![2] as number);
-    const slides = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('#main_carousel img')).map((img) => [img.getAttribute('src'), img.naturalWidth > 0]));
+    const slides = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#main_carousel img')).map((img) => [
+        img.getAttribute('src'),
+        img.naturalWidth > 0,
+      ]),
+    );
     expect(slides).toEqual([
       ['img/offer_1.jpg', true],
       ['img/offer_1.jpg', true],
@@ -81,7 +91,9 @@ describe('the loyalty page at start', () => {
   it('a failed session check leaves only the bar', async () => {
     let refused!: () => void;
     const wasRefused = new Promise<void>((resolve) => (refused = resolve));
-    const { page } = await openHosted(pages, 'glacira.html', { routes: { 'session_check.php': (route) => void route.abort('connectionrefused').then(refused) } });
+    const { page } = await openHosted(pages, 'glacira.html', {
+      routes: { 'session_check.php': (route) => void route.abort('connectionrefused').then(refused) },
+    });
     await wasRefused;
     await settle();
     await page.clock.runFor(3000);
@@ -97,22 +109,25 @@ describe('the tiles', () => {
     { tile: 'contact_btn', screen: 'contact_page', back: 'back_main_btn_contact', delay: 500, request: undefined },
   ];
 
-  it.each(tiles)('$tile: the loader at the press, $screen and $back after $delay ms, then the loader fades out', async ({ tile, screen, back, delay, request }) => {
-    const { page, sentSince } = await open();
-    await page.clock.runFor(400);
-    await page.click(`#${tile}`);
-    expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
-    const tracked = ['#loader', '#main_page', '#logo_navi', '#user', `#${screen}`, `#${back}`];
-    expect(await follow(page, tracked, [0, 400, delay - 1, delay + 200, delay + 400])).toEqual([
-      [0, '1111--'],
-      [400, '1-----'],
-      [delay - 1, '1-----'],
-      [delay + 200, '~---~~'],
-      [delay + 400, '----11'],
-    ]);
-    const card = await looks(page, ['#card']);
-    expect(card).toBe(tile === 'rewards_btn' ? '1' : '-');
-  });
+  it.each(tiles)(
+    '$tile: the loader at the press, $screen and $back after $delay ms, then the loader fades out',
+    async ({ tile, screen, back, delay, request }) => {
+      const { page, sentSince } = await open();
+      await page.clock.runFor(400);
+      await page.click(`#${tile}`);
+      expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
+      const tracked = ['#loader', '#main_page', '#logo_navi', '#user', `#${screen}`, `#${back}`];
+      expect(await follow(page, tracked, [0, 400, delay - 1, delay + 200, delay + 400])).toEqual([
+        [0, '1111--'],
+        [400, '1-----'],
+        [delay - 1, '1-----'],
+        [delay + 200, '~---~~'],
+        [delay + 400, '----11'],
+      ]);
+      const card = await looks(page, ['#card']);
+      expect(card).toBe(tile === 'rewards_btn' ? '1' : '-');
+    },
+  );
 
   it('the loader covers the whole screen above the bar, white at 90 %, with the snowflake and "Cargando..."', async () => {
     const { page } = await open();
@@ -122,11 +137,24 @@ describe('the tiles', () => {
       const element = document.getElementById('loader')!;
       const box = element.getBoundingClientRect();
       const onTop = document.elementFromPoint(20, 20);
-      return { box: [box.x, box.y, box.width, box.height], background: getComputedStyle(element).backgroundColor, coversBar: element.contains(onTop), text: element.textContent!.replace(/\s+/g, ' ').trim() };
+      return {
+        box: [box.x, box.y, box.width, box.height],
+        background: getComputedStyle(element).backgroundColor,
+        coversBar: element.contains(onTop),
+        text: element.textContent!.replace(/\s+/g, ' ').trim(),
+      };
     });
     expect(loader).toEqual({ box: [0, 0, 390, 844], background: 'rgba(255, 255, 255, 0.9)', coversBar: true, text: 'ac_unit Cargando...' });
     // The snowflake pulses once over a second, grown at the middle and back at the end.
-    const scale = () => page.evaluate(() => new DOMMatrix(getComputedStyle(document.querySelector('#loader .loader_icon')!).transform === 'none' ? '' : getComputedStyle(document.querySelector('#loader .loader_icon')!).transform).a);
+    const scale = () =>
+      page.evaluate(
+        () =>
+          new DOMMatrix(
+            getComputedStyle(document.querySelector('#loader .loader_icon')!).transform === 'none'
+              ? ''
+              : getComputedStyle(document.querySelector('#loader .loader_icon')!).transform,
+          ).a,
+      );
     await page.clock.runFor(496);
     expect(await scale()).toBeGreaterThan(1.3);
     await page.clock.runFor(600);
@@ -167,7 +195,9 @@ describe('the tiles', () => {
       returns.push([back, await motionOf(page, '#main_page')]);
       await page.clock.runFor(500);
     }
-    expect(returns.map(([back, motion]) => [back, motion === 'hidden' ? motion : { fading: motion.opacity < 1, sliding: motion.x < 0 }])).toEqual([
+    expect(
+      returns.map(([back, motion]) => [back, motion === 'hidden' ? motion : { fading: motion.opacity < 1, sliding: motion.x < 0 }]),
+    ).toEqual([
       ['back_main_btn', { fading: true, sliding: false }],
       ['back_main_btn_offers', { fading: false, sliding: true }],
       ['back_main_btn_rewards', { fading: false, sliding: true }],

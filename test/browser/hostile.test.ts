@@ -47,7 +47,11 @@ async function answerFrom(app: FastifyInstance, route: Route, cookies: Record<st
   // A log-in replaces the user's session: later signed-in answers go with the new one.
   const fresh = response.cookies.find((c) => c.name === 'cine_session');
   if (fresh) cookie = fresh.value;
-  await route.fulfill({ status: response.statusCode, body: response.rawPayload, headers: { ...corsHeaders(), 'content-type': String(response.headers['content-type']) } });
+  await route.fulfill({
+    status: response.statusCode,
+    body: response.rawPayload,
+    headers: { ...corsHeaders(), 'content-type': String(response.headers['content-type']) },
+  });
 }
 
 const answerFromHostileServer = (route: Route) => answerFrom(hostile.app, route);
@@ -285,7 +289,10 @@ describe('the session cookie and other origins, in the browser against the refer
   }
 
   const sessionCheck = (page: Page) =>
-    page.evaluate(async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(), contentUrl('new_app/session_check.php'));
+    page.evaluate(
+      async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(),
+      contentUrl('new_app/session_check.php'),
+    );
 
   it('keeps the session cookie out of reach of scripts and gives a new one at every log-in', async () => {
     const { page } = await pages.open();
@@ -306,24 +313,29 @@ describe('the session cookie and other origins, in the browser against the refer
     const foreign = 'http://foreign.test/';
     await page.route(foreign, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }));
     await page.goto(foreign);
-    const outcomes = await page.evaluate(async (urls) => {
-      const attempt = async (url: string, init: RequestInit) => {
-        try {
-          return `read ${(await fetch(url, init)).status}`;
-        } catch {
-          return 'refused';
-        }
-      };
-      return {
-        listing: await attempt(urls.listing, { credentials: 'include' }),
-        listingWithoutCookies: await attempt(urls.listing, { credentials: 'omit' }),
-        session: await attempt(urls.session, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' }),
-      };
-    }, { listing: contentUrl('new_app/m_movies.php'), session: contentUrl('new_app/session_check.php') });
+    const outcomes = await page.evaluate(
+      async (urls) => {
+        const attempt = async (url: string, init: RequestInit) => {
+          try {
+            return `read ${(await fetch(url, init)).status}`;
+          } catch {
+            return 'refused';
+          }
+        };
+        return {
+          listing: await attempt(urls.listing, { credentials: 'include' }),
+          listingWithoutCookies: await attempt(urls.listing, { credentials: 'omit' }),
+          session: await attempt(urls.session, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' }),
+        };
+      },
+      { listing: contentUrl('new_app/m_movies.php'), session: contentUrl('new_app/session_check.php') },
+    );
     expect(outcomes).toEqual({ listing: 'refused', listingWithoutCookies: 'refused', session: 'refused' });
 
     // The same requests from the app's own origin are read.
     await page.goto(appUrl('index.html'));
-    expect(await page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).status, contentUrl('new_app/m_movies.php'))).toBe(200);
+    expect(
+      await page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).status, contentUrl('new_app/m_movies.php')),
+    ).toBe(200);
   });
 });

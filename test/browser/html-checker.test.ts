@@ -33,7 +33,8 @@ async function checkerErrors(files: string[]): Promise<string[]> {
     output = (await run('java', ['-jar', checkerJar, '--errors-only', '--format', 'json', ...files], { maxBuffer: 16 * 2 ** 20 })).stderr;
   } catch (error) {
     const failed = error as { code?: string; stderr?: string };
-    if (failed.code === 'ENOENT') throw new Error('java is missing: the HTML checker runs on it (Debian: apt-get install default-jre-headless)');
+    if (failed.code === 'ENOENT')
+      throw new Error('java is missing: the HTML checker runs on it (Debian: apt-get install default-jre-headless)');
     output = failed.stderr ?? '';
   }
   const report = JSON.parse(output) as { messages: CheckerMessage[] };

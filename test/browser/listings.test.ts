@@ -52,11 +52,17 @@ function countClickListeners(): void {
   (window as unknown as { __clickListeners: (e: Element) => number }).__clickListeners = (e) => counts.get(e) ?? 0;
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
-  EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+  ) {
     if (type === 'click') counts.set(this, (counts.get(this) ?? 0) + 1);
     return add.call(this, type, ...rest);
   };
-  EventTarget.prototype.removeEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | EventListenerOptions)?]) {
+  EventTarget.prototype.removeEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | EventListenerOptions)?]
+  ) {
     if (type === 'click') counts.set(this, (counts.get(this) ?? 0) - 1);
     return remove.call(this, type, ...rest);
   };
@@ -66,7 +72,8 @@ async function openPage(routes: Partial<Record<Container, Endpoint>>, options: {
   const { page } = await pages.open({ clock: true });
   page.on('dialog', (dialog) => void dialog.dismiss());
   if (options.countListeners) await page.addInitScript(countClickListeners);
-  for (const [container, endpoint] of Object.entries(routes)) await page.route(contentUrl(endpoints[container as Container]), endpoint.handle);
+  for (const [container, endpoint] of Object.entries(routes))
+    await page.route(contentUrl(endpoints[container as Container]), endpoint.handle);
   await page.goto(appUrl('index.html'));
   await settle();
   return page;
@@ -132,9 +139,21 @@ describe('loading', () => {
   });
 
   it('fetches the presale and coming-soon listings at every press and the now-showing one only at start', async () => {
-    const routes = { movies: new Endpoint([ok('<p>m</p>')]), preventa: new Endpoint([ok('<p>p</p>')]), proximamente: new Endpoint([ok('<p>x</p>')]) };
+    const routes = {
+      movies: new Endpoint([ok('<p>m</p>')]),
+      preventa: new Endpoint([ok('<p>p</p>')]),
+      proximamente: new Endpoint([ok('<p>x</p>')]),
+    };
     const page = await openPage(routes);
-    for (const tab of ['see_preventa', 'see_proximamente', 'see_cartelera', 'see_cartelera', 'see_preventa', 'see_proximamente', 'see_proximamente']) {
+    for (const tab of [
+      'see_preventa',
+      'see_proximamente',
+      'see_cartelera',
+      'see_cartelera',
+      'see_preventa',
+      'see_proximamente',
+      'see_proximamente',
+    ]) {
       await page.click(`#${tab}`);
       await page.clock.runFor(100);
     }
@@ -165,7 +184,9 @@ describe('loading', () => {
     await page.clock.runFor(2000);
     const counts = await page.evaluate(() => {
       const count = (window as unknown as { __clickListeners: (e: Element) => number }).__clickListeners;
-      return Array.from(document.querySelectorAll('.f_gen, .open_movie, #see_cartelera, #see_preventa, #see_proximamente')).map((e) => count(e));
+      return Array.from(document.querySelectorAll('.f_gen, .open_movie, #see_cartelera, #see_preventa, #see_proximamente')).map((e) =>
+        count(e),
+      );
     });
     // movies: 2 buttons + 2 films; preventa: 3 buttons + 6 films; and the three tabs.
     expect(counts).toEqual(Array(3 + 4 + 9).fill(1));
@@ -181,34 +202,45 @@ describe('tabs', () => {
     ['see_proximamente', 'see_preventa', 'see_cartelera', 'see_proximamente'],
   ];
 
-  it.each(sequences.map((s) => [s.join(' → '), s]))('after %s exactly one tab is on and its listing alone is shown', async (_name, sequence) => {
-    const page = await openPage({
-      movies: new Endpoint([ok('<p>m</p>')]),
-      preventa: new Endpoint([ok('<p>p</p>')]),
-      proximamente: new Endpoint([ok('<p>x</p>')]),
-    });
-    for (const [i, tab] of (sequence as string[]).entries()) {
-      await page.click(`#${tab}`);
-      await page.clock.runFor(i % 2 === 0 ? 0 : 700);
-      const state = await tabState(page);
-      expect(state.filter((s) => s === 'on')).toHaveLength(1);
-      expect(state.filter((s) => s === 'off')).toHaveLength(2);
-      expect(state[Object.keys(tabs).indexOf(tab)]).toBe('on');
-    }
-    await page.clock.runFor(2000);
-    const last = tabs[(sequence as string[]).at(-1)!]!;
-    for (const container of Object.values(tabs)) expect(await shown(page, container), container).toBe(container === last);
-  });
+  it.each(sequences.map((s) => [s.join(' → '), s]))(
+    'after %s exactly one tab is on and its listing alone is shown',
+    async (_name, sequence) => {
+      const page = await openPage({
+        movies: new Endpoint([ok('<p>m</p>')]),
+        preventa: new Endpoint([ok('<p>p</p>')]),
+        proximamente: new Endpoint([ok('<p>x</p>')]),
+      });
+      for (const [i, tab] of (sequence as string[]).entries()) {
+        await page.click(`#${tab}`);
+        await page.clock.runFor(i % 2 === 0 ? 0 : 700);
+        const state = await tabState(page);
+        expect(state.filter((s) => s === 'on')).toHaveLength(1);
+        expect(state.filter((s) => s === 'off')).toHaveLength(2);
+        expect(state[Object.keys(tabs).indexOf(tab)]).toBe('on');
+      }
+      await page.clock.runFor(2000);
+      const last = tabs[(sequence as string[]).at(-1)!]!;
+      for (const container of Object.values(tabs)) expect(await shown(page, container), container).toBe(container === last);
+    },
+  );
 
   it('swaps the classes: the others at the press, the pressed tab once the press is handled', async () => {
     const page = await openPage({ movies: new Endpoint([ok('<p>m</p>')]), preventa: new Endpoint(['hold']) });
     const classesNow = () =>
       page.evaluate(() =>
-        ['see_cartelera', 'see_preventa', 'see_proximamente'].map((id) => Array.from(document.getElementById(id)!.classList).filter((c) => c.startsWith('btn-cat')).join(' ')),
+        ['see_cartelera', 'see_preventa', 'see_proximamente'].map((id) =>
+          Array.from(document.getElementById(id)!.classList)
+            .filter((c) => c.startsWith('btn-cat'))
+            .join(' '),
+        ),
       );
     const atPress = await page.evaluate(() => {
       document.getElementById('see_preventa')!.click();
-      return ['see_cartelera', 'see_preventa', 'see_proximamente'].map((id) => Array.from(document.getElementById(id)!.classList).filter((c) => c.startsWith('btn-cat')).join(' '));
+      return ['see_cartelera', 'see_preventa', 'see_proximamente'].map((id) =>
+        Array.from(document.getElementById(id)!.classList)
+          .filter((c) => c.startsWith('btn-cat'))
+          .join(' '),
+      );
     });
     expect(atPress).toEqual(['btn-cat_off', 'btn-cat_off', 'btn-cat_off']);
     await page.clock.runFor(0);
@@ -216,7 +248,11 @@ describe('tabs', () => {
   });
 
   it('ends with one tab on and one listing in view when a second press lands before the first has settled', async () => {
-    const page = await openPage({ movies: new Endpoint([ok('<p>m</p>')]), preventa: new Endpoint([ok('<p>p</p>')]), proximamente: new Endpoint([ok('<p>x</p>')]) });
+    const page = await openPage({
+      movies: new Endpoint([ok('<p>m</p>')]),
+      preventa: new Endpoint([ok('<p>p</p>')]),
+      proximamente: new Endpoint([ok('<p>x</p>')]),
+    });
     for (const pair of [
       ['see_preventa', 'see_cartelera'],
       ['see_proximamente', 'see_preventa'],
@@ -224,10 +260,14 @@ describe('tabs', () => {
       await page.evaluate((ids) => ids.forEach((id) => document.getElementById(id)!.click()), pair);
       await page.clock.runFor(0);
       const state = await tabState(page);
-      expect(state.filter((s) => s === 'on'), pair.join(' → ')).toHaveLength(1);
+      expect(
+        state.filter((s) => s === 'on'),
+        pair.join(' → '),
+      ).toHaveLength(1);
       expect(state[Object.keys(tabs).indexOf(pair[1]!)]).toBe('on');
       await page.clock.runFor(2500);
-      for (const container of Object.values(tabs)) expect(await shown(page, container), `${pair.join(' → ')}: ${container}`).toBe(container === tabs[pair[1]!]);
+      for (const container of Object.values(tabs))
+        expect(await shown(page, container), `${pair.join(' → ')}: ${container}`).toBe(container === tabs[pair[1]!]);
     }
   });
 
@@ -273,7 +313,9 @@ describe('genre filter', () => {
     expect(await sections(page)).toEqual(['movies/c_a:shown', 'movies/c_b:shown', 'movies/c_c:shown']);
     await page.clock.runFor(1);
     expect(await sections(page)).toEqual(['movies/c_a:hidden', 'movies/c_b:shown', 'movies/c_c:hidden']);
-    expect(await page.evaluate(() => ['.generos', '.row_genres_note'].map((s) => document.querySelector(`#movies ${s}`)!.getAttribute('style')))).toEqual([null, null]);
+    expect(
+      await page.evaluate(() => ['.generos', '.row_genres_note'].map((s) => document.querySelector(`#movies ${s}`)!.getAttribute('style'))),
+    ).toEqual([null, null]);
 
     await pressGenre(page, 'movies', 'c_a');
     await page.clock.runFor(400);
@@ -306,7 +348,9 @@ describe('genre filter', () => {
     await pressGenre(page, 'proximamente', 'TODAS');
     await page.clock.runFor(1500);
     expect((await sections(page)).every((s) => s.endsWith(':shown'))).toBe(true);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.peliculas')).map((s) => s.style.opacity))).toEqual(Array(7).fill(''));
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.peliculas')).map((s) => s.style.opacity))).toEqual(
+      Array(7).fill(''),
+    );
     expect(await shown(page, 'movies')).toBe(false);
   });
 
@@ -315,12 +359,18 @@ describe('genre filter', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBe(3);
     await pressGenre(page, 'movies', 'c_c');
     await page.clock.runFor(500);
-    const before = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style')));
+    const before = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style')),
+    );
     await pressGenre(page, 'movies', key);
     await page.clock.runFor(0);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style')))).toEqual(before);
+    expect(
+      await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style'))),
+    ).toEqual(before);
     await page.clock.runFor(1600);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style')))).toEqual(before);
+    expect(
+      await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#movies *')).map((e) => e.getAttribute('style'))),
+    ).toEqual(before);
   });
 
   it('a section id present in two listings is acted on in the first', async () => {
@@ -376,7 +426,9 @@ describe('against the content server', () => {
     await pressGenre(page, 'movies', key);
     await page.clock.runFor(1500);
     const visible = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas')).filter((s) => getComputedStyle(s).display !== 'none').map((s) => s.id),
+      Array.from(document.querySelectorAll<HTMLElement>('#movies .peliculas'))
+        .filter((s) => getComputedStyle(s).display !== 'none')
+        .map((s) => s.id),
     );
     expect(visible).toEqual([key]);
     await page.click('#see_preventa');

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 
-const fragment = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: corsHeaders() });
+const fragment =
+  (body: string, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, body, headers: corsHeaders() });
 
 interface Seen {
   method: string;
@@ -43,18 +46,30 @@ async function openMenu(routes: Record<string, (route: Route) => unknown> = {}):
   return page;
 }
 
-const shown = (page: Page, id: string) =>
-  page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
-const opacity = (page: Page, id: string) =>
-  page.evaluate((i) => Number(getComputedStyle(document.getElementById(i)!).opacity), id);
+const shown = (page: Page, id: string) => page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
+const opacity = (page: Page, id: string) => page.evaluate((i) => Number(getComputedStyle(document.getElementById(i)!).opacity), id);
 const listHtml = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.innerHTML, id);
 
 /** Requests seen after `from`, as "METHOD path". */
 const requestsSince = (from: number) => seen.slice(from).map((r) => `${r.method} ${r.path}`);
 
 const entries = [
-  { entry: 'offers_btn', label: 'Promociones', icon: 'card_giftcard', screen: 'offers_page', back: 'back_main_btn_offers', loads: ['GET new_app/ofertas.php'] },
-  { entry: 'news_btn', label: 'Novedades', icon: 'star_border', screen: 'news_page', back: 'back_main_btn_news', loads: ['GET new_app/news.php'] },
+  {
+    entry: 'offers_btn',
+    label: 'Promociones',
+    icon: 'card_giftcard',
+    screen: 'offers_page',
+    back: 'back_main_btn_offers',
+    loads: ['GET new_app/ofertas.php'],
+  },
+  {
+    entry: 'news_btn',
+    label: 'Novedades',
+    icon: 'star_border',
+    screen: 'news_page',
+    back: 'back_main_btn_news',
+    loads: ['GET new_app/news.php'],
+  },
   { entry: 'contact_btn', label: 'Contacto', icon: 'map', screen: 'contact_page', back: 'back_main_btn_contact', loads: [] },
   { entry: 'buzon_btn', label: 'Buzon', icon: 'email', screen: 'buzon_page', back: 'back_main_btn_buzon', loads: [] },
 ];
@@ -92,43 +107,46 @@ describe('menu screen', () => {
     expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
-  it.each(entries)('$label opens $screen after 500 ms, loads $loads, and its back control returns', async ({ entry, screen, back, loads }) => {
-    const page = await openMenu(listRoutes);
-    const before = seen.length;
-    await page.click(`#${entry}`);
-    await settle();
-    expect(requestsSince(before)).toEqual(loads);
+  it.each(entries)(
+    '$label opens $screen after 500 ms, loads $loads, and its back control returns',
+    async ({ entry, screen, back, loads }) => {
+      const page = await openMenu(listRoutes);
+      const before = seen.length;
+      await page.click(`#${entry}`);
+      await settle();
+      expect(requestsSince(before)).toEqual(loads);
 
-    const steps: Array<[number, Record<string, boolean>]> = [
-      [399, { rewards_page: true, back_main_btn_rewards: true, [screen]: false, [back]: false }],
-      [400, { rewards_page: false, back_main_btn_rewards: false, [screen]: false, [back]: false }],
-      [499, { [screen]: false, [back]: false }],
-      [500, { rewards_page: false, [screen]: true, [back]: true }],
-      [900, { rewards_page: false, back_main_btn_rewards: false, [screen]: true, [back]: true }],
-    ];
-    let now = 0;
-    for (const [ms, expected] of steps) {
-      await page.clock.runFor(ms - now);
-      now = ms;
-      const actual: Record<string, boolean> = {};
-      for (const id of Object.keys(expected)) actual[id] = await shown(page, id);
-      expect({ ms, ...actual }).toEqual({ ms, ...expected });
-    }
-    expect(await opacity(page, screen)).toBe(1);
+      const steps: Array<[number, Record<string, boolean>]> = [
+        [399, { rewards_page: true, back_main_btn_rewards: true, [screen]: false, [back]: false }],
+        [400, { rewards_page: false, back_main_btn_rewards: false, [screen]: false, [back]: false }],
+        [499, { [screen]: false, [back]: false }],
+        [500, { rewards_page: false, [screen]: true, [back]: true }],
+        [900, { rewards_page: false, back_main_btn_rewards: false, [screen]: true, [back]: true }],
+      ];
+      let now = 0;
+      for (const [ms, expected] of steps) {
+        await page.clock.runFor(ms - now);
+        now = ms;
+        const actual: Record<string, boolean> = {};
+        for (const id of Object.keys(expected)) actual[id] = await shown(page, id);
+        expect({ ms, ...actual }).toEqual({ ms, ...expected });
+      }
+      expect(await opacity(page, screen)).toBe(1);
 
-    await page.click(`#${back}`);
-    await page.clock.runFor(400);
-    expect(await shown(page, screen)).toBe(false);
-    await page.clock.runFor(100);
-    expect(await shown(page, 'rewards_page')).toBe(true);
-    await page.clock.runFor(400);
-    expect(await opacity(page, 'rewards_page')).toBe(1);
-    expect(await shown(page, 'back_main_btn_rewards')).toBe(true);
-    await settle();
-    expect(requestsSince(before)).toEqual(loads);
-  });
+      await page.click(`#${back}`);
+      await page.clock.runFor(400);
+      expect(await shown(page, screen)).toBe(false);
+      await page.clock.runFor(100);
+      expect(await shown(page, 'rewards_page')).toBe(true);
+      await page.clock.runFor(400);
+      expect(await opacity(page, 'rewards_page')).toBe(1);
+      expect(await shown(page, 'back_main_btn_rewards')).toBe(true);
+      await settle();
+      expect(requestsSince(before)).toEqual(loads);
+    },
+  );
 
-  it('never asks for the hosted variants\' lists, and the page has no container for them', async () => {
+  it("never asks for the hosted variants' lists, and the page has no container for them", async () => {
     const page = await openMenu(listRoutes);
     for (const { entry, back } of entries) {
       await page.click(`#${entry}`);
@@ -236,7 +254,14 @@ describe('list loads', () => {
         link: list.querySelector('a')?.getAttribute('href') ?? null,
       };
     });
-    expect(inserted).toEqual({ ran: [undefined, undefined, undefined], scripts: 0, handlers: 0, items: 3, marker: 'Combo <b>grande</b>', link: null });
+    expect(inserted).toEqual({
+      ran: [undefined, undefined, undefined],
+      scripts: 0,
+      handlers: 0,
+      items: 3,
+      marker: 'Combo <b>grande</b>',
+      link: null,
+    });
   });
 
   it.each<[string, (route: Route) => unknown]>([

@@ -126,11 +126,14 @@ describe('fades', () => {
       document.getElementById('see_cartelera')!.click();
     });
     const timeline: [number, (s: Seen) => void][] = [
-      [499, (s) => {
-        expect(s.display).toBe('block');
-        expect(Number(s.opacity)).toBeGreaterThan(0);
-        expect(Number(s.opacity)).toBeLessThan(0.01);
-      }],
+      [
+        499,
+        (s) => {
+          expect(s.display).toBe('block');
+          expect(Number(s.opacity)).toBeGreaterThan(0);
+          expect(Number(s.opacity)).toBeLessThan(0.01);
+        },
+      ],
       [500, (s) => expect(s).toEqual({ display: 'block', opacity: '0' })],
       [1250, (s) => expect(Number(s.opacity)).toBeCloseTo(0.5, 5)],
       [1999, (s) => expect(Number(s.opacity)).toBeLessThan(1)],
@@ -179,6 +182,8 @@ describe('slides', () => {
     }
     await runTo(page, start + 600);
     expect(await transforms()).toEqual(['', '', '']);
-    expect(await page.evaluate(() => document.querySelector('#main_carousel .active')!.querySelector('img')!.getAttribute('src'))).toBe(contentUrl('mobile_img/2.jpg'));
+    expect(await page.evaluate(() => document.querySelector('#main_carousel .active')!.querySelector('img')!.getAttribute('src'))).toBe(
+      contentUrl('mobile_img/2.jpg'),
+    );
   });
 });

@@ -8,10 +8,7 @@ import { iconWidths } from './support/icons.ts';
 const pages = trackPages();
 
 const cachedText = (page: Page, url: string) =>
-  page.evaluate(
-    async ([name, key]) => (await (await caches.open(name)).match(key))?.text(),
-    [CACHE_NAME, url] as const,
-  );
+  page.evaluate(async ([name, key]) => (await (await caches.open(name)).match(key))?.text(), [CACHE_NAME, url] as const);
 
 /** One visit with the network: the page loads, its worker installs and takes it over. */
 async function firstVisit(): Promise<OpenedPage & { listing: string }> {

@@ -62,7 +62,12 @@ describe('page policy', () => {
     await page.route(appUrl('index.html'), async (route) => {
       const response = await route.fetch();
       // The fetched body comes decoded, so its encoding goes with the policy header.
-      const { 'content-security-policy': _policy, 'content-encoding': _encoding, 'content-length': _length, ...headers } = response.headers();
+      const {
+        'content-security-policy': _policy,
+        'content-encoding': _encoding,
+        'content-length': _length,
+        ...headers
+      } = response.headers();
       await route.fulfill({ response, headers });
     });
     const served = page.waitForResponse(appUrl('index.html'));

@@ -37,13 +37,26 @@ async function openWith(options: PushStandInOptions, phoneBridge = false): Promi
 }
 
 const received = 'log Received Event: deviceready';
-const registered = ['info push token: T0K', 'info Pushwoosh HWID: HW1D', 'info setTags success: {"status":"OK"}', 'info getTags success: {"tagName":"tagValue","intTagName":10}'];
+const registered = [
+  'info push token: T0K',
+  'info Pushwoosh HWID: HW1D',
+  'info setTags success: {"status":"OK"}',
+  'info getTags success: {"tagName":"tagValue","intTagName":10}',
+];
 const known = { token: 'T0K', hardwareId: 'HW1D' };
 
 describe('push notices in the current front end, which has none of the display elements', () => {
   it.each([
-    { name: 'custom data', notices: [{ event: 'notice-received', notice: { message: 'Estreno', userdata: { promo: '2x1' } } }], logged: ['warning user data: {"promo":"2x1"}'] },
-    { name: 'null custom data', notices: [{ event: 'notice-opened', notice: { message: 'Hoy', userdata: null } }], logged: ['warning user data: null'] },
+    {
+      name: 'custom data',
+      notices: [{ event: 'notice-received', notice: { message: 'Estreno', userdata: { promo: '2x1' } } }],
+      logged: ['warning user data: {"promo":"2x1"}'],
+    },
+    {
+      name: 'null custom data',
+      notices: [{ event: 'notice-opened', notice: { message: 'Hoy', userdata: null } }],
+      logged: ['warning user data: null'],
+    },
     { name: 'no custom data', notices: [{ event: 'notice-received', notice: { message: 'Sin datos' } }], logged: [] },
     {
       name: 'one of each event, pending at start',
@@ -61,22 +74,34 @@ describe('push notices in the current front end, which has none of the display e
       await expect.poll(() => logs.length).toBe(1 + logged.length + registered.length);
       await settle(200);
       expect(logs).toEqual([received, ...logged, ...registered]);
-      expect(await page.evaluate(() => ['pushMessage', 'pushData', 'pushToken', 'deviceready'].filter((id) => document.getElementById(id)))).toEqual([]);
+      expect(
+        await page.evaluate(() => ['pushMessage', 'pushData', 'pushToken', 'deviceready'].filter((id) => document.getElementById(id))),
+      ).toEqual([]);
     },
   );
 });
 
 describe('device registration', () => {
-  it('starts the plugin with the build\'s push settings and logs the four answers in the order they come', async () => {
+  it("starts the plugin with the build's push settings and logs the four answers in the order they come", async () => {
     // Answered in another order than asked: hardware id, tags read, tags set, token.
-    const { page, logs, alerts } = await openWith({ ...known, answerDelays: { getPushToken: 120, getHardwareId: 20, setTags: 90, getTags: 50 } });
+    const { page, logs, alerts } = await openWith({
+      ...known,
+      answerDelays: { getPushToken: 120, getHardwareId: 20, setTags: 90, getTags: 50 },
+    });
     await expect.poll(() => logs.length).toBe(5);
     await settle(200);
-    expect(logs).toEqual([received, 'info Pushwoosh HWID: HW1D', 'info getTags success: {}', 'info setTags success: {"status":"OK"}', 'info push token: T0K']);
+    expect(logs).toEqual([
+      received,
+      'info Pushwoosh HWID: HW1D',
+      'info getTags success: {}',
+      'info setTags success: {"status":"OK"}',
+      'info push token: T0K',
+    ]);
     expect(alerts).toEqual([]);
     const settings = readSettings(process.env);
     const standIn = await page.evaluate(() => {
-      const { startedWith, locationTracking } = (window as unknown as { pushStandIn: { startedWith: unknown; locationTracking: boolean } }).pushStandIn;
+      const { startedWith, locationTracking } = (window as unknown as { pushStandIn: { startedWith: unknown; locationTracking: boolean } })
+        .pushStandIn;
       return { startedWith, locationTracking };
     });
     expect(standIn).toEqual({
@@ -90,7 +115,9 @@ describe('device registration', () => {
     await expect.poll(() => alerts).toEqual(['failed to register: SERVICE_NOT_AVAILABLE']);
     await settle(300);
     expect(logs).toEqual([received, 'warning ["failed to register ","SERVICE_NOT_AVAILABLE"]']);
-    expect(await page.evaluate(() => (window as unknown as { pushStandIn: { locationTracking: boolean } }).pushStandIn.locationTracking)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { pushStandIn: { locationTracking: boolean } }).pushStandIn.locationTracking),
+    ).toBe(false);
   });
 
   it('runs once when the phone bridge reports the device ready, even reported twice', async () => {

@@ -36,7 +36,10 @@ function recordTimeline(): void {
     sendBefore.call(this, body);
   };
   const addBefore = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type: string, ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]) {
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+  ) {
     if (type === 'click' || type === 'scroll' || type === 'submit') log.push(`${type} ${name(this)}`);
     return addBefore.call(this, type, ...rest);
   };
@@ -54,7 +57,8 @@ async function openPage(options: { routes?: Record<string, (route: Route) => unk
   });
   page.on('request', (request) => {
     const url = request.url();
-    if (url.startsWith(contentUrl('new_app/')) && url.endsWith('.php')) endpointRequests.push(`${request.method()} ${url.slice(contentUrl().length)}`);
+    if (url.startsWith(contentUrl('new_app/')) && url.endsWith('.php'))
+      endpointRequests.push(`${request.method()} ${url.slice(contentUrl().length)}`);
   });
   if (options.timeline) await page.addInitScript(recordTimeline);
   for (const [path, handler] of Object.entries(options.routes ?? {})) await page.route(contentUrl(path), handler);
@@ -70,7 +74,18 @@ const displayed = (page: Page, selector: string) =>
   }, selector);
 
 /** Selectors in view / hidden, each with what the page shows there at start. */
-const inViewAtStart = ['#main_page', '#main_carousel', '#see_cartelera', '#see_preventa', '#see_proximamente', '#movies', 'nav', '#logo_navi', '.navbar-logo', '#user'];
+const inViewAtStart = [
+  '#main_page',
+  '#main_carousel',
+  '#see_cartelera',
+  '#see_preventa',
+  '#see_proximamente',
+  '#movies',
+  'nav',
+  '#logo_navi',
+  '.navbar-logo',
+  '#user',
+];
 const hiddenAtStart = [
   '#login_page',
   '#subscribe_page',
@@ -112,7 +127,9 @@ describe('the page', () => {
         popUp: [popUp.className, popUp.children.length, popUp.querySelector('a#close_pop .material-icons')?.textContent],
         bar: [container.firstElementChild!.tagName, container.firstElementChild!.className],
         barItems: Array.from(container.firstElementChild!.children).map((c) => c.id || c.className),
-        screens: Array.from(container.children).slice(1).map((c) => c.id),
+        screens: Array.from(container.children)
+          .slice(1)
+          .map((c) => c.id),
       };
     });
     expect(layout).toEqual({
@@ -131,7 +148,18 @@ describe('the page', () => {
         'back_main_btn_account',
         'user',
       ],
-      screens: ['login_page', 'account_page', 'subscribe_page', 'main_page', 'movie_detail_page', 'contact_page', 'news_page', 'offers_page', 'buzon_page', 'rewards_page'],
+      screens: [
+        'login_page',
+        'account_page',
+        'subscribe_page',
+        'main_page',
+        'movie_detail_page',
+        'contact_page',
+        'news_page',
+        'offers_page',
+        'buzon_page',
+        'rewards_page',
+      ],
     });
   });
 
@@ -207,7 +235,8 @@ describe('the page', () => {
         barHeight: bar.getBoundingClientRect().height,
         screenPadding: screens.map((s) => [s.id, parseFloat(getComputedStyle(s).paddingTop)]),
         tabsBelowCarousel:
-          document.getElementById('see_cartelera')!.getBoundingClientRect().top >= document.getElementById('main_carousel')!.getBoundingClientRect().bottom,
+          document.getElementById('see_cartelera')!.getBoundingClientRect().top >=
+          document.getElementById('main_carousel')!.getBoundingClientRect().bottom,
       };
     });
     expect(layout.bar).toEqual(['fixed', 0, true]);
@@ -236,7 +265,10 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
     const timeline = await page.evaluate(() => (window as unknown as { __timeline: string[] }).__timeline);
     const requests = timeline.filter((entry) => entry.startsWith('request '));
-    expect(requests.slice(0, 2)).toEqual([`request ${contentUrl('new_app/m_movies.php')}`, `request ${contentUrl('new_app/session_check.php')}`]);
+    expect(requests.slice(0, 2)).toEqual([
+      `request ${contentUrl('new_app/m_movies.php')}`,
+      `request ${contentUrl('new_app/session_check.php')}`,
+    ]);
     expect(endpointRequests[0]).toBe('GET new_app/m_movies.php');
 
     const listingAt = timeline.indexOf(requests[0]!);
@@ -297,7 +329,13 @@ describe('start-up', () => {
     const page = await openPage({ routes: { [unreachable]: (route) => route.abort('connectionrefused') } });
     await page.clock.runFor(6000);
     await settle();
-    for (const selector of ['#main_carousel', '#main_carousel .carousel-item.active', '#see_cartelera', '#see_preventa', '#see_proximamente']) {
+    for (const selector of [
+      '#main_carousel',
+      '#main_carousel .carousel-item.active',
+      '#see_cartelera',
+      '#see_preventa',
+      '#see_proximamente',
+    ]) {
       expect(await displayed(page, selector), selector).toBe(true);
     }
     expect(await page.evaluate(() => document.getElementById('movies')!.innerHTML)).toBe('');

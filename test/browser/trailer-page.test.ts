@@ -11,7 +11,7 @@ describe('the stand-in trailer page filling a screen of another shape', () => {
   it.each([
     { name: 'portrait phone', viewport: { width: 360, height: 640 } },
     { name: 'landscape phone', viewport: { width: 800, height: 360 } },
-  ])('keeps the picture\'s proportions on a $name, with black bars', async ({ viewport }) => {
+  ])("keeps the picture's proportions on a $name, with black bars", async ({ viewport }) => {
     const { page } = await pages.open({ viewport });
     await page.goto(`${contentUrl('new_app/player/trailer.html')}?v=abc&title=Estreno`);
     const shot = PNG.sync.read(await page.screenshot());
@@ -23,9 +23,15 @@ describe('the stand-in trailer page filling a screen of another shape', () => {
     // The picture's extent: the rows and columns that have any lit pixel.
     const rows = [...Array(shot.height).keys()].filter((y) => [...Array(shot.width).keys()].some((x) => lit(x, y)));
     const columns = [...Array(shot.width).keys()].filter((x) => rows.some((y) => lit(x, y)));
-    const top = rows[0]!, left = columns[0]!, right = columns.at(-1)!;
+    const top = rows[0]!,
+      left = columns[0]!,
+      right = columns.at(-1)!;
     const fit = Math.min(viewport.width / PICTURE.width, viewport.height / PICTURE.height) * scale;
-    const expected = { width: PICTURE.width * fit, top: (shot.height - PICTURE.height * fit) / 2, left: (shot.width - PICTURE.width * fit) / 2 };
+    const expected = {
+      width: PICTURE.width * fit,
+      top: (shot.height - PICTURE.height * fit) / 2,
+      left: (shot.width - PICTURE.width * fit) / 2,
+    };
     expect({ top, left, width: right - left + 1 }).toEqual({
       top: expect.closeTo(expected.top, -1),
       left: expect.closeTo(expected.left, -1),

@@ -118,9 +118,7 @@ describe('the player library', () => {
     await settle();
     await page.clock.runFor(900);
     await releaseLibrary!();
-    expect(await log(page)).toEqual([
-      expect.objectContaining({ op: 'create', player: 0, target: 'player', targetFound: true }),
-    ]);
+    expect(await log(page)).toEqual([expect.objectContaining({ op: 'create', player: 0, target: 'player', targetFound: true })]);
   });
 });
 
@@ -223,7 +221,12 @@ describe('the trailer action on the real host', () => {
   });
 });
 
-const standard = { requests: ['requestFullscreen'], exits: ['exitFullscreen'], events: ['fullscreenchange'], indicators: ['fullscreenElement'] };
+const standard = {
+  requests: ['requestFullscreen'],
+  exits: ['exitFullscreen'],
+  events: ['fullscreenchange'],
+  indicators: ['fullscreenElement'],
+};
 
 describe('the forms of the full-screen facility', () => {
   it.each([
@@ -231,7 +234,13 @@ describe('the forms of the full-screen facility', () => {
     {
       form: 'standard beside every older form',
       host: {
-        requests: ['msRequestFullscreen', 'mozRequestFullScreen', 'webkitRequestFullScreen', 'webkitRequestFullscreen', 'requestFullscreen'],
+        requests: [
+          'msRequestFullscreen',
+          'mozRequestFullScreen',
+          'webkitRequestFullScreen',
+          'webkitRequestFullscreen',
+          'requestFullscreen',
+        ],
         exits: ['msExitFullscreen', 'mozCancelFullScreen', 'webkitCancelFullScreen', 'webkitExitFullscreen', 'exitFullscreen'],
         events: ['fullscreenchange'],
         indicators: ['fullscreenElement'],
@@ -252,19 +261,34 @@ describe('the forms of the full-screen facility', () => {
     },
     {
       form: 'older webkit',
-      host: { requests: ['webkitRequestFullScreen'], exits: ['webkitCancelFullScreen'], events: ['webkitfullscreenchange'], indicators: ['webkitIsFullScreen'] },
+      host: {
+        requests: ['webkitRequestFullScreen'],
+        exits: ['webkitCancelFullScreen'],
+        events: ['webkitfullscreenchange'],
+        indicators: ['webkitIsFullScreen'],
+      },
       request: 'webkitRequestFullScreen',
       exit: 'webkitCancelFullScreen',
     },
     {
       form: 'moz',
-      host: { requests: ['mozRequestFullScreen'], exits: ['mozCancelFullScreen'], events: ['mozfullscreenchange'], indicators: ['mozFullScreenElement'] },
+      host: {
+        requests: ['mozRequestFullScreen'],
+        exits: ['mozCancelFullScreen'],
+        events: ['mozfullscreenchange'],
+        indicators: ['mozFullScreenElement'],
+      },
       request: 'mozRequestFullScreen',
       exit: 'mozCancelFullScreen',
     },
     {
       form: 'ms',
-      host: { requests: ['msRequestFullscreen'], exits: ['msExitFullscreen'], events: ['MSFullscreenChange'], indicators: ['msFullscreenElement'] },
+      host: {
+        requests: ['msRequestFullscreen'],
+        exits: ['msExitFullscreen'],
+        events: ['MSFullscreenChange'],
+        indicators: ['msFullscreenElement'],
+      },
       request: 'msRequestFullscreen',
       exit: 'msExitFullscreen',
     },

@@ -9,8 +9,31 @@ const listRoutes: Record<string, (route: Route) => unknown> = {
   'new_app/news.php': (route) => route.fulfill({ status: 200, body: '<li>Sala nueva</li>', headers: corsHeaders() }),
 };
 
-const screens = ['#login_page', '#account_page', '#subscribe_page', '#main_page', '#movie_detail_page', '#contact_page', '#news_page', '#offers_page', '#buzon_page', '#rewards_page'];
-const barItems = ['#logo_navi', '.navbar-logo', '#back_main_btn', '#back_main_btn_rewards', '#back_main_btn_offers', '#back_main_btn_news', '#back_main_btn_contact', '#cancel_subs_btn', '#back_main_btn_buzon', '#back_main_btn_account', '#user'];
+const screens = [
+  '#login_page',
+  '#account_page',
+  '#subscribe_page',
+  '#main_page',
+  '#movie_detail_page',
+  '#contact_page',
+  '#news_page',
+  '#offers_page',
+  '#buzon_page',
+  '#rewards_page',
+];
+const barItems = [
+  '#logo_navi',
+  '.navbar-logo',
+  '#back_main_btn',
+  '#back_main_btn_rewards',
+  '#back_main_btn_offers',
+  '#back_main_btn_news',
+  '#back_main_btn_contact',
+  '#cancel_subs_btn',
+  '#back_main_btn_buzon',
+  '#back_main_btn_account',
+  '#user',
+];
 const tracked = [...screens, ...barItems, '.pop_up'];
 
 /** What is in view on each start screen, bar elements included. */
@@ -172,17 +195,52 @@ const into = '----^^1';
 
 const cases: Case[] = [
   {
-    row: 'open menu', control: 'logo_navi', from: 'main', delay: 500, at: columns, barBefore: 'nav_st',
-    codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
+    row: 'open menu',
+    control: 'logo_navi',
+    from: 'main',
+    delay: 500,
+    at: columns,
+    barBefore: 'nav_st',
+    codes: {
+      '#main_page': out,
+      '#logo_navi': out,
+      '.navbar-logo': out,
+      '#user': out,
+      '#rewards_page': into,
+      '#back_main_btn_rewards': into,
+    },
     bar: ['nav_st', 'nav_st', 'nav_st', 'nav_st', 'nav_st_info', 'nav_st_info', 'nav_st_info'],
   },
   {
-    row: 'open menu from the page as loaded', control: 'logo_navi', from: 'main', asLoaded: true, delay: 500, at: columns,
-    codes: { '#main_page': out, '#logo_navi': out, '.navbar-logo': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
+    row: 'open menu from the page as loaded',
+    control: 'logo_navi',
+    from: 'main',
+    asLoaded: true,
+    delay: 500,
+    at: columns,
+    codes: {
+      '#main_page': out,
+      '#logo_navi': out,
+      '.navbar-logo': out,
+      '#user': out,
+      '#rewards_page': into,
+      '#back_main_btn_rewards': into,
+    },
   },
   {
-    row: 'close menu', control: 'back_main_btn_rewards', from: 'menu', delay: 500, at: columns,
-    codes: { '#back_main_btn_rewards': out, '#rewards_page': out, '#main_page': into, '#logo_navi': into, '.navbar-logo': into, '#user': into },
+    row: 'close menu',
+    control: 'back_main_btn_rewards',
+    from: 'menu',
+    delay: 500,
+    at: columns,
+    codes: {
+      '#back_main_btn_rewards': out,
+      '#rewards_page': out,
+      '#main_page': into,
+      '#logo_navi': into,
+      '.navbar-logo': into,
+      '#user': into,
+    },
   },
   ...(
     [
@@ -192,7 +250,12 @@ const cases: Case[] = [
       ['open suggestion box from menu', 'buzon_btn', '#buzon_page', '#back_main_btn_buzon', []],
     ] as const
   ).map(([row, control, screen, back, loads]): Case => ({
-    row, control, from: 'menu', delay: 500, at: columns, loads: [...loads],
+    row,
+    control,
+    from: 'menu',
+    delay: 500,
+    at: columns,
+    loads: [...loads],
     codes: { '#rewards_page': out, '#back_main_btn_rewards': out, [screen]: into, [back]: into },
   })),
   ...(
@@ -203,44 +266,102 @@ const cases: Case[] = [
       ['back to menu from suggestion box', 'back_main_btn_buzon', 'buzon', '#buzon_page'],
     ] as const
   ).map(([row, control, from, screen]): Case => ({
-    row, control, from, delay: 500, at: columns, loads: [],
+    row,
+    control,
+    from,
+    delay: 500,
+    at: columns,
+    loads: [],
     codes: { [screen]: out, [`#${control}`]: out, '#user': '-------', '#rewards_page': into, '#back_main_btn_rewards': into },
   })),
   {
-    row: 'back to menu from contact with the user label in view', control: 'back_main_btn_contact', from: 'contact', extra: ['#user'], delay: 500, at: columns,
+    row: 'back to menu from contact with the user label in view',
+    control: 'back_main_btn_contact',
+    from: 'contact',
+    extra: ['#user'],
+    delay: 500,
+    at: columns,
     codes: { '#contact_page': out, '#back_main_btn_contact': out, '#user': out, '#rewards_page': into, '#back_main_btn_rewards': into },
   },
   {
-    row: 'back to listings from detail', control: 'back_main_btn', from: 'detail', delay: 500, at: [...columns, 1000],
-    codes: { '#back_main_btn': `${out}-`, '#movie_detail_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': `${into}1`, '#logo_navi': `${into}1`, '.navbar-logo': `${into}1` },
+    row: 'back to listings from detail',
+    control: 'back_main_btn',
+    from: 'detail',
+    delay: 500,
+    at: [...columns, 1000],
+    codes: {
+      '#back_main_btn': `${out}-`,
+      '#movie_detail_page': `${out}-`,
+      '#user': 'vvv-^^11',
+      '#main_page': `${into}1`,
+      '#logo_navi': `${into}1`,
+      '.navbar-logo': `${into}1`,
+    },
   },
   {
-    row: 'open sign-up', control: 'subs_btn', from: 'login', delay: 1000, at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
+    row: 'open sign-up',
+    control: 'subs_btn',
+    from: 'login',
+    delay: 1000,
+    at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
     codes: { '#login_page': '<<<<-----', '#logo_navi': 'vvv------', '#subscribe_page': '------^^1', '#cancel_subs_btn': '------^^1' },
   },
   {
-    row: 'cancel sign-up', control: 'cancel_subs_btn', from: 'subscribe', delay: 500, at: columns,
+    row: 'cancel sign-up',
+    control: 'cancel_subs_btn',
+    from: 'subscribe',
+    delay: 500,
+    at: columns,
     codes: { '#subscribe_page': '<<<<---', '#cancel_subs_btn': out, '#logo_navi': into, '#login_page': into },
   },
   {
-    row: 'log out', control: 'log_out_btn', from: 'account', delay: 500, at: columns, loads: ['new_app/logout.php'],
+    row: 'log out',
+    control: 'log_out_btn',
+    from: 'account',
+    delay: 500,
+    at: columns,
+    loads: ['new_app/logout.php'],
     codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#logo_navi': into },
   },
   {
-    row: 'back to listings from account', control: 'back_main_btn_account', from: 'account', delay: 500, at: [...columns, 1000],
-    codes: { '#back_main_btn_account': `${out}-`, '#account_page': `${out}-`, '#user': 'vvv-^^11', '#main_page': '---->>>1', '#logo_navi': `${into}1` },
+    row: 'back to listings from account',
+    control: 'back_main_btn_account',
+    from: 'account',
+    delay: 500,
+    at: [...columns, 1000],
+    codes: {
+      '#back_main_btn_account': `${out}-`,
+      '#account_page': `${out}-`,
+      '#user': 'vvv-^^11',
+      '#main_page': '---->>>1',
+      '#logo_navi': `${into}1`,
+    },
   },
   {
-    row: 'close pop-up', control: 'close_pop', from: 'main', extra: ['.pop_up'], delay: 0, at: [0, 200, 399, 400, 900],
+    row: 'close pop-up',
+    control: 'close_pop',
+    from: 'main',
+    extra: ['.pop_up'],
+    delay: 0,
+    at: [0, 200, 399, 400, 900],
     codes: { '.pop_up': 'vvv--' },
   },
   {
-    row: 'close pop-up on an already hidden layer', control: 'close_pop', from: 'main', delay: 0, at: [0, 200, 400, 900], dispatch: true,
+    row: 'close pop-up on an already hidden layer',
+    control: 'close_pop',
+    from: 'main',
+    delay: 0,
+    at: [0, 200, 400, 900],
+    dispatch: true,
     codes: { '.pop_up': '----' },
   },
   {
     // The second run's fades find their elements already in their end state.
-    row: 'open promotions from menu pressed twice 100 ms apart', control: 'offers_btn', from: 'menu', delay: 500, again: 100,
+    row: 'open promotions from menu pressed twice 100 ms apart',
+    control: 'offers_btn',
+    from: 'menu',
+    delay: 500,
+    again: 100,
     at: [0, 200, 399, 400, 500, 600, 700, 900, 1000, 1100],
     loads: ['new_app/ofertas.php', 'new_app/ofertas.php'],
     codes: {
@@ -293,7 +414,13 @@ async function followRow(page: Page, c: Case): Promise<void> {
   for (const selector of tracked) {
     const { display, opacity, inlineOpacity, tx } = end[selector]!;
     const shownAtLast = c.codes[selector] ? c.codes[selector].endsWith('1') : before[selector]!.display !== 'none';
-    expect({ selector, opacity, inlineOpacity, tx, shown: display !== 'none' }).toEqual({ selector, opacity: 1, inlineOpacity: '', tx: 0, shown: shownAtLast });
+    expect({ selector, opacity, inlineOpacity, tx, shown: display !== 'none' }).toEqual({
+      selector,
+      opacity: 1,
+      inlineOpacity: '',
+      tx: 0,
+      shown: shownAtLast,
+    });
   }
   await settle();
   expect(requested.slice(seenBefore)).toEqual(c.loads ?? []);
@@ -389,4 +516,3 @@ describe('presses', () => {
     expect(after).toEqual({ top: toTop ? 0 : 120, href: appUrl('index.html') });
   });
 });
-

@@ -43,7 +43,13 @@ describe('accounts', () => {
   describe('sign-up', () => {
     it('reads values holding "&", "=", "+" and "%" unchanged and answers the empty body, then "1" for the same e-mail', async () => {
       expect((await post('subscribe.php', form(signUpBody(person)))).body).toBe('');
-      expect(userRow(person.email2)).toMatchObject({ name: 'Ana & Luz', lastname: 'Pérez=Gómez', birth: '1+1 = 2', city: 'Reynosa', gender: 'Mujer' });
+      expect(userRow(person.email2)).toMatchObject({
+        name: 'Ana & Luz',
+        lastname: 'Pérez=Gómez',
+        birth: '1+1 = 2',
+        city: 'Reynosa',
+        gender: 'Mujer',
+      });
 
       const again = await post('subscribe.php', form(signUpBody({ ...person, name: 'Otra', email2: ' ANA.LUZ@example.test' })));
       expect(again.body).toBe('1');
@@ -73,13 +79,21 @@ describe('accounts', () => {
       // Same password, other salt: the stored hashes differ.
       expect(twin.password_salt.equals(first.password_salt)).toBe(false);
       expect(twin.password_hash.equals(first.password_hash)).toBe(false);
-      const everyText = JSON.stringify(server.store.db.prepare('SELECT * FROM users').all(), (_k, v) => (Buffer.isBuffer(v) ? v.toString('latin1') : v));
+      const everyText = JSON.stringify(server.store.db.prepare('SELECT * FROM users').all(), (_k, v) =>
+        Buffer.isBuffer(v) ? v.toString('latin1') : v,
+      );
       expect(everyText).not.toContain(person.password2);
     });
 
     it('lets the new account log in with the password as typed', async () => {
       await post('subscribe.php', form(signUpBody(person)));
-      const response = await post('login.php', multipart([['email', person.email2], ['password', person.password2]]));
+      const response = await post(
+        'login.php',
+        multipart([
+          ['email', person.email2],
+          ['password', person.password2],
+        ]),
+      );
       expect(parseFragment(response.body).getElementById('account_btn')?.textContent).toContain('Ana & Luz');
     });
   });
@@ -91,25 +105,53 @@ describe('accounts', () => {
       ['an empty e-mail', '', demo.password],
       ['an empty password', demo.email, ''],
     ])('refuses %s with an empty 200 and no cookie', async (_what, email, password) => {
-      const response = await post('login.php', multipart([['email', email], ['password', password]]));
+      const response = await post(
+        'login.php',
+        multipart([
+          ['email', email],
+          ['password', password],
+        ]),
+      );
       expect(response.statusCode).toBe(200);
       expect(response.body).toBe('');
       expect(sessionCookieOf(response)).toBeUndefined();
     });
 
     it('accepts the e-mail in any case and with surrounding spaces', async () => {
-      const response = await post('login.php', multipart([['email', '  DEMO@Example.TEST '], ['password', demo.password]]));
+      const response = await post(
+        'login.php',
+        multipart([
+          ['email', '  DEMO@Example.TEST '],
+          ['password', demo.password],
+        ]),
+      );
       expect(sessionCookieOf(response)).toBeDefined();
     });
 
     it('ignores unknown parts', async () => {
-      const response = await post('login.php', multipart([['email', demo.email], ['remember', 'yes'], ['password', demo.password]]));
+      const response = await post(
+        'login.php',
+        multipart([
+          ['email', demo.email],
+          ['remember', 'yes'],
+          ['password', demo.password],
+        ]),
+      );
       expect(sessionCookieOf(response)).toBeDefined();
     });
 
     it('gives a new random session id at every log-in and ends the one the browser still sent', async () => {
       const first = await logIn(server.app);
-      const second = sessionCookieOf(await post('login.php', multipart([['email', demo.email], ['password', demo.password]]), first))!;
+      const second = sessionCookieOf(
+        await post(
+          'login.php',
+          multipart([
+            ['email', demo.email],
+            ['password', demo.password],
+          ]),
+          first,
+        ),
+      )!;
       expect(second).not.toBe(first);
       expect((await post('session_check.php', form('id=1'), first)).body).toBe('0');
       expect((await post('session_check.php', form('id=1'), second)).body).toContain('account_btn');
@@ -165,7 +207,14 @@ describe('session cookie attributes', () => {
   ])('%s', async (_name, settings, pattern, secure) => {
     const server = await contentServer(settings);
     try {
-      const response = await server.app.inject({ method: 'POST', url: '/new_app/login.php', ...multipart([['email', demo.email], ['password', demo.password]]) });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/new_app/login.php',
+        ...multipart([
+          ['email', demo.email],
+          ['password', demo.password],
+        ]),
+      });
       const header = String(response.headers['set-cookie']);
       expect(header).toMatch(/^cine_session=[A-Za-z0-9_-]{43}; Max-Age=\d+;/);
       expect(header).toMatch(pattern);

@@ -18,15 +18,57 @@ const signUp = 'name=Ana& lastname=Ruiz& birth=1990& city=Reynosa& gender=Mujer&
 
 const cases: BadCase[] = [
   // Too large
-  { name: 'form body over 64 KiB', method: 'POST', path: '/new_app/process_buzon.php', body: form(`nombre=a&mail=b&mensaje=${big}`), status: 413 },
-  { name: 'multipart body over 64 KiB', method: 'POST', path: '/new_app/login.php', body: multipart([['email', 'a@b.test'], ['password', big]]), status: 413 },
+  {
+    name: 'form body over 64 KiB',
+    method: 'POST',
+    path: '/new_app/process_buzon.php',
+    body: form(`nombre=a&mail=b&mensaje=${big}`),
+    status: 413,
+  },
+  {
+    name: 'multipart body over 64 KiB',
+    method: 'POST',
+    path: '/new_app/login.php',
+    body: multipart([
+      ['email', 'a@b.test'],
+      ['password', big],
+    ]),
+    status: 413,
+  },
   { name: 'sign-up over 64 KiB', method: 'POST', path: '/new_app/subscribe.php', body: form(signUp + big), status: 413 },
   // Broken multipart
-  { name: 'multipart cut short', method: 'POST', path: '/new_app/login.php', body: raw(`multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b`), status: 400 },
-  { name: 'multipart with no boundary', method: 'POST', path: '/new_app/login.php', body: raw('multipart/form-data', 'email=a'), status: 400 },
-  { name: 'multipart part without a name', method: 'POST', path: '/new_app/login.php', body: raw(`multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`), status: 400 },
+  {
+    name: 'multipart cut short',
+    method: 'POST',
+    path: '/new_app/login.php',
+    body: raw(`multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b`),
+    status: 400,
+  },
+  {
+    name: 'multipart with no boundary',
+    method: 'POST',
+    path: '/new_app/login.php',
+    body: raw('multipart/form-data', 'email=a'),
+    status: 400,
+  },
+  {
+    name: 'multipart part without a name',
+    method: 'POST',
+    path: '/new_app/login.php',
+    body: raw(
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`,
+    ),
+    status: 400,
+  },
   { name: 'log-in sent as a form', method: 'POST', path: '/new_app/login.php', body: form('email=a%40b.test&password=x'), status: 400 },
-  { name: 'log-in without its password part', method: 'POST', path: '/new_app/login.php', body: multipart([['email', 'a@b.test']]), status: 400 },
+  {
+    name: 'log-in without its password part',
+    method: 'POST',
+    path: '/new_app/login.php',
+    body: multipart([['email', 'a@b.test']]),
+    status: 400,
+  },
   // Wrong method
   { name: 'GET of a post endpoint', method: 'GET', path: '/new_app/process_buzon.php', status: 405 },
   { name: 'POST of a listing', method: 'POST', path: '/new_app/m_movies.php', body: form('id=1'), status: 405 },
@@ -39,22 +81,68 @@ const cases: BadCase[] = [
   { name: 'POST of a legacy feed', method: 'POST', path: '/ajax/json_cartelera_2.php', status: 405 },
   // Missing or empty fields
   { name: 'message without mensaje', method: 'POST', path: '/new_app/process_buzon.php', body: form('nombre=a&mail=b'), status: 400 },
-  { name: 'message with an empty mail', method: 'POST', path: '/new_app/process_buzon.php', body: form('nombre=a&mail=&mensaje=c'), status: 400 },
+  {
+    name: 'message with an empty mail',
+    method: 'POST',
+    path: '/new_app/process_buzon.php',
+    body: form('nombre=a&mail=&mensaje=c'),
+    status: 400,
+  },
   { name: 'message with no body at all', method: 'POST', path: '/new_app/process_buzon.php', status: 400 },
-  { name: 'sign-up without password2', method: 'POST', path: '/new_app/subscribe.php', body: form(signUp.replace('& password2=pw', '')), status: 400 },
-  { name: 'sign-up with an empty name', method: 'POST', path: '/new_app/subscribe.php', body: form(signUp.replace('name=Ana', 'name=')), status: 400 },
+  {
+    name: 'sign-up without password2',
+    method: 'POST',
+    path: '/new_app/subscribe.php',
+    body: form(signUp.replace('& password2=pw', '')),
+    status: 400,
+  },
+  {
+    name: 'sign-up with an empty name',
+    method: 'POST',
+    path: '/new_app/subscribe.php',
+    body: form(signUp.replace('name=Ana', 'name=')),
+    status: 400,
+  },
   { name: 'detail without id', method: 'POST', path: '/new_app/modal_movie_info.php', body: form('film=1'), status: 400 },
   // Malformed percent-encoding
-  { name: 'broken escape in a sign-up value', method: 'POST', path: '/new_app/subscribe.php', body: form(signUp.replace('name=Ana', 'name=%E0%A4%A')), status: 400 },
-  { name: 'broken escape in a message', method: 'POST', path: '/new_app/process_buzon.php', body: form('nombre=a&mail=b&mensaje=%zz'), status: 400 },
-  { name: 'broken escape in a key', method: 'POST', path: '/new_app/process_buzon.php', body: form('nombre=a&mail=b&mensaje=c&%=1'), status: 400 },
+  {
+    name: 'broken escape in a sign-up value',
+    method: 'POST',
+    path: '/new_app/subscribe.php',
+    body: form(signUp.replace('name=Ana', 'name=%E0%A4%A')),
+    status: 400,
+  },
+  {
+    name: 'broken escape in a message',
+    method: 'POST',
+    path: '/new_app/process_buzon.php',
+    body: form('nombre=a&mail=b&mensaje=%zz'),
+    status: 400,
+  },
+  {
+    name: 'broken escape in a key',
+    method: 'POST',
+    path: '/new_app/process_buzon.php',
+    body: form('nombre=a&mail=b&mensaje=c&%=1'),
+    status: 400,
+  },
   // Encodings the clients never send
-  { name: 'JSON message', method: 'POST', path: '/new_app/process_buzon.php', body: raw('application/json', '{"nombre":"a","mail":"b","mensaje":"c"}'), status: 415 },
+  {
+    name: 'JSON message',
+    method: 'POST',
+    path: '/new_app/process_buzon.php',
+    body: raw('application/json', '{"nombre":"a","mail":"b","mensaje":"c"}'),
+    status: 415,
+  },
   { name: 'plain-text sign-up', method: 'POST', path: '/new_app/subscribe.php', body: raw('text/plain', signUp), status: 415 },
   // Unknown ids and paths
-  ...['9999', '0', '01', 'abc', '1 ', '-1', '1.0', '99999999999', '1%26x%3D2', '1%3D', '%26', '%3D%3D'].map(
-    (id): BadCase => ({ name: `detail of id "${id}"`, method: 'POST', path: '/new_app/modal_movie_info.php', body: form(`id=${id}`), status: 404 }),
-  ),
+  ...['9999', '0', '01', 'abc', '1 ', '-1', '1.0', '99999999999', '1%26x%3D2', '1%3D', '%26', '%3D%3D'].map((id): BadCase => ({
+    name: `detail of id "${id}"`,
+    method: 'POST',
+    path: '/new_app/modal_movie_info.php',
+    body: form(`id=${id}`),
+    status: 404,
+  })),
   { name: 'unknown endpoint', method: 'GET', path: '/new_app/nothing.php', status: 404 },
   { name: 'unknown folder', method: 'GET', path: '/nowhere/at/all', status: 404 },
   { name: 'a way out of the served folders', method: 'GET', path: '/new_app/..%2F..%2Fpackage.json', status: 400 },

@@ -19,29 +19,144 @@ const signUp = (email: string) =>
   `name=Ana& lastname=Ruiz& birth=01%2F02%2F1990& city=Reynosa& gender=Mujer& email2=${encodeURIComponent(email)}& password2=secreto1`;
 
 const cases: Case[] = [
-  { name: 'now showing listing', method: 'GET', path: 'm_movies.php', status: 200, answer: /class="f_gen btn" rel="TODAS"[\s\S]*class="peliculas" id="c_[\s\S]*class="open_movie/ },
-  { name: 'presale listing', method: 'GET', path: 'm_movies_preventa.php', status: 200, answer: /rel="TODAS"[\s\S]*class="peliculas" id="p_[\s\S]*class="open_movie/ },
-  { name: 'coming soon listing', method: 'GET', path: 'm_movies_proximamente.php', status: 200, answer: /rel="TODAS"[\s\S]*class="peliculas" id="x_[\s\S]*class="open_movie/ },
-  { name: 'film detail', method: 'POST', path: 'modal_movie_info.php', body: form('id=1'), status: 200, answer: /class="tit_info">El Último Faro<[\s\S]*id="fs"[\s\S]*id="trailer_modal"[\s\S]*<iframe id="player"/ },
-  { name: 'film detail of an unknown film', method: 'POST', path: 'modal_movie_info.php', body: form('id=9999'), status: 404, answer: 'no such film' },
-  { name: 'promotions list', method: 'GET', path: 'ofertas.php', status: 200, answer: /^<li class="list-group-item oferta_item">[\s\S]*Martes 2x1/ },
-  { name: 'news list', method: 'GET', path: 'news.php', status: 200, answer: /^<li class="list-group-item news_item">[\s\S]*sonido envolvente/ },
-  { name: 'offers list', method: 'GET', path: 'offers.php', status: 200, answer: /^<li class="list-group-item offer_item">[\s\S]*Ice Cream Roll 2x1/ },
-  { name: 'products list', method: 'GET', path: 'products.php', status: 200, answer: /^<li class="list-group-item product_item">[\s\S]*Ice Cream Roll de Fresa/ },
+  {
+    name: 'now showing listing',
+    method: 'GET',
+    path: 'm_movies.php',
+    status: 200,
+    answer: /class="f_gen btn" rel="TODAS"[\s\S]*class="peliculas" id="c_[\s\S]*class="open_movie/,
+  },
+  {
+    name: 'presale listing',
+    method: 'GET',
+    path: 'm_movies_preventa.php',
+    status: 200,
+    answer: /rel="TODAS"[\s\S]*class="peliculas" id="p_[\s\S]*class="open_movie/,
+  },
+  {
+    name: 'coming soon listing',
+    method: 'GET',
+    path: 'm_movies_proximamente.php',
+    status: 200,
+    answer: /rel="TODAS"[\s\S]*class="peliculas" id="x_[\s\S]*class="open_movie/,
+  },
+  {
+    name: 'film detail',
+    method: 'POST',
+    path: 'modal_movie_info.php',
+    body: form('id=1'),
+    status: 200,
+    answer: /class="tit_info">El Último Faro<[\s\S]*id="fs"[\s\S]*id="trailer_modal"[\s\S]*<iframe id="player"/,
+  },
+  {
+    name: 'film detail of an unknown film',
+    method: 'POST',
+    path: 'modal_movie_info.php',
+    body: form('id=9999'),
+    status: 404,
+    answer: 'no such film',
+  },
+  {
+    name: 'promotions list',
+    method: 'GET',
+    path: 'ofertas.php',
+    status: 200,
+    answer: /^<li class="list-group-item oferta_item">[\s\S]*Martes 2x1/,
+  },
+  {
+    name: 'news list',
+    method: 'GET',
+    path: 'news.php',
+    status: 200,
+    answer: /^<li class="list-group-item news_item">[\s\S]*sonido envolvente/,
+  },
+  {
+    name: 'offers list',
+    method: 'GET',
+    path: 'offers.php',
+    status: 200,
+    answer: /^<li class="list-group-item offer_item">[\s\S]*Ice Cream Roll 2x1/,
+  },
+  {
+    name: 'products list',
+    method: 'GET',
+    path: 'products.php',
+    status: 200,
+    answer: /^<li class="list-group-item product_item">[\s\S]*Ice Cream Roll de Fresa/,
+  },
   { name: 'suggestion box message', method: 'POST', path: 'process_buzon.php', body: form(buzon), status: 200, answer: '1' },
-  { name: 'sign-up of a new e-mail', method: 'POST', path: 'subscribe.php', body: form(signUp('nueva@example.test')), status: 200, answer: '' },
+  {
+    name: 'sign-up of a new e-mail',
+    method: 'POST',
+    path: 'subscribe.php',
+    body: form(signUp('nueva@example.test')),
+    status: 200,
+    answer: '',
+  },
   { name: 'sign-up of a known e-mail', method: 'POST', path: 'subscribe.php', body: form(signUp(demo.email)), status: 200, answer: '1' },
   { name: 'session check, nobody signed in', method: 'POST', path: 'session_check.php', body: form('id=1'), status: 200, answer: '0' },
-  { name: 'session check, signed in', method: 'POST', path: 'session_check.php', body: form('id=1'), signedIn: true, status: 200, answer: /id="account_btn"[\s\S]*Cliente/ },
-  { name: 'profile, nobody signed in', method: 'POST', path: 'account_check.php', body: form('id=1'), status: 200, answer: /Inicia sesion/ },
-  { name: 'profile, signed in', method: 'POST', path: 'account_check.php', body: form('id=1'), signedIn: true, status: 200, answer: /Cliente Demo[\s\S]*demo@example\.test/ },
-  { name: 'log-in refused', method: 'POST', path: 'login.php', body: multipart([['email', demo.email], ['password', 'wrong']]), status: 200, answer: '' },
-  { name: 'log-in accepted', method: 'POST', path: 'login.php', body: multipart([['email', demo.email], ['password', demo.password]]), status: 200, answer: /id="account_btn"/, cookie: 'set' },
+  {
+    name: 'session check, signed in',
+    method: 'POST',
+    path: 'session_check.php',
+    body: form('id=1'),
+    signedIn: true,
+    status: 200,
+    answer: /id="account_btn"[\s\S]*Cliente/,
+  },
+  {
+    name: 'profile, nobody signed in',
+    method: 'POST',
+    path: 'account_check.php',
+    body: form('id=1'),
+    status: 200,
+    answer: /Inicia sesion/,
+  },
+  {
+    name: 'profile, signed in',
+    method: 'POST',
+    path: 'account_check.php',
+    body: form('id=1'),
+    signedIn: true,
+    status: 200,
+    answer: /Cliente Demo[\s\S]*demo@example\.test/,
+  },
+  {
+    name: 'log-in refused',
+    method: 'POST',
+    path: 'login.php',
+    body: multipart([
+      ['email', demo.email],
+      ['password', 'wrong'],
+    ]),
+    status: 200,
+    answer: '',
+  },
+  {
+    name: 'log-in accepted',
+    method: 'POST',
+    path: 'login.php',
+    body: multipart([
+      ['email', demo.email],
+      ['password', demo.password],
+    ]),
+    status: 200,
+    answer: /id="account_btn"/,
+    cookie: 'set',
+  },
   { name: 'log-out', method: 'GET', path: 'logout.php', signedIn: true, status: 200, answer: '', cookie: 'cleared' },
   { name: 'rewards balance, nobody signed in', method: 'GET', path: 'rewards_query.php', status: 200, answer: '0' },
   { name: 'rewards balance, signed in', method: 'GET', path: 'rewards_query.php', signedIn: true, status: 200, answer: '3' },
   { name: 'loyalty card, nobody signed in', method: 'POST', path: 'card.php', body: form('id=1'), status: 200, answer: /Inicia sesion/ },
-  { name: 'loyalty card, signed in', method: 'POST', path: 'card.php', body: form('id=1'), signedIn: true, status: 200, answer: /class="no-border-card"[\s\S]*GL-\d{6}[\s\S]*Cliente Demo/ },
+  {
+    name: 'loyalty card, signed in',
+    method: 'POST',
+    path: 'card.php',
+    body: form('id=1'),
+    signedIn: true,
+    status: 200,
+    answer: /class="no-border-card"[\s\S]*GL-\d{6}[\s\S]*Cliente Demo/,
+  },
 ];
 
 describe('endpoint table under /new_app/', () => {
@@ -70,7 +185,12 @@ describe('endpoint table under /new_app/', () => {
     const before = new Date().toISOString();
     const response = await server.app.inject({ method: 'POST', url: '/new_app/process_buzon.php', ...form(buzon + '&extra=ignored') });
     expect(response.body).toBe('1');
-    const rows = server.store.db.prepare('SELECT nombre, mail, mensaje, received_at FROM buzon_messages').all() as { nombre: string; mail: string; mensaje: string; received_at: string }[];
+    const rows = server.store.db.prepare('SELECT nombre, mail, mensaje, received_at FROM buzon_messages').all() as {
+      nombre: string;
+      mail: string;
+      mensaje: string;
+      received_at: string;
+    }[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ nombre: 'Ana Ruiz', mail: 'ana@example.test', mensaje: 'Hola\r\nQue tal' });
     expect(rows[0]!.received_at >= before).toBe(true);

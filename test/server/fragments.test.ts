@@ -35,7 +35,8 @@ describe('fragments', () => {
   afterEach(async () => server.close());
 
   const get = async (path: string) => (await server.app.inject({ method: 'GET', url: `/new_app/${path}` })).body;
-  const detail = async (id: string) => server.app.inject({ method: 'POST', url: '/new_app/modal_movie_info.php', ...form(`id=${encodeURIComponent(id)}`) });
+  const detail = async (id: string) =>
+    server.app.inject({ method: 'POST', url: '/new_app/modal_movie_info.php', ...form(`id=${encodeURIComponent(id)}`) });
 
   describe.each(listings)('listing $path', ({ path, prefix, atLeast }) => {
     it('carries genre buttons, sibling sections keyed by them and film items inside the sections', async () => {
@@ -135,9 +136,21 @@ describe('fragments', () => {
     it('a user name in the label, profile and card', async () => {
       const body = `name=${encodeURIComponent(hostile)}& lastname=X& birth=1& city=Reynosa& gender=Mujer& email2=h%40example.test& password2=pw`;
       await server.app.inject({ method: 'POST', url: '/new_app/subscribe.php', ...form(body) });
-      const label = await server.app.inject({ method: 'POST', url: '/new_app/login.php', ...multipart([['email', 'h@example.test'], ['password', 'pw']]) });
+      const label = await server.app.inject({
+        method: 'POST',
+        url: '/new_app/login.php',
+        ...multipart([
+          ['email', 'h@example.test'],
+          ['password', 'pw'],
+        ]),
+      });
       const cookie = await logIn(server.app, 'h@example.test', 'pw');
-      const profile = await server.app.inject({ method: 'POST', url: '/new_app/account_check.php', ...form('id=1'), ...withSession(cookie) });
+      const profile = await server.app.inject({
+        method: 'POST',
+        url: '/new_app/account_check.php',
+        ...form('id=1'),
+        ...withSession(cookie),
+      });
       const card = await server.app.inject({ method: 'POST', url: '/new_app/card.php', ...form('id=1'), ...withSession(cookie) });
       for (const response of [label, profile, card]) {
         const doc = parseFragment(response.body);

@@ -103,7 +103,11 @@ describe('content server headers', () => {
 
   it('compresses a fragment and keeps its CORS grant, with no page policy on it', async () => {
     const plain = await server.app.inject({ method: 'GET', url: '/new_app/m_movies.php', headers: { origin: appOrigin } });
-    const response = await server.app.inject({ method: 'GET', url: '/new_app/m_movies.php', headers: { origin: appOrigin, 'accept-encoding': 'gzip' } });
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/new_app/m_movies.php',
+      headers: { origin: appOrigin, 'accept-encoding': 'gzip' },
+    });
     expect(response.headers['content-encoding']).toBe('gzip');
     expect(decoded(response)).toBe(plain.body);
     expect(response.headers['access-control-allow-origin']).toBe(appOrigin);

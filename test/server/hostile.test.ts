@@ -33,16 +33,32 @@ interface Rendered {
 }
 
 const fragments: Rendered[] = [
-  { name: 'now showing', method: 'GET', url: '/new_app/m_movies.php', shows: ['film title', 'film rating', 'film language', 'film h1', 'film h10', 'genre name'] },
+  {
+    name: 'now showing',
+    method: 'GET',
+    url: '/new_app/m_movies.php',
+    shows: ['film title', 'film rating', 'film language', 'film h1', 'film h10', 'genre name'],
+  },
   { name: 'presale', method: 'GET', url: '/new_app/m_movies_preventa.php', shows: ['film title', 'genre name'] },
   { name: 'coming soon', method: 'GET', url: '/new_app/m_movies_proximamente.php', shows: ['film title', 'genre name'] },
-  { name: 'detail', method: 'POST', url: '/new_app/modal_movie_info.php', shows: ['film title', 'film director', 'film cast_names', 'film synopsis', 'film h2', 'genre name'] },
+  {
+    name: 'detail',
+    method: 'POST',
+    url: '/new_app/modal_movie_info.php',
+    shows: ['film title', 'film director', 'film cast_names', 'film synopsis', 'film h2', 'genre name'],
+  },
   { name: 'promotions', method: 'GET', url: '/new_app/ofertas.php', shows: ['promotion title', 'promotion description', 'promotion from'] },
   { name: 'news', method: 'GET', url: '/new_app/news.php', shows: ['news title', 'news body', 'news date'] },
   { name: 'offers', method: 'GET', url: '/new_app/offers.php', shows: ['offer title', 'offer description'] },
   { name: 'products', method: 'GET', url: '/new_app/products.php', shows: ['product name', 'product description'] },
   { name: 'user label', method: 'POST', url: '/new_app/session_check.php', signedIn: true, shows: ['name'] },
-  { name: 'profile', method: 'POST', url: '/new_app/account_check.php', signedIn: true, shows: ['name', 'lastname', 'birth', 'city', 'gender'] },
+  {
+    name: 'profile',
+    method: 'POST',
+    url: '/new_app/account_check.php',
+    signedIn: true,
+    shows: ['name', 'lastname', 'birth', 'city', 'gender'],
+  },
   { name: 'loyalty card', method: 'POST', url: '/new_app/card.php', signedIn: true, shows: ['name', 'lastname'] },
 ];
 
@@ -81,14 +97,28 @@ describe('hostile records', () => {
   });
 
   it('travel in the legacy feeds as plain values, and their one markup field holds only the player frame', async () => {
-    const feed = JSON.parse((await server.app.inject({ method: 'GET', url: '/ajax/json_cartelera_2.php' })).body) as Record<string, string>[];
+    const feed = JSON.parse((await server.app.inject({ method: 'GET', url: '/ajax/json_cartelera_2.php' })).body) as Record<
+      string,
+      string
+    >[];
     expect(feed.length).toBeGreaterThan(0);
-    expect(feed[0]).toMatchObject({ titulo: hostileText('film title'), sinopsis: hostileText('film synopsis'), imagen: hostileAttribute('film poster') });
+    expect(feed[0]).toMatchObject({
+      titulo: hostileText('film title'),
+      sinopsis: hostileText('film synopsis'),
+      imagen: hostileAttribute('film poster'),
+    });
     const frame = parseFragment(feed[0]!.trailer_mobile!);
     expect([...frame.body.querySelectorAll('*')].map((e) => e.tagName.toLowerCase())).toEqual(['iframe']);
-    expect(Array.from(frame.querySelector('iframe')!.attributes).map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([]);
+    expect(
+      Array.from(frame.querySelector('iframe')!.attributes)
+        .map((a) => a.name)
+        .filter((n) => n.startsWith('on')),
+    ).toEqual([]);
 
-    const promotions = JSON.parse((await server.app.inject({ method: 'GET', url: '/ajax/json_promociones.php' })).body) as Record<string, string>[];
+    const promotions = JSON.parse((await server.app.inject({ method: 'GET', url: '/ajax/json_promociones.php' })).body) as Record<
+      string,
+      string
+    >[];
     expect(promotions[0]).toMatchObject({ titulo: hostileText('promotion title'), descripcion: hostileText('promotion description') });
     const tests = JSON.parse((await server.app.inject({ method: 'GET', url: '/ajax/pelicula_10.php' })).body) as Record<string, string>[];
     expect(tests[0]).toMatchObject({ titulo: hostileText('test project'), title: hostileText('test title') });
@@ -131,12 +161,27 @@ describe('SQL metacharacters', () => {
     expect((await post('/new_app/subscribe.php', form(body))).body).toBe('1');
 
     const row = server.store.db.prepare('SELECT name, lastname, birth, city, gender, email FROM users WHERE email = ?').get(typed.email2);
-    expect(row).toEqual({ name: typed.name, lastname: typed.lastname, birth: typed.birth, city: typed.city, gender: typed.gender, email: typed.email2 });
+    expect(row).toEqual({
+      name: typed.name,
+      lastname: typed.lastname,
+      birth: typed.birth,
+      city: typed.city,
+      gender: typed.gender,
+      email: typed.email2,
+    });
 
     const cookie = await logIn(server.app, typed.email2, typed.password2);
     const profile = parseFragment((await post('/new_app/account_check.php', form('id=1'), cookie)).body);
     const lines = [...profile.querySelectorAll('p')].map((p) => p.textContent);
-    expect(lines).toEqual(expect.arrayContaining([`${typed.name} ${typed.lastname}`, typed.email2, `Fecha de nacimiento: ${typed.birth}`, `Ciudad: ${typed.city}`, `Sexo: ${typed.gender}`]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `${typed.name} ${typed.lastname}`,
+        typed.email2,
+        `Fecha de nacimiento: ${typed.birth}`,
+        `Ciudad: ${typed.city}`,
+        `Sexo: ${typed.gender}`,
+      ]),
+    );
     // A wrong password with the same characters is still refused, and nothing was dropped.
     await expect(logIn(server.app, typed.email2, `${typed.password2}x`)).rejects.toThrow(/refused/);
     expect(server.store.db.prepare('SELECT count(*) FROM users').pluck().get()).toBeGreaterThan(1);
@@ -153,7 +198,13 @@ describe('SQL metacharacters', () => {
   });
 
   it('in a log-in e-mail find no account', async () => {
-    const response = await post('/new_app/login.php', multipart([['email', `' OR '1'='1`], ['password', `' OR '1'='1`]]));
+    const response = await post(
+      '/new_app/login.php',
+      multipart([
+        ['email', `' OR '1'='1`],
+        ['password', `' OR '1'='1`],
+      ]),
+    );
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('');
     expect(response.headers['set-cookie']).toBeUndefined();
@@ -175,7 +226,11 @@ describe('malformed and oversized bodies at every post endpoint', () => {
   const oversized = 'x'.repeat(80 * 1024);
   const bodies: [string, string, string | Buffer][] = [
     ['an oversized form', 'application/x-www-form-urlencoded', `id=1&a=${oversized}`],
-    ['an oversized multipart body', 'multipart/form-data; boundary=b', `--b\r\nContent-Disposition: form-data; name="email"\r\n\r\n${oversized}\r\n--b--\r\n`],
+    [
+      'an oversized multipart body',
+      'multipart/form-data; boundary=b',
+      `--b\r\nContent-Disposition: form-data; name="email"\r\n\r\n${oversized}\r\n--b--\r\n`,
+    ],
     ['a broken percent escape', 'application/x-www-form-urlencoded', 'id=%E0%A4%A&email=%zz'],
     ['a multipart body cut short', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="email"\r\n\r\nab'],
     ['JSON', 'application/json', '{"id":1,"__proto__":{"x":1}}'],
@@ -214,12 +269,18 @@ describe('header injection at the contact mailer', () => {
     ['a twice percent-encoded CR LF', '%0D%0A'],
   ];
   const clean = { name: 'Ana', email: 'ana@example.test', message: 'Hola', subject: 'Saludo' };
-  const cases = (['name', 'email', 'subject'] as const).flatMap((field) => breaks.map(([kind, line]) => ({ field, kind, value: `${clean[field]}${line}${injected}${line}X-Injected: 1` })));
+  const cases = (['name', 'email', 'subject'] as const).flatMap((field) =>
+    breaks.map(([kind, line]) => ({ field, kind, value: `${clean[field]}${line}${injected}${line}X-Injected: 1` })),
+  );
 
   const headerNames = (headers: string[]) => headers.map((line) => line.slice(0, line.indexOf(':')).toLowerCase()).sort();
   const sendNew = async (fields: Record<string, string>) => {
     const before = outbox(server.dataDir).length;
-    const response = await server.app.inject({ method: 'POST', url: '/old_version/css/contact_form.php', ...form(new URLSearchParams(fields).toString()) });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/old_version/css/contact_form.php',
+      ...form(new URLSearchParams(fields).toString()),
+    });
     return { response, mails: outbox(server.dataDir).slice(before) };
   };
 

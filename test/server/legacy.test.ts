@@ -5,8 +5,50 @@ import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
 import { contentServer, parseFragment, tempDir, testSettings, type TestServer } from './support.ts';
 
-const filmFields = ['imagen', 'titulo', 'clasificacion', 'duracion', 'idioma', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7', 'h8', 'h9', 'h10', 'genero', 'director', 'sinopsis', 'mobile_banner', 'trailer_mobile'];
-const memberFields = ['modal', 'imagen', 't', 'video', 'titulo', 'clasificacion', 'duracion', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7', 'h8', 'h9', 'genero', 'director', 'actores', 'sinopsis'];
+const filmFields = [
+  'imagen',
+  'titulo',
+  'clasificacion',
+  'duracion',
+  'idioma',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'h7',
+  'h8',
+  'h9',
+  'h10',
+  'genero',
+  'director',
+  'sinopsis',
+  'mobile_banner',
+  'trailer_mobile',
+];
+const memberFields = [
+  'modal',
+  'imagen',
+  't',
+  'video',
+  'titulo',
+  'clasificacion',
+  'duracion',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'h7',
+  'h8',
+  'h9',
+  'genero',
+  'director',
+  'actores',
+  'sinopsis',
+];
 
 const everyValueIsText = (record: Record<string, unknown>) => Object.values(record).every((v) => typeof v === 'string');
 
@@ -112,9 +154,31 @@ describe('panel server', () => {
   it('links the listing to #pagetwo … #pageeleven and brings every popup holder', async () => {
     const doc = parseFragment((await app.inject({ method: 'GET', url: '/ajax/ajax.php?t=0.5' })).body);
     const pages = [...doc.querySelectorAll('a[href^="#page"]')].map((a) => a.getAttribute('href'));
-    expect(pages).toEqual(['#pagetwo', '#pagethree', '#pagefour', '#pagefive', '#pagesix', '#pageseven', '#pageeight', '#pagenine', '#pageten', '#pageeleven']);
+    expect(pages).toEqual([
+      '#pagetwo',
+      '#pagethree',
+      '#pagefour',
+      '#pagefive',
+      '#pagesix',
+      '#pageseven',
+      '#pageeight',
+      '#pagenine',
+      '#pageten',
+      '#pageeleven',
+    ]);
     const popups = [...doc.querySelectorAll('[id^="myPopup"]')].map((p) => p.id);
-    expect(popups).toEqual(['myPopup', 'myPopup1', 'myPopup2', 'myPopup3', 'myPopup4', 'myPopup5', 'myPopup6', 'myPopup7', 'myPopup8', 'myPopup10']);
+    expect(popups).toEqual([
+      'myPopup',
+      'myPopup1',
+      'myPopup2',
+      'myPopup3',
+      'myPopup4',
+      'myPopup5',
+      'myPopup6',
+      'myPopup7',
+      'myPopup8',
+      'myPopup10',
+    ]);
   });
 
   it('fills each panel with a different film', async () => {

@@ -49,7 +49,11 @@ describe('contact mailer', () => {
   });
 
   it('writes exactly one mail with the subject, body and single From line of the cleaned fields', async () => {
-    const response = await post({ name: '  <i>Ana</i>\r\nBcc: victima@example.test ', email: ' ana @example.test ', message: '  Hola\ncine  ' });
+    const response = await post({
+      name: '  <i>Ana</i>\r\nBcc: victima@example.test ',
+      email: ' ana @example.test ',
+      message: '  Hola\ncine  ',
+    });
     expect([response.statusCode, response.body]).toEqual([200, texts[200]]);
     const mails = outbox(server.dataDir);
     expect(mails).toHaveLength(1);
@@ -72,7 +76,11 @@ describe('contact mailer with a mail server that refuses', () => {
     // Nothing listens on this port: the SMTP connection is refused.
     const server = await contentServer({ SMTP_URL: `smtp://127.0.0.1:${await freePort()}` });
     try {
-      const response = await server.app.inject({ method: 'POST', url, ...form(encode({ name: 'Ana', email: 'ana@example.test', message: 'Hola' })) });
+      const response = await server.app.inject({
+        method: 'POST',
+        url,
+        ...form(encode({ name: 'Ana', email: 'ana@example.test', message: 'Hola' })),
+      });
       expect([response.statusCode, response.body]).toEqual([500, texts[500]]);
       expect(outbox(server.dataDir)).toEqual([]);
     } finally {

@@ -12,7 +12,14 @@ describe('fragment markers of the contract', () => {
     server = await contentServer();
     const cookie = await logIn(server.app);
     const answer = async (path: string, post?: string) =>
-      (await server.app.inject({ method: post === undefined ? 'GET' : 'POST', url: `/${path}`, ...(post === undefined ? {} : form(post)), ...withSession(cookie) })).body;
+      (
+        await server.app.inject({
+          method: post === undefined ? 'GET' : 'POST',
+          url: `/${path}`,
+          ...(post === undefined ? {} : form(post)),
+          ...withSession(cookie),
+        })
+      ).body;
     const markup = [
       ...(await Promise.all(Object.values(listingEndpoints).map((endpoint) => answer(endpoint.path)))),
       await answer(endpoints.filmDetail.path, 'id=1'),
@@ -32,12 +39,17 @@ describe('fragment markers of the contract', () => {
     expect(found(`#${marker}`)).toBeGreaterThan(0);
   });
 
-  it.each(Object.entries(markerAttributes))('the attribute %s (%s) is on the genre buttons, one of them the key of every genre', (_name, attribute) => {
-    const keys = fragments.flatMap((fragment) => Array.from(fragment.querySelectorAll(`.${markerClasses.genreButton}`), (b) => b.getAttribute(attribute)));
-    expect(keys.length).toBeGreaterThan(0);
-    expect(keys).not.toContain(null);
-    expect(keys).toContain(ALL_GENRES);
-  });
+  it.each(Object.entries(markerAttributes))(
+    'the attribute %s (%s) is on the genre buttons, one of them the key of every genre',
+    (_name, attribute) => {
+      const keys = fragments.flatMap((fragment) =>
+        Array.from(fragment.querySelectorAll(`.${markerClasses.genreButton}`), (b) => b.getAttribute(attribute)),
+      );
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys).not.toContain(null);
+      expect(keys).toContain(ALL_GENRES);
+    },
+  );
 
   it('every endpoint of the contract is served with its method, and refuses the other', async () => {
     for (const endpoint of Object.values(endpoints)) {

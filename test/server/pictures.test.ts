@@ -30,11 +30,23 @@ describe('drawn pictures', () => {
     const paths = orders.map((o) => o.path);
     expect(paths).toEqual(
       expect.arrayContaining([
-        'img/orbita.jpg', 'mobile_img/banners/orbita_banner.jpg', 'mobile_img/promo_martes.jpg',
-        'mobile_img/1.jpg', 'mobile_img/2.jpg', 'mobile_img/3.jpg',
-        'img/logo_nav.png', 'img/logo.png', 'img/slogan.png', 'img/menu_bg.jpg', 'new_app/img/offer_1.jpg',
-        'img/103-promo-1020x129.jpg', 'img/119-promo-1020x129.jpg', 'img/121-promo-1020x129.jpg',
-        'img/banner_mobil_1.jpg', 'img/banner_mobil_2.jpg', 'img/banner_mobil_3.jpg',
+        'img/orbita.jpg',
+        'mobile_img/banners/orbita_banner.jpg',
+        'mobile_img/promo_martes.jpg',
+        'mobile_img/1.jpg',
+        'mobile_img/2.jpg',
+        'mobile_img/3.jpg',
+        'img/logo_nav.png',
+        'img/logo.png',
+        'img/slogan.png',
+        'img/menu_bg.jpg',
+        'new_app/img/offer_1.jpg',
+        'img/103-promo-1020x129.jpg',
+        'img/119-promo-1020x129.jpg',
+        'img/121-promo-1020x129.jpg',
+        'img/banner_mobil_1.jpg',
+        'img/banner_mobil_2.jpg',
+        'img/banner_mobil_3.jpg',
       ]),
     );
     expect(new Set(paths).size).toBe(paths.length);

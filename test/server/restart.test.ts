@@ -82,12 +82,23 @@ describe('restart after a kill', () => {
           try {
             if (i % 2 === 0) {
               const user = { email: `u${n}@example.test`, name: `Nombre ${n} ${'x'.repeat(200)}`, password: `clave-${n}` };
-              const body = [`name=${encodeURIComponent(user.name)}`, 'lastname=Ruiz', 'birth=1990-01-01', 'city=Reynosa', 'gender=Mujer', `email2=${user.email}`, `password2=${user.password}`].join('& ');
+              const body = [
+                `name=${encodeURIComponent(user.name)}`,
+                'lastname=Ruiz',
+                'birth=1990-01-01',
+                'city=Reynosa',
+                'gender=Mujer',
+                `email2=${user.email}`,
+                `password2=${user.password}`,
+              ].join('& ');
               const response = await formPost(`${first.base}subscribe.php`, body);
               if (response.status === 200 && (await response.text()) === '') answeredUsers.push(user);
             } else {
               const mensaje = `mensaje ${n} ${'y'.repeat(2000)}`;
-              const response = await formPost(`${first.base}process_buzon.php`, `nombre=N${n}&mail=m${n}%40example.test&mensaje=${encodeURIComponent(mensaje)}`);
+              const response = await formPost(
+                `${first.base}process_buzon.php`,
+                `nombre=N${n}&mail=m${n}%40example.test&mensaje=${encodeURIComponent(mensaje)}`,
+              );
               if (response.status === 200) answeredMessages.push(mensaje);
             }
           } catch {
@@ -117,13 +128,26 @@ describe('restart after a kill', () => {
       const db = new Database(databasePath(temp.dir), { readonly: true, fileMustExist: true });
       try {
         expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        const users = new Map((db.prepare('SELECT email, name FROM users').all() as { email: string; name: string }[]).map((u) => [u.email, u.name]));
+        const users = new Map(
+          (db.prepare('SELECT email, name FROM users').all() as { email: string; name: string }[]).map((u) => [u.email, u.name]),
+        );
         for (const user of answeredUsers) expect(users.get(user.email)).toBe(user.name);
         // A user and its card are written together or not at all.
-        expect(db.prepare('SELECT count(*) FROM users u LEFT JOIN loyalty_cards c ON c.user_id = u.id WHERE c.user_id IS NULL').pluck().get()).toBe(0);
-        expect(db.prepare("SELECT count(*) FROM users WHERE length(password_hash) <> 64 OR length(password_salt) <> 16 OR lastname <> 'Ruiz'").pluck().get()).toBe(0);
+        expect(
+          db.prepare('SELECT count(*) FROM users u LEFT JOIN loyalty_cards c ON c.user_id = u.id WHERE c.user_id IS NULL').pluck().get(),
+        ).toBe(0);
+        expect(
+          db
+            .prepare("SELECT count(*) FROM users WHERE length(password_hash) <> 64 OR length(password_salt) <> 16 OR lastname <> 'Ruiz'")
+            .pluck()
+            .get(),
+        ).toBe(0);
 
-        const messages = db.prepare('SELECT nombre, mail, mensaje FROM buzon_messages').all() as { nombre: string; mail: string; mensaje: string }[];
+        const messages = db.prepare('SELECT nombre, mail, mensaje FROM buzon_messages').all() as {
+          nombre: string;
+          mail: string;
+          mensaje: string;
+        }[];
         const stored = new Set(messages.map((m) => m.mensaje));
         for (const mensaje of answeredMessages) expect(stored.has(mensaje)).toBe(true);
         for (const m of messages) {

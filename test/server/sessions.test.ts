@@ -29,7 +29,13 @@ describe('sessions in the store', () => {
 
     const second = await data.start();
     expect(await sessionCheck(second.app, cookie!)).toContain('account_btn');
-    const profile = await second.app.inject({ method: 'POST', url: '/new_app/account_check.php', payload: 'id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies: { cine_session: cookie! } });
+    const profile = await second.app.inject({
+      method: 'POST',
+      url: '/new_app/account_check.php',
+      payload: 'id=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      cookies: { cine_session: cookie! },
+    });
     expect(profile.body).toContain(demo.email);
   });
 
@@ -91,9 +97,16 @@ describe('session upgrade', () => {
     const db = new Database(':memory:');
     try {
       const all = readMigrations();
-      migrate(db, all.filter((m) => m.version <= 2));
-      db.prepare("INSERT INTO users (id, email, name, lastname, birth, city, gender, password_salt, password_hash, created_at) VALUES (1, 'a@b.test', 'A', 'B', '', '', '', x'00', x'00', '')").run();
-      db.prepare("INSERT INTO sessions (id_digest, user_id, created_at, expires_at) VALUES ('d', 1, '2030-01-01T00:00:00.000Z', '2030-02-01T00:00:00.000Z')").run();
+      migrate(
+        db,
+        all.filter((m) => m.version <= 2),
+      );
+      db.prepare(
+        "INSERT INTO users (id, email, name, lastname, birth, city, gender, password_salt, password_hash, created_at) VALUES (1, 'a@b.test', 'A', 'B', '', '', '', x'00', x'00', '')",
+      ).run();
+      db.prepare(
+        "INSERT INTO sessions (id_digest, user_id, created_at, expires_at) VALUES ('d', 1, '2030-01-01T00:00:00.000Z', '2030-02-01T00:00:00.000Z')",
+      ).run();
       migrate(db, all);
       expect(db.prepare('SELECT last_used_at FROM sessions').pluck().get()).toBe('2030-01-01T00:00:00.000Z');
     } finally {

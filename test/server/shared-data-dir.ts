@@ -42,7 +42,15 @@ export function sharedDataDir(overrides: Record<string, string> = {}) {
 }
 
 export async function tryLogIn(app: FastifyInstance, email: string, password: string, address = '127.0.0.1') {
-  const response = await app.inject({ method: 'POST', url: '/new_app/login.php', remoteAddress: address, ...multipart([['email', email], ['password', password]]) });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/new_app/login.php',
+    remoteAddress: address,
+    ...multipart([
+      ['email', email],
+      ['password', password],
+    ]),
+  });
   return { status: response.statusCode, body: response.body, cookie: sessionCookieOf(response) };
 }
 

@@ -5,7 +5,15 @@ import { startSystem, type RunningSystem } from '../../server/start.ts';
 import { demo, freePort, tempDir, testSettings } from './support.ts';
 
 const loopback = (dataDir: string, wwwOrigin = 'http://127.0.0.1:1') =>
-  testSettings({ HOST: '127.0.0.1', PORT: '0', PANEL_PORT: '0', STATUS_PORT: '0', APP_PORT: '0', DATA_DIR: dataDir, APP_ORIGINS: wwwOrigin });
+  testSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    PANEL_PORT: '0',
+    STATUS_PORT: '0',
+    APP_PORT: '0',
+    DATA_DIR: dataDir,
+    APP_ORIGINS: wwwOrigin,
+  });
 
 describe('startSystem', () => {
   const temps = [tempDir(), tempDir()];

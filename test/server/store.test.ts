@@ -63,7 +63,8 @@ describe('store', () => {
   });
   afterEach(() => temp.remove());
 
-  const count = (store: ReturnType<typeof openStore>, table: string) => store.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+  const count = (store: ReturnType<typeof openStore>, table: string) =>
+    store.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
 
   it('seeds a fresh folder once: films in all three listings, genres, lists and status records', () => {
     const store = openDemoStore(temp.dir);
@@ -79,7 +80,9 @@ describe('store', () => {
     }
     const again = openDemoStore(temp.dir);
     try {
-      expect(count(again, 'films')).toBe(again.films('cartelera').length + again.films('preventa').length + again.films('proximamente').length);
+      expect(count(again, 'films')).toBe(
+        again.films('cartelera').length + again.films('preventa').length + again.films('proximamente').length,
+      );
       expect(count(again, 'films')).toBe(13);
     } finally {
       again.close();

@@ -34,10 +34,7 @@ export interface TestServer {
 }
 
 /** A content server on its own temporary data folder, with the store open for inspection. */
-export async function contentServer(
-  overrides: Record<string, string> = {},
-  options: ContentServerOptions = {},
-): Promise<TestServer> {
+export async function contentServer(overrides: Record<string, string> = {}, options: ContentServerOptions = {}): Promise<TestServer> {
   const temp = tempDir();
   const store = openStore(temp.dir);
   let app: FastifyInstance;
@@ -65,7 +62,8 @@ export const form = (body: string) => ({ payload: body, headers: { 'content-type
 /** A multipart body written out by hand, as the log-in form sends it. */
 export function multipart(fields: [string, string][], boundary = '----cineBoundary7MA4YWxkTrZu0gW') {
   const body =
-    fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`;
+    fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') +
+    `--${boundary}--\r\n`;
   return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
@@ -75,7 +73,14 @@ export function sessionCookieOf(response: LightMyRequestResponse): string | unde
 }
 
 export async function logIn(app: FastifyInstance, email = demo.email, password = demo.password): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/new_app/login.php', ...multipart([['email', email], ['password', password]]) });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/new_app/login.php',
+    ...multipart([
+      ['email', email],
+      ['password', password],
+    ]),
+  });
   const cookie = sessionCookieOf(response);
   if (!cookie) throw new Error(`log-in refused: ${response.statusCode} ${response.body}`);
   return cookie;
@@ -90,7 +95,6 @@ export function parseFragment(markup: string): Document {
   return window.document as unknown as Document;
 }
 
-
 /** The mails the mailer wrote to the outbox, each split into its header lines (folded lines joined) and its body. */
 export function outbox(dataDir: string): { headers: string[]; body: string }[] {
   let files: string[];
@@ -102,7 +106,10 @@ export function outbox(dataDir: string): { headers: string[]; body: string }[] {
   return files.map((file) => {
     const raw = readFileSync(join(dataDir, 'outbox', file), 'utf8');
     const split = raw.indexOf('\r\n\r\n');
-    const headers = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ').split('\r\n');
+    const headers = raw
+      .slice(0, split)
+      .replace(/\r\n[ \t]+/g, ' ')
+      .split('\r\n');
     return { headers, body: raw.slice(split + 4) };
   });
 }

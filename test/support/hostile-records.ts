@@ -20,7 +20,13 @@ const filmAddressColumns = ['poster', 'banner', 'trailer_video'] as const;
 export const hostileUser = {
   email: 'hostil@example.test',
   password: `pw<script>__ran('password')</script>`,
-  fields: { name: hostileText('name'), lastname: hostileText('lastname'), birth: hostileText('birth'), city: hostileText('city'), gender: hostileText('gender') },
+  fields: {
+    name: hostileText('name'),
+    lastname: hostileText('lastname'),
+    birth: hostileText('birth'),
+    city: hostileText('city'),
+    gender: hostileText('gender'),
+  },
 };
 
 /** Overwrites every stored text the fragments and feeds show, and adds a user whose every field is hostile. */
@@ -37,9 +43,17 @@ export async function seedHostileRecords(store: Store): Promise<void> {
       hostileText('promotion from'),
       hostileText('promotion to'),
     );
-    db.prepare('UPDATE news SET title = ?, body = ?, published_on = ?').run(hostileText('news title'), hostileText('news body'), hostileText('news date'));
+    db.prepare('UPDATE news SET title = ?, body = ?, published_on = ?').run(
+      hostileText('news title'),
+      hostileText('news body'),
+      hostileText('news date'),
+    );
     db.prepare('UPDATE products SET name = ?, description = ?').run(hostileText('product name'), hostileText('product description'));
-    db.prepare('UPDATE offers SET title = ?, description = ?, valid_to = ?').run(hostileText('offer title'), hostileText('offer description'), hostileText('offer date'));
+    db.prepare('UPDATE offers SET title = ?, description = ?, valid_to = ?').run(
+      hostileText('offer title'),
+      hostileText('offer description'),
+      hostileText('offer date'),
+    );
     db.prepare('UPDATE status_records SET name = ?, status = ?').run(hostileText('status name'), hostileText('status'));
     db.prepare('UPDATE test_records SET project = ?, status = ?, severity = ?, title = ?, created_on = ?').run(
       hostileText('test project'),

@@ -34,11 +34,23 @@ function startAccount(frontEnd: AccountFrontEnd) {
   return account;
 }
 
-const filled = { name: 'Ana', lastname: 'Ruiz', birth: '1990-01-02', city: 'Rio Bravo', gender: 'Mujer', email2: 'ana@example.test', password2: 'secreto' };
+const filled = {
+  name: 'Ana',
+  lastname: 'Ruiz',
+  birth: '1990-01-02',
+  city: 'Rio Bravo',
+  gender: 'Mujer',
+  email2: 'ana@example.test',
+  password2: 'secreto',
+};
 
 describe('sign-up body', () => {
   it.each([
-    ['plain values', filled, 'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto'],
+    [
+      'plain values',
+      filled,
+      'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto',
+    ],
     [
       'values that would break the form encoding',
       { ...filled, name: 'a&b=c', lastname: ' ', password2: 'p+q%r& s' },
@@ -47,7 +59,14 @@ describe('sign-up body', () => {
   ])('%s: "& " between pairs, every value percent-encoded, in field order', (_case, values, body) => {
     expect(signUpBody(values)).toBe(body);
     // Read back the way a form decoder does, after the separators' spaces are dropped from the keys.
-    const decoded = Object.fromEntries(body.split('&').map((pair) => pair.trimStart().split('=').map((part) => decodeURIComponent(part.replace(/\+/g, ' ')))));
+    const decoded = Object.fromEntries(
+      body.split('&').map((pair) =>
+        pair
+          .trimStart()
+          .split('=')
+          .map((part) => decodeURIComponent(part.replace(/\+/g, ' '))),
+      ),
+    );
     expect(decoded).toEqual(values);
   });
 
@@ -60,7 +79,12 @@ describe('sign-up body', () => {
 
 describe('log-in with a loader and a wait after acceptance', () => {
   const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
-  const loyalty = { beforeRequest: [{ show: ['#loader'] }], acceptedAfterMs: 2000, onAccepted: [{ hide: ['#loader'] }], onNotAccepted: [{ hide: ['#loader'] }] };
+  const loyalty = {
+    beforeRequest: [{ show: ['#loader'] }],
+    acceptedAfterMs: 2000,
+    onAccepted: [{ hide: ['#loader'] }],
+    onNotAccepted: [{ hide: ['#loader'] }],
+  };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -88,7 +112,15 @@ describe('log-in with a loader and a wait after acceptance', () => {
     for (const ms of [0, 1999, 2000, 2399, 2400, 2499, 2500, 2900]) {
       vi.advanceTimersByTime(ms - elapsed);
       elapsed = ms;
-      timeline.push([ms, { loader: shown('loader'), label: document.getElementById('user')!.textContent, login: shown('login_page'), main: shown('main_page') }]);
+      timeline.push([
+        ms,
+        {
+          loader: shown('loader'),
+          label: document.getElementById('user')!.textContent,
+          login: shown('login_page'),
+          main: shown('main_page'),
+        },
+      ]);
     }
     const label = 'Ana';
     expect(timeline).toEqual([
@@ -111,7 +143,11 @@ describe('log-in with a loader and a wait after acceptance', () => {
     press();
     expect(shown('loader')).toBe(false);
     vi.advanceTimersByTime(5000);
-    expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.innerHTML }).toEqual({ login: true, main: false, label: '' });
+    expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.innerHTML }).toEqual({
+      login: true,
+      main: false,
+      label: '',
+    });
   });
 });
 
@@ -120,7 +156,8 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     document.body.innerHTML = `<nav><div id="user"></div></nav><div id="login_page" style="display: none"></div><div id="main_page" style="display: none"></div>`;
   });
-  const start = (shown: 'login_page' | 'none') => shown === 'login_page' && (document.getElementById('login_page')!.style.display = 'block');
+  const start = (shown: 'login_page' | 'none') =>
+    shown === 'login_page' && (document.getElementById('login_page')!.style.display = 'block');
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
@@ -128,7 +165,12 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
 
   it.each([
     ['"0" amid white space: the log-in screen fades in', ' 0\n', 'none', { login: true, main: false, label: '' }],
-    ['a label: the log-in screen gives way to the main screen', '<span id="account_btn">Ana</span>', 'login_page', { login: false, main: true, label: 'Ana' }],
+    [
+      'a label: the log-in screen gives way to the main screen',
+      '<span id="account_btn">Ana</span>',
+      'login_page',
+      { login: false, main: true, label: 'Ana' },
+    ],
   ] as const)('answered %s', async (_case, body, before, expected) => {
     start(before);
     const sent = answerRequests(() => ({ status: 200, body }));

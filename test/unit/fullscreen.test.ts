@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../../src/platform/fullscreen.ts';
 
-const requestNames = ['requestFullscreen', 'webkitRequestFullscreen', 'webkitRequestFullScreen', 'mozRequestFullScreen', 'msRequestFullscreen'];
+const requestNames = [
+  'requestFullscreen',
+  'webkitRequestFullscreen',
+  'webkitRequestFullScreen',
+  'mozRequestFullScreen',
+  'msRequestFullscreen',
+];
 const exitNames = ['exitFullscreen', 'webkitExitFullscreen', 'webkitCancelFullScreen', 'mozCancelFullScreen', 'msExitFullscreen'];
 
 /** An object offering only the named methods, each recording its name and the receiver. */
@@ -50,7 +56,12 @@ describe('asking for and leaving full screen', () => {
 
   it.each([
     { refusal: 'a rejected promise', result: () => Promise.reject(new TypeError('refused')) },
-    { refusal: 'a thrown error', result: () => { throw new TypeError('refused'); } },
+    {
+      refusal: 'a thrown error',
+      result: () => {
+        throw new TypeError('refused');
+      },
+    },
   ])('swallows $refusal', async ({ result }) => {
     const calls: string[] = [];
     expect(requestFullscreen(offering(['requestFullscreen'], calls, result) as unknown as Element)).toBe(true);

@@ -73,7 +73,7 @@ describe('push set-up against the plugin seam', () => {
     expect(logs).toEqual(['log Received Event: deviceready']);
   });
 
-  it('forwards the activation event\'s arguments', () => {
+  it("forwards the activation event's arguments", () => {
     const calls: string[] = [];
     host.phonePush = recordingPlugin(calls);
     createApp().onAppActivated({ arguments: { kind: 'launch' } });
@@ -88,7 +88,7 @@ describe('display elements, where a page has them', () => {
       <div id="deviceready"><p class="listening" style="color: red">listening</p><p class="received">received</p></div>`;
   });
 
-  it('show a notice\'s text and record as text, each followed by a paragraph break', async () => {
+  it("show a notice's text and record as text, each followed by a paragraph break", async () => {
     const notice: PushNotice = { message: '<img src=x onerror="alert(1)">Estreno', userdata: { film: 7 } };
     useStandIn({ pending: [{ event: 'notice-received', notice }], token: 'tok<b>' });
     initPushwoosh();

@@ -5,7 +5,11 @@ import type { FilmRow, Store } from '../../store/store.ts';
 import { displayDate, panelPages, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
 
 const hours = (film: FilmRow, count: number) =>
-  Object.fromEntries(showtimes(film).slice(0, count).map((time, i) => [`h${i + 1}`, time]));
+  Object.fromEntries(
+    showtimes(film)
+      .slice(0, count)
+      .map((time, i) => [`h${i + 1}`, time]),
+  );
 
 export function filmRecord(at: Addresses, film: FilmRow) {
   return {
@@ -57,12 +61,24 @@ export function feedRows(store: Store, at: Addresses): Row[] {
     feed('json_cartelera_2.php', () => store.filmsInBillOrder(['cartelera']).map((f) => filmRecord(at, f))),
     feed('json_cartelera.php', () => store.filmsInBillOrder(['proximamente']).map((f) => filmRecord(at, f))),
     feed('json_promociones.php', () =>
-      store.promotions().map((p) => ({ imagen: p.picture, titulo: p.title, descripcion: p.description, del: displayDate(p.valid_from), al: displayDate(p.valid_to) })),
+      store.promotions().map((p) => ({
+        imagen: p.picture,
+        titulo: p.title,
+        descripcion: p.description,
+        del: displayDate(p.valid_from),
+        al: displayDate(p.valid_to),
+      })),
     ),
     feed('pelicula_1.php', member(0)),
     feed('pelicula_2.php', member(1)),
     feed('pelicula_10.php', () =>
-      store.testRecords().map((t) => ({ titulo: t.project, status: t.status, severity: t.severity, title: t.title, creation_date: displayDate(t.created_on) })),
+      store.testRecords().map((t) => ({
+        titulo: t.project,
+        status: t.status,
+        severity: t.severity,
+        title: t.title,
+        creation_date: displayDate(t.created_on),
+      })),
     ),
   ];
 }

@@ -17,7 +17,8 @@ export const replies = {
 
 type Reply = (typeof replies)[keyof typeof replies];
 
-const answer = (reply: FastifyReply, [status, text]: Reply) => reply.code(status).header('cache-control', 'no-store').type(plainText).send(text);
+const answer = (reply: FastifyReply, [status, text]: Reply) =>
+  reply.code(status).header('cache-control', 'no-store').type(plainText).send(text);
 
 export function composeMail(recipient: string, name: string, address: string, message: string): ContactMail {
   return {

@@ -3,17 +3,7 @@
 import { ALL_GENRES, markerClasses as marker, markerIds as markerId } from '../../../contract/markers.ts';
 import { html, type SafeHtml } from '../../shared/html.ts';
 import { displayDate, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
-import type {
-  CardRow,
-  FilmRow,
-  GenreRow,
-  Listing,
-  NewsRow,
-  OfferRow,
-  ProductRow,
-  PromotionRow,
-  UserRow,
-} from '../../store/store.ts';
+import type { CardRow, FilmRow, GenreRow, Listing, NewsRow, OfferRow, ProductRow, PromotionRow, UserRow } from '../../store/store.ts';
 
 /** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
 export const sectionPrefix: Record<Listing, string> = { cartelera: 'c_', preventa: 'p_', proximamente: 'x_' };
@@ -52,9 +42,11 @@ ${poster}
 <div class="movie_text">
 <p class="movie_tit">${film.title}</p>
 <p class="movie_data">${film.rating} · ${film.duration_minutes} min · ${film.language}</p>
-${listing === 'proximamente' || times.length === 0
-  ? html`<p class="horarios">Próximamente</p>`
-  : html`<p class="horarios"><i class="material-icons">schedule</i> ${times.join('  ')}</p>`}
+${
+  listing === 'proximamente' || times.length === 0
+    ? html`<p class="horarios">Próximamente</p>`
+    : html`<p class="horarios"><i class="material-icons">schedule</i> ${times.join('  ')}</p>`
+}
 </div>
 </div>
 `;

@@ -71,7 +71,12 @@ const signUpRows: Row[] = [
       [
         3000,
         [
-          fadeOut(the(accountIds.subscribeSuccess), the(accountIds.cancelSubsBtn), the(accountIds.backMainBtn), the(accountIds.subscribePage)),
+          fadeOut(
+            the(accountIds.subscribeSuccess),
+            the(accountIds.cancelSubsBtn),
+            the(accountIds.backMainBtn),
+            the(accountIds.subscribePage),
+          ),
           fadeIn(the(accountIds.subscribeForm)),
         ],
       ],

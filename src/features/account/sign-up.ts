@@ -16,7 +16,10 @@ export function signUpBody(values: SignUpValues): string {
 }
 
 function readFields(): SignUpValues {
-  const entries = signUpFields.map((key) => [key, (document.getElementById(key) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '']);
+  const entries = signUpFields.map((key) => [
+    key,
+    (document.getElementById(key) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '',
+  ]);
   return Object.fromEntries(entries) as SignUpValues;
 }
 

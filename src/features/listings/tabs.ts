@@ -48,4 +48,3 @@ export function tabRows(views: readonly ListingView[], tabOn: string, tabOff: st
     };
   });
 }
-

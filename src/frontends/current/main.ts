@@ -28,8 +28,11 @@ const startUp = (): void =>
     beforeBinding: () => {
       // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
       // Then also the watch for an icon the inlined font lacks, which adds the whole font.
-      afterFirstListing(loadListing(nowShowing), loadContactMap, () => account.operations.check_session(), () =>
-        import('../../platform/full-icon-font.ts').catch(() => {}),
+      afterFirstListing(
+        loadListing(nowShowing),
+        loadContactMap,
+        () => account.operations.check_session(),
+        () => import('../../platform/full-icon-font.ts').catch(() => {}),
       );
       registerBarScroll();
     },
@@ -44,7 +47,15 @@ requestPlayerLibrary();
 // The push set-up touches no screen, so its code is fetched once the device is ready and the
 // first listing is in. A chunk that cannot be fetched (offline, before the cache has it) leaves
 // the page without push.
-onDeviceReady(() => void firstListingSettled.then(() => import('./push.ts')).then((push) => push.deviceReady(), () => {}));
+onDeviceReady(
+  () =>
+    void firstListingSettled
+      .then(() => import('./push.ts'))
+      .then(
+        (push) => push.deviceReady(),
+        () => {},
+      ),
+);
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();

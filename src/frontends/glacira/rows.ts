@@ -41,7 +41,10 @@ const screenRows: Row[] = [
     fadeOut(loader),
     fadeIn(the(ids.productsPage), the(ids.backMainBtn)),
   ]),
-  tile('open offers', ids.offersBtn, [start('offers')], DELAY_MS, [fadeIn(the(ids.offersPage), the(ids.backMainBtnOffers)), fadeOut(loader)]),
+  tile('open offers', ids.offersBtn, [start('offers')], DELAY_MS, [
+    fadeIn(the(ids.offersPage), the(ids.backMainBtnOffers)),
+    fadeOut(loader),
+  ]),
   tile('open rewards', ids.rewardsBtn, [start('loadReward')], DELAY_MS, [
     fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards)),
     fadeOut(loader),
@@ -52,7 +55,10 @@ const screenRows: Row[] = [
     name: 'open loyalty card',
     control: ids.card,
     timeline: [
-      [0, [start('card_info'), fadeOut(the(ids.rewardsPage), the(ids.logoNavi), the(ids.user), the(ids.backMainBtnRewards), the(ids.card))]],
+      [
+        0,
+        [start('card_info'), fadeOut(the(ids.rewardsPage), the(ids.logoNavi), the(ids.user), the(ids.backMainBtnRewards), the(ids.card))],
+      ],
       [DELAY_MS, [addClass(classes.bottomNavInUse, the(ids.bottomNav)), fadeIn(the(ids.cardPage), the(ids.backRewardsBtnCard))]],
     ],
   },

@@ -37,4 +37,5 @@ export function text(record: FeedRecord | undefined, name: string): string {
 }
 
 /** h1, h2, … hN in field order. */
-export const showtimes = (record: FeedRecord, count: number): string[] => Array.from({ length: count }, (_, i) => text(record, `h${i + 1}`));
+export const showtimes = (record: FeedRecord, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => text(record, `h${i + 1}`));

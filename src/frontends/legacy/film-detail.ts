@@ -13,7 +13,9 @@ const labels = (record: FeedRecord, size?: string) =>
   el(
     'div',
     { class: 'film-labels', style: size && `font-size:${size}` },
-    ...(['clasificacion', 'idioma', 'duracion', 'genero', 'director'] as const).map((name) => el('p', { class: `label-${name}` }, text(record, name))),
+    ...(['clasificacion', 'idioma', 'duracion', 'genero', 'director'] as const).map((name) =>
+      el('p', { class: `label-${name}` }, text(record, name)),
+    ),
   );
 
 const trailer = (record: FeedRecord) => {
@@ -35,12 +37,23 @@ export function renderFilmDetail(area: HTMLElement, record: FeedRecord | undefin
       'div',
       { class: `${classes.wide} detail-wide` },
       el('h2', { class: 'info-tit-tablet' }, title),
-      el('div', { class: 'showtime-row' }, icon('schedule'), ...showtimes(record, 10).map((t) => el('span', { class: 'horarios-tablet' }, t))),
+      el(
+        'div',
+        { class: 'showtime-row' },
+        icon('schedule'),
+        ...showtimes(record, 10).map((t) => el('span', { class: 'horarios-tablet' }, t)),
+      ),
       el(
         'div',
         { class: 'media' },
         poster(record, 139, 203, 'ima'),
-        el('div', { class: 'media-body' }, el('h3', { class: classes.largest }, 'Detalles de la película'), labels(record), el('p', { class: 'sinopsis' }, text(record, 'sinopsis'))),
+        el(
+          'div',
+          { class: 'media-body' },
+          el('h3', { class: classes.largest }, 'Detalles de la película'),
+          labels(record),
+          el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
+        ),
       ),
       trailer(record),
     ),

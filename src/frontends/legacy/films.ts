@@ -60,7 +60,12 @@ function listingItem(record: FeedRecord, index: number, shape: ListingShape): HT
         el('div', { class: 'showtimes' }, ...showtimes(record, 10).map((time) => el('span', { class: 'horarios' }, time))),
       )
     : el('div', { class: 'film-text' }, el('h3', { class: 'car-tit coming-tit' }, text(record, 'titulo')));
-  const phoneBlock = el('div', { class: `${classes.phone} film-row` }, filmLink(index, text(record, 'titulo'), poster(record, ...shape.phonePoster)), right);
+  const phoneBlock = el(
+    'div',
+    { class: `${classes.phone} film-row` },
+    filmLink(index, text(record, 'titulo'), poster(record, ...shape.phonePoster)),
+    right,
+  );
   return el('li', { class: 'film-item' }, wideBlock, phoneBlock, el('hr', { class: 'faint' }));
 }
 

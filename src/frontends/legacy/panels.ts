@@ -25,7 +25,18 @@ export const firstPanelLoaders: Record<string, PanelLoader> = {
 
 // Loaders 2 to 10 are the first page's; 13 reads another path; there is no ninth popup.
 const popupPaths = ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'];
-const popupTargets = ['myPopup', 'myPopup1', 'myPopup2', 'myPopup3', 'myPopup4', 'myPopup5', 'myPopup6', 'myPopup7', 'myPopup8', 'myPopup10'];
+const popupTargets = [
+  'myPopup',
+  'myPopup1',
+  'myPopup2',
+  'myPopup3',
+  'myPopup4',
+  'myPopup5',
+  'myPopup6',
+  'myPopup7',
+  'myPopup8',
+  'myPopup10',
+];
 
 export const popupPanelLoaders: Record<string, PanelLoader> = {
   ...firstPanelLoaders,

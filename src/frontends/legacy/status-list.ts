@@ -12,6 +12,8 @@ function badge(status: string): HTMLElement {
 
 export function buildStatusList(list: HTMLElement, records: FeedRecord[]): void {
   list.classList.add('list-group-item', 'fo');
-  list.replaceChildren(...records.map((record) => el('li', { class: 'status-item' }, badge(text(record, 'status')), el('p', {}, text(record, 'name')))));
+  list.replaceChildren(
+    ...records.map((record) => el('li', { class: 'status-item' }, badge(text(record, 'status')), el('p', {}, text(record, 'name')))),
+  );
   refreshList(list);
 }

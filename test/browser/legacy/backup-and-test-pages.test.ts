@@ -33,9 +33,15 @@ describe('feed test page', () => {
     ]);
     await page.goto(legacyUrl('test.html'));
     expect(await page.title()).toBe('Bugs Administration');
-    await expect.poll(() => page.locator('#list li').allTextContents()).toEqual([
-      'Project ID: P1Status: AbiertoSeverity: AltaTitle: <b>Falla</b>Creation Date: 01/12/2026',
+    await expect
+      .poll(() => page.locator('#list li').allTextContents())
+      .toEqual(['Project ID: P1Status: AbiertoSeverity: AltaTitle: <b>Falla</b>Creation Date: 01/12/2026']);
+    expect(await page.locator('#list li b').allTextContents()).toEqual([
+      'Project ID: ',
+      'Status: ',
+      'Severity: ',
+      'Title: ',
+      'Creation Date: ',
     ]);
-    expect(await page.locator('#list li b').allTextContents()).toEqual(['Project ID: ', 'Status: ', 'Severity: ', 'Title: ', 'Creation Date: ']);
   });
 });

@@ -40,16 +40,21 @@ const state = (page: Page) =>
   }));
 
 describe('contact form through the page and the mailer', () => {
-  it.each(['index.html', 'index_backup/index.html'])('on %s: a success empties the fields, marks success alone and writes one mail', async (path) => {
-    const { page } = await pages.open();
-    await openContactPopup(page, path);
-    const before = mailsInOutbox();
-    await send(page, { name: 'Ana <b>López</b>', email: 'ana @example.test', message: 'Hola\nque tal' });
-    await expect.poll(() => state(page)).toEqual({ classes: ['success'], text: 'Thank You! Your message has been sent.', fields: ['', '', ''] });
-    expect(mailsInOutbox()).toBe(before + 1);
-    // The page stayed where it was.
-    expect(page.url()).toBe(legacyUrl(path));
-  });
+  it.each(['index.html', 'index_backup/index.html'])(
+    'on %s: a success empties the fields, marks success alone and writes one mail',
+    async (path) => {
+      const { page } = await pages.open();
+      await openContactPopup(page, path);
+      const before = mailsInOutbox();
+      await send(page, { name: 'Ana <b>López</b>', email: 'ana @example.test', message: 'Hola\nque tal' });
+      await expect
+        .poll(() => state(page))
+        .toEqual({ classes: ['success'], text: 'Thank You! Your message has been sent.', fields: ['', '', ''] });
+      expect(mailsInOutbox()).toBe(before + 1);
+      // The page stayed where it was.
+      expect(page.url()).toBe(legacyUrl(path));
+    },
+  );
 
   it('after a refusal keeps the fields and marks error alone, a success before notwithstanding', async () => {
     const { page } = await pages.open();
@@ -58,11 +63,13 @@ describe('contact form through the page and the mailer', () => {
     await expect.poll(async () => (await state(page)).classes).toEqual(['success']);
     const before = mailsInOutbox();
     await send(page, { name: 'Ana', email: 'no es correo', message: 'Hola' });
-    await expect.poll(() => state(page)).toEqual({
-      classes: ['error'],
-      text: 'Oops! There was a problem with your submission. Please complete the form and try again.',
-      fields: ['Ana', 'no es correo', 'Hola'],
-    });
+    await expect
+      .poll(() => state(page))
+      .toEqual({
+        classes: ['error'],
+        text: 'Oops! There was a problem with your submission. Please complete the form and try again.',
+        fields: ['Ana', 'no es correo', 'Hola'],
+      });
     expect(mailsInOutbox()).toBe(before);
   });
 
@@ -72,6 +79,8 @@ describe('contact form through the page and the mailer', () => {
     await openContactPopup(page, 'status.html');
     await page.fill('#ajax-contact [name="name"]', 'Ana');
     await page.locator('#ajax-contact button[type="submit"]').click();
-    await expect.poll(() => state(page)).toEqual({ classes: ['error'], text: 'Oops! An error occured and your message could not be sent.', fields: ['Ana', '', ''] });
+    await expect
+      .poll(() => state(page))
+      .toEqual({ classes: ['error'], text: 'Oops! An error occured and your message could not be sent.', fields: ['Ana', '', ''] });
   });
 });

@@ -5,7 +5,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { system } from '../support/browser.ts';
-import { describeFaults, displayedAndContents, GARBAGE_MARK, LATE_MARK, PREVIOUS, type FaultRow, type FrontEnd } from '../support/faults.ts';
+import {
+  describeFaults,
+  displayedAndContents,
+  GARBAGE_MARK,
+  LATE_MARK,
+  PREVIOUS,
+  type FaultRow,
+  type FrontEnd,
+} from '../support/faults.ts';
 import { feedUrl, film, legacyUrl } from './pages.ts';
 
 const lists = ['prof-list', 'prof-list2', 'promos', 'list', 'myDiv2', 'myDiv3', 'form-messages'];
@@ -16,7 +24,8 @@ const shown = (page: Page, id: string) =>
     const element = document.getElementById(wanted);
     if (!element) throw new Error(`no #${wanted}`);
     const style = getComputedStyle(element);
-    const covered = element.dataset.role !== 'popup' && Array.from(document.querySelectorAll('.popup-screen')).some((screen) => screen.checkVisibility());
+    const covered =
+      element.dataset.role !== 'popup' && Array.from(document.querySelectorAll('.popup-screen')).some((screen) => screen.checkVisibility());
     return style.display !== 'none' && style.opacity === '1' && !covered;
   }, id);
 
@@ -150,7 +159,10 @@ const panelRows: FaultRow[] = [
   page: legacyUrl(file!),
   // The other panel is answered by the panel server itself: its answer is in before the page is read.
   reach: async (page: Page) => {
-    await page.waitForFunction(({ other, previous }) => document.getElementById(other)?.textContent !== previous, { other: otherPanel(id!), previous: PREVIOUS });
+    await page.waitForFunction(({ other, previous }) => document.getElementById(other)?.textContent !== previous, {
+      other: otherPanel(id!),
+      previous: PREVIOUS,
+    });
   },
   late: `<p>${LATE_MARK}</p>`,
   screen: { failed: 'pageone', answered: 'pageone' },

@@ -9,7 +9,10 @@ const texts = (page: import('playwright-core').Page, selector: string) => page.l
 describe('main legacy page: film listings and detail', () => {
   it('fetches the now-showing feed again on every return to the listing, and a tap opens the record at that index of the latest list', async () => {
     const { page } = await pages.open();
-    const feed = await answerFeed(page, feedUrl('json_cartelera_2.php'), [{ body: [film('a0'), film('a1')] }, { body: [film('b0'), film('b1'), film('b2')] }]);
+    const feed = await answerFeed(page, feedUrl('json_cartelera_2.php'), [
+      { body: [film('a0'), film('a1')] },
+      { body: [film('b0'), film('b1'), film('b2')] },
+    ]);
     await page.goto(legacyUrl('index.html'));
     await waitForPage(page, 'info-page');
     expect(await texts(page, '#prof-list .car-tit')).toEqual(['Titulo a0', 'Titulo a1']);
@@ -51,7 +54,8 @@ describe('main legacy page: film listings and detail', () => {
   it('shows feed text as text, and keeps the trailer frame while dropping its scripts', async () => {
     const { page } = await pages.open();
     const markup = '<img src=x onerror="window.__ran=1"><b>negrita</b>';
-    const trailer = '<iframe src="about:blank#t" allowfullscreen></iframe><script>window.__ran=2</script><img src=x onerror="window.__ran=3">';
+    const trailer =
+      '<iframe src="about:blank#t" allowfullscreen></iframe><script>window.__ran=2</script><img src=x onerror="window.__ran=3">';
     await answerFeed(page, feedUrl('json_cartelera_2.php'), [{ body: [film('m', { titulo: markup, trailer_mobile: trailer })] }]);
     await page.goto(legacyUrl('index.html'));
     await waitForPage(page, 'info-page');

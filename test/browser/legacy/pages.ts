@@ -46,17 +46,20 @@ export function film(mark: string, overrides: Record<string, string> = {}): Reco
 }
 
 export const activePage = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => getComputedStyle(p).display !== 'none').map((p) => p.id));
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'))
+      .filter((p) => getComputedStyle(p).display !== 'none')
+      .map((p) => p.id),
+  );
 
 /** Waits until exactly that page shows. */
 export async function waitForPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => getComputedStyle(p).display !== 'none');
-      return shown.length === 1 && shown[0]!.id === wanted && getComputedStyle(shown[0]!).opacity === '1';
-    },
-    id,
-  );
+  await page.waitForFunction((wanted) => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter(
+      (p) => getComputedStyle(p).display !== 'none',
+    );
+    return shown.length === 1 && shown[0]!.id === wanted && getComputedStyle(shown[0]!).opacity === '1';
+  }, id);
 }
 
 export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -18,7 +18,13 @@ function recordPanelRequests(page: Page): Request[] {
 
 const pathOf = (request: Request) => new URL(request.url()).pathname.slice(1);
 
-const firstPageCalls = ['ajax/ajax.php', 'ajax/mov_1.php', 'ajax/mov_2.php', ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => `ajax/move_${n}.php`), 'ajax/ajax2.php'];
+const firstPageCalls = [
+  'ajax/ajax.php',
+  'ajax/mov_1.php',
+  'ajax/mov_2.php',
+  ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => `ajax/move_${n}.php`),
+  'ajax/ajax2.php',
+];
 
 async function settled(page: Page, requests: Request[], count: number): Promise<void> {
   await expect.poll(() => requests.length).toBe(count);
@@ -75,7 +81,11 @@ describe('first panel page', () => {
   it('goes to the pages the listing fragment links to, and runs no script a fragment carries', async () => {
     const { page } = await pages.open();
     await page.route(panelUrl('ajax/mov_1.php'), (route) =>
-      route.fulfill({ status: 200, body: '<p class="fragment">dos</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">', headers: corsHeaders() }),
+      route.fulfill({
+        status: 200,
+        body: '<p class="fragment">dos</p><script>window.__ran=1</script><img src=x onerror="window.__ran=2">',
+        headers: corsHeaders(),
+      }),
     );
     await page.goto(legacyUrl('backup/index.html'));
     await page.locator('#myDiv a[href="#pagetwo"]').click();
@@ -132,7 +142,9 @@ describe('status list page', () => {
     ]);
     const colours = await page.locator('#prof-list .badge').evaluateAll((all) => all.map((b) => getComputedStyle(b).backgroundColor));
     expect(colours).toEqual(['rgb(192, 38, 45)', 'rgb(37, 115, 47)', 'rgb(102, 102, 102)']);
-    expect(await page.locator('#prof-list').evaluate((l) => l.classList.contains('list-group-item') && l.classList.contains('fo'))).toBe(true);
+    expect(await page.locator('#prof-list').evaluate((l) => l.classList.contains('list-group-item') && l.classList.contains('fo'))).toBe(
+      true,
+    );
     expect(await page.locator('#prof-list .badge').first().getAttribute('class')).toBe('badge no-shadow bor Ocupada');
     // Once while loading, once by the refresh that starts with the page.
     await expect.poll(() => feed.requests()).toBe(2);

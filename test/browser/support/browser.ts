@@ -38,7 +38,9 @@ export interface OpenedPage {
 }
 
 export async function openContext(options: PageOptions = {}): Promise<OpenedPage> {
-  const context = await (await browser()).newContext({
+  const context = await (
+    await browser()
+  ).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassPagePolicy ?? false,

@@ -23,7 +23,8 @@ export type Fault = '204' | '404' | '500' | 'network failure' | '10 s delay' | '
 export const faults: Fault[] = ['204', '404', '500', 'network failure', '10 s delay', 'garbage body'];
 
 /** Whether the client takes the answer for a success: fragment loads act on 200 only, posts on any 2xx. */
-export const answered = (rule: SuccessRule, fault: Fault) => fault === '10 s delay' || fault === 'garbage body' || (fault === '204' && rule === '2xx or 304');
+export const answered = (rule: SuccessRule, fault: Fault) =>
+  fault === '10 s delay' || fault === 'garbage body' || (fault === '204' && rule === '2xx or 304');
 
 /** A content server endpoint's address. */
 export const at = (endpoint: Endpoint) => contentUrl(endpoint.path);
@@ -111,7 +112,8 @@ export const screenInView = (page: Page, screen: string) =>
 /** Everything left half way: a visible element part faded, a screen left moved, a disabled control, a covering overlay. */
 export const stuckParts = (page: Page, overlays: string[]) =>
   page.evaluate((covering) => {
-    const name = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''}`;
+    const name = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.classList.length ? `.${[...e.classList].join('.')}` : ''}`;
     const found: string[] = [];
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
       if (!element.checkVisibility()) continue;
@@ -119,7 +121,8 @@ export const stuckParts = (page: Page, overlays: string[]) =>
       if (opacity !== '' && Number(opacity) < 1) found.push(`faded ${opacity}: ${name(element)}`);
       const screen = element.classList.contains('screen') || element.dataset.role === 'page';
       if (screen && element.style.transform !== '') found.push(`moved: ${name(element)}`);
-      if ((element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.disabled) found.push(`disabled: ${name(element)}`);
+      if ((element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.disabled)
+        found.push(`disabled: ${name(element)}`);
       if (covering.some((selector) => element.matches(selector))) found.push(`overlay: ${name(element)}`);
     }
     return found;

@@ -57,7 +57,14 @@ export function tileRows(file: string, then?: FaultRow['then']): FaultRow[] {
 }
 
 async function fillSignUp(page: Page): Promise<void> {
-  for (const [field, value] of [['name', 'Ana'], ['lastname', 'Ruiz'], ['birth', '1990-01-01'], ['email2', 'ana@example.test'], ['password2', 'secreto']]) await page.fill(`#${field}`, value!);
+  for (const [field, value] of [
+    ['name', 'Ana'],
+    ['lastname', 'Ruiz'],
+    ['birth', '1990-01-01'],
+    ['email2', 'ana@example.test'],
+    ['password2', 'secreto'],
+  ])
+    await page.fill(`#${field}`, value!);
 }
 
 export async function fillLogIn(page: Page): Promise<void> {
@@ -66,7 +73,15 @@ export async function fillLogIn(page: Page): Promise<void> {
 }
 
 /** Rows every page with the account screens shares: profile, log-out, sign-up and log-in, from its ways in. */
-export function accountRows(file: string, ways: { signedIn: Record<string, (route: Route) => unknown>; toAccount(page: Page): Promise<void>; toLogIn(page: Page): Promise<void>; logInRoutes?: Record<string, (route: Route) => unknown> }): FaultRow[] {
+export function accountRows(
+  file: string,
+  ways: {
+    signedIn: Record<string, (route: Route) => unknown>;
+    toAccount(page: Page): Promise<void>;
+    toLogIn(page: Page): Promise<void>;
+    logInRoutes?: Record<string, (route: Route) => unknown>;
+  },
+): FaultRow[] {
   const page = pageAt(file);
   return [
     {
@@ -134,4 +149,3 @@ export function accountRows(file: string, ways: { signedIn: Record<string, (rout
     },
   ];
 }
-

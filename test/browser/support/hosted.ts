@@ -12,7 +12,10 @@ export interface HostedPage {
   sentSince(): Sent[];
 }
 
-export const answer = (body: string, status = 200) => (route: Route) => route.fulfill({ status, body, headers: { ...corsHeaders(), 'Content-Type': 'text/html; charset=utf-8' } });
+export const answer =
+  (body: string, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, body, headers: { ...corsHeaders(), 'Content-Type': 'text/html; charset=utf-8' } });
 
 /**
  * Opens a hosted page with routes set before it loads. `waitFor` is the start-up request whose

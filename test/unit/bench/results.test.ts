@@ -10,7 +10,11 @@ const rows: TableRow[] = [
 describe('bench table', () => {
   it('gives every row its verdict in a Markdown table that stays whole whatever the text', () => {
     const lines = markdownTable(rows).trimEnd().split('\n');
-    const cells = (line: string) => line.slice(2, -2).split(/ (?<!\\)\| /).map((c) => c.trim());
+    const cells = (line: string) =>
+      line
+        .slice(2, -2)
+        .split(/ (?<!\\)\| /)
+        .map((c) => c.trim());
     expect(cells(lines[0]!)).toEqual(['bench', 'measure', 'value', 'compared with', 'target', 'met']);
     expect(lines[1]).toMatch(/^\|(-+\|){6}$/);
     expect(lines.slice(2).map(cells)).toEqual([

@@ -35,7 +35,8 @@ describe('a build with the icon font plugin', () => {
   };
 
   const project = {
-    'src/pages/one.html': '<!doctype html><title>t</title><script type="module" src="../main.ts"></script><i class="material-icons">menu</i>',
+    'src/pages/one.html':
+      '<!doctype html><title>t</title><script type="module" src="../main.ts"></script><i class="material-icons">menu</i>',
     'src/main.ts': "import 'virtual:icon-font.css';\nimport { iconNames } from 'virtual:icon-names';\nconsole.log(iconNames);",
     'src/legacy.ts': "export const row = () => icon('schedule');",
     'server/fragments.ts': 'export const line = `<p><i class="material-icons">place</i> ${"text"}</p>`;',
@@ -54,7 +55,10 @@ describe('a build with the icon font plugin', () => {
     write(project);
     const output = (await buildProject()).output;
     const css = output.filter((file) => file.fileName.endsWith('.css')).map((file) => String((file as Rollup.OutputAsset).source));
-    const js = output.filter((file) => file.type === 'chunk').map((file) => (file as Rollup.OutputChunk).code).join('\n');
+    const js = output
+      .filter((file) => file.type === 'chunk')
+      .map((file) => (file as Rollup.OutputChunk).code)
+      .join('\n');
     expect(css).toHaveLength(1);
     const face = /@font-face\{([^}]*)\}/.exec(css[0]!)![1]!;
     expect(face).toMatch(/font-family:\s*"?Material Icons"?/);

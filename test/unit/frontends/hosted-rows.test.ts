@@ -26,7 +26,8 @@ const targetsOf = (list: Step[]) =>
 
 describe.each(pagesAndRows)('the rows of %s against its page', (file, rows, lacking) => {
   const page = pageBody(file);
-  const controlsOf = (control: string) => (control.startsWith('.') ? Array.from(page.querySelectorAll(control)) : [page.getElementById(control)].filter((e) => e !== null));
+  const controlsOf = (control: string) =>
+    control.startsWith('.') ? Array.from(page.querySelectorAll(control)) : [page.getElementById(control)].filter((e) => e !== null);
   const controlled = rows.filter((row): row is Row & { control: string } => row.control !== undefined);
 
   it('binds controls the page holds, and scrolls to the top exactly for its links to the top', () => {

@@ -73,7 +73,10 @@ describe('panel call lists', () => {
   });
 
   it('target the popup holders in order, with no ninth', () => {
-    const targets = ['loadXMLDoc14', 'loadXMLDoc15', 'loadXMLDoc22', 'loadXMLDoc23'].map((n) => [popupPanelLoaders[n]!.path, popupPanelLoaders[n]!.target]);
+    const targets = ['loadXMLDoc14', 'loadXMLDoc15', 'loadXMLDoc22', 'loadXMLDoc23'].map((n) => [
+      popupPanelLoaders[n]!.path,
+      popupPanelLoaders[n]!.target,
+    ]);
     expect(targets).toEqual([
       ['ajax/pop.php', 'myPopup'],
       ['ajax/pop1.php', 'myPopup1'],

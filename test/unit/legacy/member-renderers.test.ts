@@ -41,7 +41,10 @@ describe('member-feed renderers', () => {
     expect(container.firstElementChild?.id).toBe('kept');
     expect(container.querySelectorAll('.member-listing')).toHaveLength(2);
     const first = container.querySelector('.member-listing')!;
-    expect(Array.from(first.querySelectorAll('a[data-transition="slide"]')).map((a) => a.getAttribute('href'))).toEqual(['#pagetwo', '#pagetwo']);
+    expect(Array.from(first.querySelectorAll('a[data-transition="slide"]')).map((a) => a.getAttribute('href'))).toEqual([
+      '#pagetwo',
+      '#pagetwo',
+    ]);
     expect(first.querySelector('.car-tit2')?.textContent).toBe('B Duracion: 120 Minutos');
     expect(first.querySelector('.trailer-link')?.getAttribute('href')).toBe('https://video.test/two');
     expect(first.querySelector('.trailer-link')?.textContent).toContain('Trailer');

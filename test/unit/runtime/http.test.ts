@@ -1,11 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { charsetOf, encodeForm, fieldPost, formEncode, formPost, fragmentLoad, isSuccess, textPost, type Outcome } from '../../../src/runtime/http.ts';
+import {
+  charsetOf,
+  encodeForm,
+  fieldPost,
+  formEncode,
+  formPost,
+  fragmentLoad,
+  isSuccess,
+  textPost,
+  type Outcome,
+} from '../../../src/runtime/http.ts';
 import { answerRequests, type SentRequest } from '../support/requests.ts';
 
 /** Every request is answered with `status` (or fails); returns what was sent. */
 function answer(status: number | 'network failure', body = 'reply'): SentRequest[] {
-  return answerRequests(() => (status === 'network failure' ? { kind: 'network failure' } : { status, body: status === 204 || status === 304 ? null : body }));
+  return answerRequests(() =>
+    status === 'network failure' ? { kind: 'network failure' } : { status, body: status === 204 || status === 304 ? null : body },
+  );
 }
 
 afterEach(() => {
@@ -24,7 +36,7 @@ describe('form encoding', () => {
     ['CR LF kept as one break', 'a\r\nb', 'a%0D%0Ab'],
     ['reserved characters escaped', 'a&b=c%d', 'a%26b%3Dc%25d'],
     ['non-ASCII as UTF-8', 'niño', 'ni%C3%B1o'],
-    ['unreserved marks kept', "-_.*", '-_.*'],
+    ['unreserved marks kept', '-_.*', '-_.*'],
   ])('%s', (_name, text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
   });
@@ -107,7 +119,10 @@ describe('request styles', () => {
 
   it('form-encodes the field pairs in the order given', async () => {
     const sent = answer(200);
-    await fieldPost('http://content.test/p.php', [['b', '2 3'], ['a', '&']]);
+    await fieldPost('http://content.test/p.php', [
+      ['b', '2 3'],
+      ['a', '&'],
+    ]);
     expect(String(sent[0]!.body)).toBe('b=2+3&a=%26');
   });
 });
@@ -155,7 +170,11 @@ describe('outcomes of a post', () => {
 
   it('reports a refused status as such when only the status is wanted', async () => {
     stalledBody(503);
-    expect(await textPost('http://content.test/p.php', 'a=b', { statusOnly: true })).toEqual({ kind: 'status', status: 503, accepted: false });
+    expect(await textPost('http://content.test/p.php', 'a=b', { statusOnly: true })).toEqual({
+      kind: 'status',
+      status: 503,
+      accepted: false,
+    });
   });
 
   it('tells a time limit that ran out from an abort by the caller', async () => {

@@ -1,6 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ease, fadeIn, fadeOut, hide, isAnimating, isHidden, show, slideInFromBelow, slideInFromLeft, slideOutLeft, tween } from '../../../src/runtime/motion.ts';
+import {
+  ease,
+  fadeIn,
+  fadeOut,
+  hide,
+  isAnimating,
+  isHidden,
+  show,
+  slideInFromBelow,
+  slideInFromLeft,
+  slideOutLeft,
+  tween,
+} from '../../../src/runtime/motion.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -201,7 +213,11 @@ describe('tween', () => {
     const seen: number[] = [];
     let finishedAt = -1;
     const start = performance.now();
-    tween(480, (eased) => seen.push(eased), () => (finishedAt = performance.now() - start));
+    tween(
+      480,
+      (eased) => seen.push(eased),
+      () => (finishedAt = performance.now() - start),
+    );
     vi.advanceTimersByTime(479);
     expect(finishedAt).toBe(-1);
     vi.advanceTimersByTime(1);

@@ -26,7 +26,13 @@ const row: Row = {
   control: 'go',
   timeline: [
     [0, [{ fadeOut: ['#from', '#missing'] }, { start: 'load' }, { addClass: 'pressed', to: ['.pair'] }]],
-    [500, [{ removeClass: 'top', from: ['nav'] }, { fadeIn: ['#to'], ms: 1000 }]],
+    [
+      500,
+      [
+        { removeClass: 'top', from: ['nav'] },
+        { fadeIn: ['#to'], ms: 1000 },
+      ],
+    ],
   ],
 };
 
@@ -53,10 +59,20 @@ describe('a transition row', () => {
 
   it('runs a zero delay once the press has been handled, not within it', () => {
     const order: string[] = [];
-    runRow({ name: 'tab', control: 'go', timeline: [[0, [{ start: 'a' }]], [0, [{ start: 'b' }]]] }, {
-      a: () => order.push('press'),
-      b: () => order.push('after'),
-    });
+    runRow(
+      {
+        name: 'tab',
+        control: 'go',
+        timeline: [
+          [0, [{ start: 'a' }]],
+          [0, [{ start: 'b' }]],
+        ],
+      },
+      {
+        a: () => order.push('press'),
+        b: () => order.push('after'),
+      },
+    );
     order.push('press handled');
     vi.advanceTimersByTime(0);
     expect(order).toEqual(['press', 'press handled', 'after']);
@@ -110,11 +126,24 @@ describe('a timeline of several entries', () => {
     const at = (name: string) => () => void seen.push([name, performance.now()]);
     const start = performance.now();
     runRow(
-      { name: 'sign-up', timeline: [[0, [{ start: 'a' }]], [500, [{ start: 'b' }]], [3000, [{ start: 'c' }]], [3500, [{ start: 'd' }]]] },
+      {
+        name: 'sign-up',
+        timeline: [
+          [0, [{ start: 'a' }]],
+          [500, [{ start: 'b' }]],
+          [3000, [{ start: 'c' }]],
+          [3500, [{ start: 'd' }]],
+        ],
+      },
       { a: at('a'), b: at('b'), c: at('c'), d: at('d') },
     );
     vi.advanceTimersByTime(4000);
-    expect(seen.map(([name, t]) => [name, t - start])).toEqual([['a', 0], ['b', 500], ['c', 3000], ['d', 3500]]);
+    expect(seen.map(([name, t]) => [name, t - start])).toEqual([
+      ['a', 0],
+      ['b', 500],
+      ['c', 3000],
+      ['d', 3500],
+    ]);
   });
 
   it('a first entry later than 0 waits for its offset too', () => {

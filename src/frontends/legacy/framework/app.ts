@@ -21,7 +21,9 @@ export function startLegacyApp(menuPanelId = 'myPanel'): LegacyApp {
   const pages = new Pages();
   const popups = new Popups();
   const panelElement = document.getElementById(menuPanelId);
-  const menu = panelElement ? new MenuPanel(panelElement, () => document.getElementById(pages.activePageId() ?? '') ?? undefined) : undefined;
+  const menu = panelElement
+    ? new MenuPanel(panelElement, () => document.getElementById(pages.activePageId() ?? '') ?? undefined)
+    : undefined;
 
   document.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest('a');

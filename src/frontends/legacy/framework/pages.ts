@@ -100,7 +100,11 @@ export class Pages {
       page.style.display = 'block';
     } else if (transition === 'slide') {
       page.style.display = 'block';
-      tween(SLIDE_MS, (e) => (page.style.transform = `translateX(${100 * (1 - e)}%)`), () => (page.style.transform = ''));
+      tween(
+        SLIDE_MS,
+        (e) => (page.style.transform = `translateX(${100 * (1 - e)}%)`),
+        () => (page.style.transform = ''),
+      );
     } else {
       fadeIn(page, FADE_MS);
     }

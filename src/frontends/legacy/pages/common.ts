@@ -16,4 +16,5 @@ export function startPageSet(options: { contactForm: boolean }): LegacyApp {
   return app;
 }
 
-export const contentArea = (pageId: string): HTMLElement | null => document.querySelector<HTMLElement>(`#${CSS.escape(pageId)} .ui-content`);
+export const contentArea = (pageId: string): HTMLElement | null =>
+  document.querySelector<HTMLElement>(`#${CSS.escape(pageId)} .ui-content`);

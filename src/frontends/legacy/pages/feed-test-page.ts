@@ -17,7 +17,8 @@ const list = document.getElementById(ids.feedTestList);
 if (list) {
   void fetchFeedAsync(contentServer(feeds.bugs)).then((body) => {
     if (body === undefined) return;
-    for (const record of recordList(body)) list.appendChild(el('li', {}, ...fields.flatMap(([label, name]) => [el('b', {}, label), text(record, name)])));
+    for (const record of recordList(body))
+      list.appendChild(el('li', {}, ...fields.flatMap(([label, name]) => [el('b', {}, label), text(record, name)])));
     refreshList(list);
   });
 }

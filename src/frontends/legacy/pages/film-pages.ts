@@ -15,8 +15,20 @@ export interface Listing {
   selectable: boolean;
 }
 
-export const nowShowing: Listing = { pageId: ids.infoPage, listId: ids.nowShowingList, feed: feeds.nowShowing, shape: nowShowingShape, selectable: true };
-export const comingSoon: Listing = { pageId: ids.comingSoonPage, listId: ids.comingSoonList, feed: feeds.comingSoon, shape: comingSoonShape, selectable: false };
+export const nowShowing: Listing = {
+  pageId: ids.infoPage,
+  listId: ids.nowShowingList,
+  feed: feeds.nowShowing,
+  shape: nowShowingShape,
+  selectable: true,
+};
+export const comingSoon: Listing = {
+  pageId: ids.comingSoonPage,
+  listId: ids.comingSoonList,
+  feed: feeds.comingSoon,
+  shape: comingSoonShape,
+  selectable: false,
+};
 
 export function buildFilmList(app: LegacyApp, listing: Listing, records: FeedRecord[]): void {
   const list = document.getElementById(listing.listId);

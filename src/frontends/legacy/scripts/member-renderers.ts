@@ -7,7 +7,8 @@ import { classes, contentServer, feeds } from '../names.ts';
 const posterOf = (record: FeedRecord, width: number, height: number, className = 'poster') =>
   el('img', { class: className, src: contentServer(`img/${text(record, 'imagen')}`), alt: '', width, height });
 
-const pageLink = (record: FeedRecord, ...children: Node[]) => el('a', { href: `#${text(record, 'modal')}`, 'data-transition': 'slide' }, ...children);
+const pageLink = (record: FeedRecord, ...children: Node[]) =>
+  el('a', { href: `#${text(record, 'modal')}`, 'data-transition': 'slide' }, ...children);
 
 const showtimeRow = (record: FeedRecord) => el('p', { class: 'showtime-row' }, icon('schedule'), ` ${showtimes(record, 9).join(' ')}`);
 
@@ -20,7 +21,12 @@ export function listingBlock(record: FeedRecord): HTMLElement {
   return el(
     'div',
     { class: 'member-listing' },
-    el('div', { class: `${classes.wide} film-column` }, pageLink(record, posterOf(record, 182, 272)), el('p', { class: 'letra-car' }, text(record, 't'))),
+    el(
+      'div',
+      { class: `${classes.wide} film-column` },
+      pageLink(record, posterOf(record, 182, 272)),
+      el('p', { class: 'letra-car' }, text(record, 't')),
+    ),
     el(
       'div',
       { class: `${classes.phone} film-row` },
@@ -62,13 +68,24 @@ export function filmBlock(record: FeedRecord): HTMLElement {
         'div',
         { class: 'media' },
         posterOf(record, 139, 203, 'ima'),
-        el('div', { class: 'media-body' }, el('h3', { class: classes.largest }, text(record, 'titulo')), ...details(false), el('p', { class: 'sinopsis' }, text(record, 'sinopsis'))),
+        el(
+          'div',
+          { class: 'media-body' },
+          el('h3', { class: classes.largest }, text(record, 'titulo')),
+          ...details(false),
+          el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
+        ),
       ),
     ),
     el(
       'div',
       { class: classes.phone },
-      el('div', { class: 'media' }, posterOf(record, 90, 130), el('div', { class: 'media-body' }, el('h3', {}, text(record, 'titulo')), ...details(true))),
+      el(
+        'div',
+        { class: 'media' },
+        posterOf(record, 90, 130),
+        el('div', { class: 'media-body' }, el('h3', {}, text(record, 'titulo')), ...details(true)),
+      ),
       showtimeRow(record),
       el('h4', { class: 'sinopsis_tit' }, 'Sinopsis'),
       el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),

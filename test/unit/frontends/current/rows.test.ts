@@ -19,7 +19,7 @@ const controlsOf = (control: string) =>
 const steps = (row: (typeof rows)[number]): Step[] => row.timeline.flatMap(([, entry]) => [...entry]);
 const started = (list: Step[]) => list.flatMap((step) => ('start' in step ? [String(step.start)] : []));
 
-describe('the current front end\'s rows against its page', () => {
+describe("the current front end's rows against its page", () => {
   it('every control a row names exists in the page', () => {
     const missing = controlled.map((row) => row.control).filter((control) => controlsOf(control).length === 0);
     expect(missing).toEqual([]);
@@ -44,7 +44,9 @@ describe('the current front end\'s rows against its page', () => {
 
   it('names only elements the page holds', () => {
     const targetsOf = (list: Step[]) =>
-      list.flatMap((step) => Object.entries(step).flatMap(([key, value]) => (Array.isArray(value) && key !== 'ms' ? (value as string[]) : [])));
+      list.flatMap((step) =>
+        Object.entries(step).flatMap(([key, value]) => (Array.isArray(value) && key !== 'ms' ? (value as string[]) : [])),
+      );
     // The account's rows are shared by every front end: the bottom bar is the web-hosted page's, and
     // the bar carries nav_st only while the document is scrolled.
     const accountRowNames = new Set(accountRowsFor({}).map((row) => row.name));
