@@ -74,7 +74,7 @@ export class Pages {
   /** Values kept with a page, as a page's own store (the selected record, for one). */
   store(pageId: string): Map<string, unknown> {
     let values = this.data.get(pageId);
-    if (!values) this.data.set(pageId, (values = new Map()));
+    if (!values) this.data.set(pageId, (values = new Map<string, unknown>()));
     return values;
   }
 
