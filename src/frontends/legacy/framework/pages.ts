@@ -57,7 +57,10 @@ export class Pages {
     this.change(page, transition);
   }
 
-  /** Whether one step back lands on one of this document's pages. */
+  /**
+   * Whether one step back lands on one of this document's pages.
+   * @public The back key reads it through an interface of its own.
+   */
   canGoBack(): boolean {
     return this.depth() > 0;
   }
