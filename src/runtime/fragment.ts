@@ -16,16 +16,13 @@ let preparing = false;
 
 const platformSanitizer = (): Insert | undefined => (platform === null ? (platform = platformInsert()) : platform);
 
-// The built chunk's address, written in by the build. The browser keeps a failed module fetch for
-// the page's life, so each later try asks for the chunk under an address it has not seen.
-const builtFallback = '__sanitizer_fallback_chunk__';
-const chunkBase = import.meta.url;
+// The browser keeps a failed module fetch for the page's life, so each later try asks for the
+// chunk under an address of its own; the build writes the chunk's address in for the placeholder.
 let fallbackTries = 0;
-
 const importFallback = (): Promise<Fallback> =>
-  fallbackTries++ === 0 || builtFallback.startsWith('__')
-    ? import('./sanitizer-fallback.ts')
-    : (import(/* @vite-ignore */ new URL(`${builtFallback}?try=${fallbackTries}`, chunkBase).href) as Promise<Fallback>);
+  fallbackTries++
+    ? (import(/* @vite-ignore */ `__sanitizer_fallback_chunk__?${fallbackTries}`) as Promise<Fallback>)
+    : import('./sanitizer-fallback.ts');
 
 function loadFallback(): Promise<Fallback> {
   fallbackLoading ??= importFallback().then(
