@@ -6,6 +6,7 @@ import { settingsInHtml } from './config/settings-in-html.ts';
 import { pagePolicy } from './config/page-policy.ts';
 import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 import { iconFont } from './config/icon-font-plugin.ts';
+import { chunkAddress } from './config/chunk-address-plugin.ts';
 
 /** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
 const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
@@ -30,7 +31,12 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(settings)) },
-    plugins: [settingsInHtml(values), iconFont(import.meta.dirname), pagePolicyMeta(pagePolicy(settings))],
+    plugins: [
+      settingsInHtml(values),
+      iconFont(import.meta.dirname),
+      pagePolicyMeta(pagePolicy(settings)),
+      chunkAddress('__sanitizer_fallback_chunk__', '/src/runtime/sanitizer-fallback.ts'),
+    ],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,

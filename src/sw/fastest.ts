@@ -5,6 +5,7 @@ import { Strategy, type StrategyHandler } from 'workbox-strategies';
  * first. The network's response always replaces the cached copy, so the next answer is fresher.
  */
 export class Fastest extends Strategy {
+  /** @public The base strategy calls it. */
   protected override async _handle(request: Request, handler: StrategyHandler): Promise<Response> {
     const fromNetwork = handler.fetchAndCachePut(request);
     const fromCache = handler.cacheMatch(request).then((cached) => cached ?? Promise.reject(new Error('no copy in the cache')));

@@ -164,7 +164,7 @@ describe('log-in', () => {
     const second = { name: 'Segunda', lastname: 'Dos', email: freshEmail('second'), password: 'clave-dos-2' };
     await Promise.all([createAccount(first), createAccount(second)]);
     const { page } = await openApp(pages);
-    const profile = () => page.evaluate(() => document.getElementById('user_profile')!.textContent!.replace(/\s+/g, ' '));
+    const profile = () => page.evaluate(() => document.getElementById('user_profile')!.textContent.replace(/\s+/g, ' '));
     await goToLogIn(page);
     await logIn(page, first.email, first.password);
     await page.clock.runFor(900);

@@ -2,7 +2,6 @@
 // of every front end as its controls reach it: no serious or critical violation anywhere.
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultPublicDir } from '../../server/content/app.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { corsHeaders, settle, trackPages } from './support/browser.ts';
 import { follow, labelText, looks } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
@@ -141,7 +141,7 @@ describe('the tiles', () => {
         box: [box.x, box.y, box.width, box.height],
         background: getComputedStyle(element).backgroundColor,
         coversBar: element.contains(onTop),
-        text: element.textContent!.replace(/\s+/g, ' ').trim(),
+        text: element.textContent.replace(/\s+/g, ' ').trim(),
       };
     });
     expect(loader).toEqual({ box: [0, 0, 390, 844], background: 'rgba(255, 255, 255, 0.9)', coversBar: true, text: 'ac_unit Cargando...' });

@@ -210,7 +210,7 @@ describe('tabs', () => {
         preventa: new Endpoint([ok('<p>p</p>')]),
         proximamente: new Endpoint([ok('<p>x</p>')]),
       });
-      for (const [i, tab] of (sequence as string[]).entries()) {
+      for (const [i, tab] of sequence.entries()) {
         await page.click(`#${tab}`);
         await page.clock.runFor(i % 2 === 0 ? 0 : 700);
         const state = await tabState(page);
@@ -219,7 +219,7 @@ describe('tabs', () => {
         expect(state[Object.keys(tabs).indexOf(tab)]).toBe('on');
       }
       await page.clock.runFor(2000);
-      const last = tabs[(sequence as string[]).at(-1)!]!;
+      const last = tabs[sequence.at(-1)!]!;
       for (const container of Object.values(tabs)) expect(await shown(page, container), container).toBe(container === last);
     },
   );

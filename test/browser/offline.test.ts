@@ -30,7 +30,7 @@ describe('the installable app', () => {
     const { page } = await firstVisit();
     const linked = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href);
     expect(linked).toBe(appUrl('manifest.json'));
-    const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), linked!);
+    const manifest = await page.evaluate(async (url) => (await fetch(url)).json() as Promise<typeof webAppManifest>, linked!);
     expect(manifest).toEqual(webAppManifest);
     const icon = await page.evaluate(async (url) => {
       const reply = await fetch(url);

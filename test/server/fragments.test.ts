@@ -57,6 +57,12 @@ describe('fragments', () => {
       }
     });
 
+    it("loads the three posters of a phone's first screen at once, and every later one lazily", async () => {
+      const lazy = [...parseFragment(await get(path)).querySelectorAll('img.poster')].map((img) => img.getAttribute('loading'));
+      expect(lazy.length).toBeGreaterThanOrEqual(3);
+      expect(lazy).toEqual(lazy.map((_, i) => (i < 3 ? null : 'lazy')));
+    });
+
     it('names only films whose detail opens', async () => {
       const ids = [...parseFragment(await get(path)).querySelectorAll('.open_movie')].map((i) => i.id);
       for (const id of ids) {

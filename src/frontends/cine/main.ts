@@ -21,7 +21,7 @@ const startUp = (): void =>
     operations: { ...account.operations, offers, loadReward },
     markerActions: [...listingActions, ...account.markerActions],
     // The page has no tabs: its labels carry no action.
-    beforeBinding: () => loadListing({ listing: 'cartelera', container: ids.movies, tab: '', address }),
+    beforeBinding: () => void loadListing({ listing: 'cartelera', container: ids.movies, tab: '', address }),
   });
 
 if (document.readyState === 'complete') setTimeout(startUp, 0);

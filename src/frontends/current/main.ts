@@ -32,7 +32,7 @@ const startUp = (): void =>
         loadListing(nowShowing),
         loadContactMap,
         () => account.operations.check_session(),
-        () => import('../../platform/full-icon-font.ts').catch(() => {}),
+        () => void import('../../platform/full-icon-font.ts').catch(() => {}),
       );
       registerBarScroll();
     },

@@ -59,7 +59,7 @@ export function onPushwooshInitialized(plugin: PushPlugin): void {
 }
 
 export function testFunction(params: { param1: unknown; param2: unknown }): void {
-  console.info('Bridge is working! ' + params.param1 + ' ' + params.param2);
+  console.info('Bridge is working! ' + String(params.param1) + ' ' + String(params.param2));
 }
 
 export interface ActivationEvent {

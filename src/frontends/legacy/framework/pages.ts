@@ -57,7 +57,10 @@ export class Pages {
     this.change(page, transition);
   }
 
-  /** Whether one step back lands on one of this document's pages. */
+  /**
+   * Whether one step back lands on one of this document's pages.
+   * @public The back key reads it through an interface of its own.
+   */
   canGoBack(): boolean {
     return this.depth() > 0;
   }
@@ -74,7 +77,7 @@ export class Pages {
   /** Values kept with a page, as a page's own store (the selected record, for one). */
   store(pageId: string): Map<string, unknown> {
     let values = this.data.get(pageId);
-    if (!values) this.data.set(pageId, (values = new Map()));
+    if (!values) this.data.set(pageId, (values = new Map<string, unknown>()));
     return values;
   }
 
