@@ -1,0 +1,37 @@
+// What the offline cache may keep, and when a kept copy stands in for the network's answer.
+import type { WorkboxPlugin } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+
+/** Entries older than this are not answered from and go at the next clean-up. */
+const MAX_AGE_SECONDS = 14 * 24 * 60 * 60;
+/** The app's files, the listings, the lists and the page's own pictures fit well inside this. */
+export const MAX_ENTRIES = 60;
+
+/**
+ * Only a whole, good answer meant to be kept: status 200 that the worker can read (an opaque
+ * answer hides an error page just as well), and not marked for nobody to store.
+ */
+export function keepable(response: Response): boolean {
+  if (response.status !== 200 || response.type === 'opaque' || response.type === 'opaqueredirect') return false;
+  const control = (response.headers.get('cache-control') ?? '').toLowerCase();
+  if (/\b(no-store|private)\b/.test(control)) return false;
+  return response.headers.get('vary')?.trim() !== '*';
+}
+
+const goodAnswersOnly: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => (keepable(response) ? response : null),
+};
+
+/** A server error counts as no answer, so the last good copy is shown as it would be offline. */
+const serverErrorAsNoAnswer: WorkboxPlugin = {
+  fetchDidSucceed: async ({ response }) => {
+    if (response.status >= 500) throw new Error(`server answered ${response.status}`);
+    return response;
+  },
+};
+
+/** One expiration for the one cache, so its cap counts every entry once. */
+const expiration = new ExpirationPlugin({ maxEntries: MAX_ENTRIES, maxAgeSeconds: MAX_AGE_SECONDS, purgeOnQuotaError: true });
+
+export const ownFilePlugins: WorkboxPlugin[] = [goodAnswersOnly, expiration];
+export const contentPlugins: WorkboxPlugin[] = [serverErrorAsNoAnswer, goodAnswersOnly, expiration];
