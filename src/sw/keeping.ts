@@ -1,11 +1,10 @@
 // What the offline cache may keep, and when a kept copy stands in for the network's answer.
 import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { CACHE_MAX_ENTRIES } from './names.ts';
 
 /** Entries older than this are not answered from and go at the next clean-up. */
 const MAX_AGE_SECONDS = 14 * 24 * 60 * 60;
-/** The app's files, the listings, the lists and the page's own pictures fit well inside this. */
-export const MAX_ENTRIES = 60;
 
 /**
  * Only a whole, good answer meant to be kept: status 200 that the worker can read (an opaque
@@ -30,8 +29,19 @@ const serverErrorAsNoAnswer: WorkboxPlugin = {
   },
 };
 
+/**
+ * Another origin's answer varies by the asking origin, which the worker's own fetch and the page's
+ * request carry differently; only this front end's page is answered, so a copy fits any of its requests.
+ */
+export const matchOptions: CacheQueryOptions = { ignoreVary: true };
+
 /** One expiration for the one cache, so its cap counts every entry once. */
-const expiration = new ExpirationPlugin({ maxEntries: MAX_ENTRIES, maxAgeSeconds: MAX_AGE_SECONDS, purgeOnQuotaError: true });
+const expiration = new ExpirationPlugin({
+  maxEntries: CACHE_MAX_ENTRIES,
+  maxAgeSeconds: MAX_AGE_SECONDS,
+  purgeOnQuotaError: true,
+  matchOptions,
+});
 
 export const ownFilePlugins: WorkboxPlugin[] = [goodAnswersOnly, expiration];
 export const contentPlugins: WorkboxPlugin[] = [serverErrorAsNoAnswer, goodAnswersOnly, expiration];

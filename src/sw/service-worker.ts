@@ -5,7 +5,7 @@ import { clientsClaim } from 'workbox-core';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { Fastest } from './fastest.ts';
-import { contentPlugins, ownFilePlugins } from './keeping.ts';
+import { contentPlugins, matchOptions, ownFilePlugins } from './keeping.ts';
 import { CACHE_NAME } from './names.ts';
 import { leftToNetwork, isOwnFile, isShareableContent } from './routes.ts';
 
@@ -41,9 +41,9 @@ clientsClaim();
 const NETWORK_WAIT_SECONDS = 6;
 registerRoute(
   ({ url }) => !leftToNetwork(url) && isOwnFile(url, self.location),
-  new Fastest({ cacheName: CACHE_NAME, plugins: ownFilePlugins }),
+  new Fastest({ cacheName: CACHE_NAME, plugins: ownFilePlugins, matchOptions }),
 );
 registerRoute(
   ({ url }) => !leftToNetwork(url) && isShareableContent(url, self.location),
-  new NetworkFirst({ cacheName: CACHE_NAME, plugins: contentPlugins, networkTimeoutSeconds: NETWORK_WAIT_SECONDS }),
+  new NetworkFirst({ cacheName: CACHE_NAME, plugins: contentPlugins, matchOptions, networkTimeoutSeconds: NETWORK_WAIT_SECONDS }),
 );
