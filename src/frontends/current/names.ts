@@ -49,6 +49,7 @@ export const ids = {
 export const classes = {
   tabOn: 'btn-cat_on',
   tabOff: 'btn-cat_off',
+  genreChosen: 'f_gen_on',
   barScrolled: 'nav_st',
   barTop: 'nav_st_info',
   barTitle: 'tit_bar',
