@@ -110,7 +110,14 @@ describe.each(viewports)('at $width × $height', (viewport) => {
       after: 500,
     },
     { alert: '.alert_empty', presses: ['#logo_navi', '#buzon_btn'], routes: {}, fill: false, send: '.b_send_btn', after: 2500 },
-  ])('the alert $alert shows wholly inside the viewport', async ({ alert, presses, routes, fill, send, after }) => {
+  ] as Array<{
+    alert: string;
+    presses: string[];
+    routes: Record<string, (route: Route) => unknown>;
+    fill: boolean;
+    send: string;
+    after: number;
+  }>)('the alert $alert shows wholly inside the viewport', async ({ alert, presses, routes, fill, send, after }) => {
     const page = await open(viewport, routes);
     await press(page, presses);
     if (fill) {
