@@ -1,21 +1,11 @@
 // What the offline cache may keep, and when a kept copy stands in for the network's answer.
 import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { keepable } from './keepable.ts';
 import { CACHE_MAX_ENTRIES } from './names.ts';
 
 /** Entries older than this are not answered from and go at the next clean-up. */
 const MAX_AGE_SECONDS = 14 * 24 * 60 * 60;
-
-/**
- * Only a whole, good answer meant to be kept: status 200 that the worker can read (an opaque
- * answer hides an error page just as well), and not marked for nobody to store.
- */
-export function keepable(response: Response): boolean {
-  if (response.status !== 200 || response.type === 'opaque' || response.type === 'opaqueredirect') return false;
-  const control = (response.headers.get('cache-control') ?? '').toLowerCase();
-  if (/\b(no-store|private)\b/.test(control)) return false;
-  return response.headers.get('vary')?.trim() !== '*';
-}
 
 const goodAnswersOnly: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (keepable(response) ? response : null),

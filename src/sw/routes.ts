@@ -12,6 +12,6 @@ export function leftToNetwork(url: URL): boolean {
 
 export const isOwnFile = (url: URL, worker: { origin: string }): boolean => url.origin === worker.origin;
 
-/** The content server's shareable loads, its style sheet, pictures and scripts, and other sites' files. */
-export const isShareableContent = (url: URL, worker: { origin: string }): boolean =>
+/** The content server's style sheet, pictures, scripts and loads, and other sites' files. */
+export const isOtherOrigin = (url: URL, worker: { origin: string }): boolean =>
   (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== worker.origin;

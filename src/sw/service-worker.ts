@@ -7,7 +7,7 @@ import { NetworkFirst } from 'workbox-strategies';
 import { Fastest } from './fastest.ts';
 import { contentPlugins, matchOptions, ownFilePlugins } from './keeping.ts';
 import { CACHE_NAME } from './names.ts';
-import { leftToNetwork, isOwnFile, isShareableContent } from './routes.ts';
+import { isOtherOrigin, isOwnFile, leftToNetwork } from './routes.ts';
 
 /** Paths relative to this script, written in by the build from the pages it wrote. */
 declare const __FETCH_AHEAD__: string[];
@@ -44,6 +44,6 @@ registerRoute(
   new Fastest({ cacheName: CACHE_NAME, plugins: ownFilePlugins, matchOptions }),
 );
 registerRoute(
-  ({ url }) => !leftToNetwork(url) && isShareableContent(url, self.location),
+  ({ url }) => !leftToNetwork(url) && isOtherOrigin(url, self.location),
   new NetworkFirst({ cacheName: CACHE_NAME, plugins: contentPlugins, matchOptions, networkTimeoutSeconds: NETWORK_WAIT_SECONDS }),
 );
