@@ -85,6 +85,12 @@ export const settingRows = [
     client: true,
   },
   { name: 'DEVELOPER_CONTACT', what: 'legacy information popup: contact line', fallback: () => 'soporte@localhost', client: true },
+  {
+    name: 'PHONE_BRIDGE_FILE',
+    what: 'file at the root of www/ where phone shells put their bridge; the build writes a browser stand-in there',
+    fallback: () => 'cordova.js',
+    client: true,
+  },
   { name: 'DATA_DIR', what: 'SQLite file and outbox folder', fallback: () => 'var/', client: false },
   { name: 'PORT', what: 'content server port', fallback: () => '8080', client: false },
   { name: 'PANEL_PORT', what: 'panel server port', fallback: () => '8081', client: false },

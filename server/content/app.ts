@@ -19,9 +19,32 @@ import { feedRows } from './ajax/feeds.ts';
 import { registerContactMailer } from './mailer/contact-mailer.ts';
 import { mailFacilityFor } from './mailer/mail-facility.ts';
 import { newAppRows } from './new_app/endpoints.ts';
+import { shareableLoads } from '../../contract/endpoints.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
+
+/**
+ * The current front end runs on its own origin: its start page, offline worker and phone bridge
+ * are not served beside the hosted pages, where the worker would take over the content server's pages.
+ */
+const ownOriginOnly = new Set(['/new_app/', '/new_app/index.html', '/new_app/service-worker.js', '/new_app/manifest.json']);
+
+/** Answers the same for every visitor may be kept (and checked again before use); the rest stay no-store. */
+function letShareableLoadsBeKept(app: FastifyInstance): void {
+  const paths = new Set(shareableLoads.map((endpoint) => `/${endpoint.path}`));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 200 && paths.has(request.url.split('?', 1)[0]!)) reply.header('cache-control', 'no-cache');
+    return payload;
+  });
+}
+
+function keepAppOwnFiles(app: FastifyInstance, bridgeFile: string): void {
+  const withheld = new Set([...ownOriginOnly, `/new_app/${bridgeFile}`]);
+  app.addHook('onRequest', async (request, reply) => {
+    if (withheld.has(request.url.split('?', 1)[0]!)) return reply.callNotFound();
+  });
+}
 
 export interface ContentServerOptions extends StoreOptions {
   /** The built pages, served under /new_app/ (default "www"). */
@@ -54,6 +77,8 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => app.register(fastifyCookie),
       (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
       acceptFormsAndMultipart,
+      (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE ?? ''),
+      letShareableLoadsBeKept,
       (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],

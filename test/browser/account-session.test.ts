@@ -67,23 +67,23 @@ describe('session check at start', () => {
 });
 
 describe('a guest', () => {
-  it('reaches the log-in screen from the main screen and comes back to the listings through the menu', async () => {
+  it("reaches the log-in screen from the main screen, with the bar's back control in the menu icon's place, and comes back with it to the listings", async () => {
     const { page, sentSince } = await openApp(pages);
-    const tracked = ['#main_page', '#user', '#logo_navi', '.navbar-logo', '#login_page', '#rewards_page', '#back_main_btn_rewards'];
+    const tracked = ['#main_page', '#user', '#logo_navi', '.navbar-logo', '#login_page', '#back_main_btn_login', '#rewards_page'];
     await page.click('#guest_login_btn');
     expect(await follow(page, tracked, [0, 400, 500, 900])).toEqual([
       [0, '1111---'],
-      [400, '--11---'],
-      [500, '--11~--'],
-      [900, '--111--'],
+      [400, '-------'],
+      [500, '----~~-'],
+      [900, '----11-'],
     ]);
-    // The menu icon opens the menu from here; the log-in screen goes, so the menu is alone.
-    await page.click('#logo_navi');
-    await page.clock.runFor(900);
-    expect(await looks(page, tracked)).toBe('-----11');
-    await page.click('#back_main_btn_rewards');
-    await page.clock.runFor(900);
-    expect(await looks(page, tracked)).toBe('1111---');
+    await page.click('#back_main_btn_login');
+    expect(await follow(page, tracked, [0, 400, 500, 900])).toEqual([
+      [0, '----11-'],
+      [400, '-------'],
+      [500, '~~~~---'],
+      [900, '1111---'],
+    ]);
     expect(await labelText(page)).toBe(guestLabel);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
     expect(sentSince()).toEqual([]);
@@ -101,7 +101,7 @@ describe('log-in', () => {
     await logIn(page, 'ana@example.test', 'secreto');
     await page.clock.runFor(1500);
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['POST new_app/login.php']);
-    expect(await looks(page, ['#login_page', '#main_page', '#user', '#logo_navi'])).toBe('1--1');
+    expect(await looks(page, ['#login_page', '#main_page', '#user', '#back_main_btn_login'])).toBe('1--1');
     expect(await labelText(page)).toBe(guestLabel);
     expect(await page.inputValue('#email')).toBe('ana@example.test');
   });
@@ -125,6 +125,8 @@ describe('log-in', () => {
       [700, '1-~1'],
       [900, '1-11'],
     ]);
+    // The guest's way back goes with the log-in screen, and the menu icon and the logo come back.
+    expect(await looks(page, ['#back_main_btn_login', '#logo_navi', '.navbar-logo'])).toBe('-11');
   });
 
   it('is synchronous: no timer fires while the request is in flight', async () => {

@@ -407,12 +407,29 @@ describe('genre filter', () => {
     ]);
   });
 
-  it('marks no genre button as pressed', async () => {
+  it('marks the pressed genre button, by a class and as pressed, the others of its listing as not, and changes nothing else', async () => {
     const page = await threeListings();
-    const before = await page.evaluate(() => Array.from(document.querySelectorAll('#movies .f_gen')).map((b) => b.outerHTML));
-    await pressGenre(page, 'movies', 'c_a');
-    await page.clock.runFor(1600);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('#movies .f_gen')).map((b) => b.outerHTML))).toEqual(before);
+    const buttons = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('#movies .f_gen')).map((button) => {
+          const marks = `${button.classList.contains('f_gen_on')} ${button.getAttribute('aria-pressed')}`;
+          const bare = button.cloneNode(true) as HTMLElement;
+          bare.classList.remove('f_gen_on');
+          bare.removeAttribute('aria-pressed');
+          return { key: button.getAttribute('rel'), marks, bare: bare.outerHTML };
+        }),
+      );
+    const before = await buttons();
+    expect(before.map((button) => button.marks)).toEqual(before.map(() => 'false null'));
+    for (const key of ['c_a', 'TODAS']) {
+      await pressGenre(page, 'movies', key);
+      await page.clock.runFor(1600);
+      const after = await buttons();
+      expect(after.map((button) => [button.key, button.marks])).toEqual(
+        before.map((button) => [button.key, button.key === key ? 'true true' : 'false false']),
+      );
+      expect(after.map((button) => button.bare)).toEqual(before.map((button) => button.bare));
+    }
   });
 });
 

@@ -163,6 +163,22 @@ describe('the trailer action on the real host', () => {
     expect(seen).toEqual(afterEachExit(changes, ['play 0']));
   });
 
+  it("the phone's back key in full screen leaves full screen first, with the trailer's own exit handling, and stays on the detail", async () => {
+    const page = await openDetail();
+    await pressTrailer(page);
+    const from = (await log(page)).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await settle();
+    await page.clock.runFor(1500);
+    expect(await fullscreenId(page)).toBeNull();
+    const seen = await since(page, from);
+    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    expect(changes).toContain('fullscreenchange out');
+    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
+    expect(await page.locator('#movie_detail_page').isVisible()).toBe(true);
+    expect(await page.locator('#main_page').isVisible()).toBe(false);
+  });
+
   it('the end in full screen leaves full screen, then sends play and stop in that order', async () => {
     const page = await openDetail();
     await pressTrailer(page);

@@ -13,6 +13,7 @@ import { appOrigin, contentServer, tempDir, testSettings, type TestServer } from
 const longText = (line: string) => Array.from({ length: 200 }, (_, i) => `${line} ${i}`).join('\n');
 const www = {
   'index.html': `<!doctype html><title>app</title><p>${longText('page')}</p>`,
+  'glacira.html': '<!doctype html><title>loyalty</title>',
   'old_version/index.html': '<p>legacy</p>',
   'assets/index-AbCd12_9.js': longText('console.log("asset")'),
   'assets/plain.js': 'console.log("not hashed")',
@@ -132,7 +133,7 @@ describe('content server headers', () => {
   );
 
   it('gives the built pages their policy and leaves the framed map page frameable', async () => {
-    const page = await server.app.inject({ method: 'GET', url: '/new_app/index.html' });
+    const page = await server.app.inject({ method: 'GET', url: '/new_app/glacira.html' });
     expect([page.headers['content-security-policy'], page.headers['cache-control']]).toEqual([policy, 'no-cache']);
     const asset = await server.app.inject({ method: 'GET', url: '/new_app/assets/index-AbCd12_9.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');

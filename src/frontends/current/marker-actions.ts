@@ -4,12 +4,19 @@ import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
 import type { MarkerAction } from '../../runtime/lifecycle.ts';
 import { account } from './account.ts';
+import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
 import { playTrailer } from './trailer.ts';
 
 export const markerActions: readonly MarkerAction[] = [
-  genreButtonAction,
+  {
+    ...genreButtonAction,
+    action: (event, button, listing) => {
+      markChosenGenre(button, listing);
+      genreButtonAction.action(event, button, listing);
+    },
+  },
   {
     marker: `.${markerClasses.filmItem}`,
     // Only a now-showing film brings the document back to its top.

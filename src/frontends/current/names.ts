@@ -18,6 +18,7 @@ export const ids = {
   backMainBtnContact: 'back_main_btn_contact',
   backMainBtnBuzon: 'back_main_btn_buzon',
   backMainBtnAccount: 'back_main_btn_account',
+  backMainBtnLogin: 'back_main_btn_login',
   cancelSubsBtn: 'cancel_subs_btn',
   subsBtn: 'subs_btn',
   logOutBtn: 'log_out_btn',
@@ -48,6 +49,7 @@ export const ids = {
 export const classes = {
   tabOn: 'btn-cat_on',
   tabOff: 'btn-cat_off',
+  genreChosen: 'f_gen_on',
   barScrolled: 'nav_st',
   barTop: 'nav_st_info',
   barTitle: 'tit_bar',

@@ -51,7 +51,7 @@ const navigationRows: Row[] = [
     name: 'open sign-up',
     control: ids.subsBtn,
     timeline: [
-      [0, [{ slideOutLeft: [the(ids.loginPage)], ms: SLIDE_MS }, fadeOut(the(ids.logoNavi))]],
+      [0, [{ slideOutLeft: [the(ids.loginPage)], ms: SLIDE_MS }, fadeOut(the(ids.logoNavi), the(ids.backMainBtnLogin))]],
       [1000, [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn))]],
     ],
   },
@@ -69,7 +69,7 @@ const navigationRows: Row[] = [
     control: ids.logoNavi,
     timeline: [
       // The log-in screen too: the menu icon is in view there, and the menu must not open over it.
-      [0, [fadeOut(...mainScreen, the(ids.loginPage))]],
+      [0, [fadeOut(...mainScreen, the(ids.loginPage), the(ids.backMainBtnLogin))]],
       [DELAY_MS, [...resetBar, fadeIn(...menu)]],
     ],
     toTop: true,
@@ -107,11 +107,21 @@ const navigationRows: Row[] = [
   },
   {
     // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    // The screen is reached from the listings, so the bar shows its way back in the menu icon's place.
     name: 'guest to log-in',
     control: ids.guestLoginBtn,
     timeline: [
-      [0, [fadeOut(the(ids.mainPage), the(ids.user))]],
-      [DELAY_MS, [fadeIn(the(ids.loginPage))]],
+      [0, [fadeOut(...mainScreen)]],
+      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))]],
+    ],
+    toTop: true,
+  },
+  {
+    name: 'back to listings from log-in',
+    control: ids.backMainBtnLogin,
+    timeline: [
+      [0, [fadeOut(the(ids.backMainBtnLogin), the(ids.loginPage))]],
+      [DELAY_MS, [fadeIn(...mainScreen)]],
     ],
     toTop: true,
   },
@@ -183,7 +193,11 @@ const suggestionBoxRows: Row[] = [
  * A guest browses freely, so a session check that finds nobody leaves the screens alone; the
  * log-in acts at the reply, as the web-hosted front end's does.
  */
-export const accountDifferences: AccountDifferences = { nobodySignedIn: [] };
+export const accountDifferences: AccountDifferences = {
+  nobodySignedIn: [],
+  // A guest's log-in screen shows its back control in the menu icon's place: the listings get the icon back.
+  logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi), logo)] },
+};
 
 export const rows: Row[] = [
   ...tabRows(listingViews, classes.tabOn, classes.tabOff),
