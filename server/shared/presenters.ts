@@ -8,7 +8,7 @@ export interface Addresses {
 }
 
 export function addressesFor(settings: Settings): Addresses {
-  const base = settings.CONTENT_SERVER_URL ?? '/';
+  const base = settings.CONTENT_SERVER_URL;
   return { asset: (path) => base + path };
 }
 

@@ -15,7 +15,9 @@ export interface BuiltSystem {
   close(): Promise<void>;
 }
 
-/** Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
+/**
+ * The servers' addresses follow the ports (nothing else is set); an empty value in `extraEnv` leaves that setting on its default.
+ * Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
 export async function buildAndStart(purpose: string, extraEnv: Record<string, string> = {}): Promise<BuiltSystem> {
   const [port, panelPort, statusPort, appPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const host = '127.0.0.1';
@@ -28,10 +30,6 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     PANEL_PORT: String(panelPort),
     STATUS_PORT: String(statusPort),
     APP_PORT: String(appPort),
-    CONTENT_SERVER_URL: `http://${host}:${port}/`,
-    PANEL_SERVER_URL: `http://${host}:${panelPort}/`,
-    STATUS_FEED_URL: `http://${host}:${statusPort}/`,
-    APP_ORIGINS: `http://${host}:${appPort}`,
     DATA_DIR: dataDir,
     WWW_OUT_DIR: wwwDir,
     ...extraEnv,
