@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import nodeConsole from 'node:console';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memberRenderers, renderMembers } from '../../../src/frontends/legacy/scripts/member-renderers.ts';
 
 const member = (mark: string, overrides: Record<string, string> = {}) => ({
@@ -31,7 +31,7 @@ function answer(body: unknown, status = 200): string[] {
 // The test DOM loads no frame page: it reports each frame it was asked to load on the process's own
 // console (not the test's).
 // Those reports are the frames' addresses; any other console error fails the test.
-let consoleErrors: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+let consoleErrors: MockInstance<Console['error']>;
 const framesRequested = () =>
   consoleErrors.mock.calls.map(
     ([error]) =>
