@@ -205,6 +205,8 @@ export function settingTexts(env: Record<string, string | undefined>): {
   const readFrom = new Map<string, string[]>();
   const resolving = new Set<string>();
   const view: Record<string, string> = {};
+  /** The names each default being worked out has read so far, innermost last. */
+  const current: string[][] = [];
   const resolve = (row: SettingRow): string => {
     if (row.name in texts) return texts[row.name]!;
     if (resolving.has(row.name)) throw new Error(`the default of ${row.name} depends on itself`);
@@ -221,7 +223,6 @@ export function settingTexts(env: Record<string, string | undefined>): {
     }
     return texts[row.name]!;
   };
-  const current: string[][] = [];
   for (const row of rows) {
     Object.defineProperty(view, row.name, {
       enumerable: true,
