@@ -21,7 +21,7 @@ export function pageDirectives(settings: Settings): Record<string, string> {
   const panel = originOf(settings.PANEL_SERVER_URL);
   const status = originOf(settings.STATUS_FEED_URL);
   const player = originOf(settings.VIDEO_PLAYER_LIBRARY_URL);
-  const maps = ['MAP_EMBED_URL', 'LEGACY_MAP_EMBED_URL', 'PANEL_MAP_EMBED_URL', 'SHOP_MAP_EMBED_URL'].flatMap((name) =>
+  const maps = (['MAP_EMBED_URL', 'LEGACY_MAP_EMBED_URL', 'PANEL_MAP_EMBED_URL', 'SHOP_MAP_EMBED_URL'] as const).flatMap((name) =>
     originOf(settings[name]),
   );
   const iconFont = originOf(settings.ICON_FONT_URL);

@@ -67,7 +67,7 @@ const closeListener = (listener: Server) =>
 
 /** Starts the four servers on one store; the returned addresses end in "/". */
 export async function startSystem(settings: Settings, options: StartOptions = {}): Promise<RunningSystem> {
-  const host = settings.HOST ?? 'localhost';
+  const host = settings.HOST;
   const logger = !options.quiet;
   const { store } = await prepareStore(settings, { reset: options.reset });
   const started: FastifyInstance[] = [];
@@ -78,18 +78,18 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
   };
   try {
     const wwwDir = options.wwwDir ?? 'www';
-    const servers: [FastifyInstance, string][] = [
-      [await buildContentServer(settings, { store, wwwDir, logger }), settings.PORT ?? '8080'],
-      [await buildPanelServer(settings, { store, logger }), settings.PANEL_PORT ?? '8081'],
-      [await buildStatusServer(settings, { store, logger }), settings.STATUS_PORT ?? '8082'],
-      [await buildAppHost(wwwDir, { logger, settings }), settings.APP_PORT ?? '8100'],
+    const servers: [FastifyInstance, number][] = [
+      [await buildContentServer(settings, { store, wwwDir, logger }), settings.PORT],
+      [await buildPanelServer(settings, { store, logger }), settings.PANEL_PORT],
+      [await buildStatusServer(settings, { store, logger }), settings.STATUS_PORT],
+      [await buildAppHost(wwwDir, { logger, settings }), settings.APP_PORT],
     ];
     const urls: string[] = [];
     for (const [index, [server, port]] of servers.entries()) {
       started.push(server);
       const listener = options.bound?.listeners[roles[index]!];
       if (listener) listener.on('request', server.routing);
-      else await server.listen({ host, port: Number(port) });
+      else await server.listen({ host, port });
       urls.push(baseUrl(host, listener ?? server.server));
     }
     const [content, panel, status, app] = urls as [string, string, string, string];

@@ -20,7 +20,7 @@ import { registerContactMailer } from './mailer/contact-mailer.ts';
 import { mailFacilityFor } from './mailer/mail-facility.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { shareableLoads } from '../../contract/endpoints.ts';
-import { sameSiteSetting, Sessions } from './new_app/session.ts';
+import { Sessions } from './new_app/session.ts';
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
 
@@ -55,7 +55,6 @@ export interface ContentServerOptions extends StoreOptions {
 
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
-  const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
   const sessionTimes = sessionTimesFrom(settings);
   const loginLimits = loginLimitsFrom(settings);
   const { store, owned } = await prepareStore(settings, options);
@@ -63,7 +62,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const www = resolve(options.wwwDir ?? 'www');
   const publicDir = options.publicDir ?? defaultPublicDir;
   const pictures = picturesDir(store.dataDir);
-  const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
+  const sessions = new Sessions(new SessionStore(store.db, sessionTimes), settings.SESSION_SAMESITE);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
   // The server's own sheets go out minified; a folder the caller names is sent as it is.
   const styles = options.publicDir === undefined ? [minifiedStylesDir(store.dataDir)] : [];
@@ -75,11 +74,11 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => harden(app, { readByOtherOrigins: true, framed: true }),
       compressAnswers,
       (app) => app.register(fastifyCookie),
-      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptFormsAndMultipart,
-      (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE ?? ''),
+      (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
-      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
+      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT, mailFacilityFor(settings.SMTP_URL, store.dataDir)),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [

@@ -99,7 +99,7 @@ describe('startSystem shutdown', () => {
     const running = await startSystem(loopback(join(temp.dir, 'a')), { wwwDir: temp.dir, quiet: true });
     const taken = new URL(running.panel).port;
     const contentPort = await freePort();
-    const clash = { ...loopback(join(temp.dir, 'b')), PORT: String(contentPort), PANEL_PORT: taken };
+    const clash = { ...loopback(join(temp.dir, 'b')), PORT: contentPort, PANEL_PORT: Number(taken) };
     await expect(startSystem(clash, { quiet: true })).rejects.toThrow(/EADDRINUSE/);
     // The content server had started before the clash; it is closed again.
     await expect(fetch(`http://127.0.0.1:${contentPort}/`)).rejects.toThrow();

@@ -14,7 +14,9 @@ export interface BuiltSystem {
   close(): Promise<void>;
 }
 
-/** Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
+/**
+ * The servers' addresses follow the ports (nothing else is set); an empty value in `extraEnv` leaves that setting on its default.
+ * Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
 export async function buildAndStart(purpose: string, extraEnv: Record<string, string> = {}): Promise<BuiltSystem> {
   const host = '127.0.0.1';
   // Bound first and held: the pages are built against these addresses, and no other process can take one meanwhile.
@@ -30,10 +32,6 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     PANEL_PORT: portOf(urls.panel),
     STATUS_PORT: portOf(urls.status),
     APP_PORT: portOf(urls.app),
-    CONTENT_SERVER_URL: urls.content,
-    PANEL_SERVER_URL: urls.panel,
-    STATUS_FEED_URL: urls.status,
-    APP_ORIGINS: new URL(urls.app).origin,
     DATA_DIR: dataDir,
     WWW_OUT_DIR: wwwDir,
     ...extraEnv,
