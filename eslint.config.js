@@ -27,6 +27,6 @@ export default tseslint.config(
   {
     files: ['test/**/*.ts'],
     // The test runner's asymmetric matchers (expect.closeTo, expect.stringMatching) are typed `any`.
-    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-return': 'off' },
   },
 );

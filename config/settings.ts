@@ -239,7 +239,7 @@ export function settingTexts(env: Record<string, string | undefined>): {
     });
   }
   for (const row of rows) resolve(row);
-  return { texts: texts as Record<SettingName, string>, readFrom };
+  return { texts: texts, readFrom };
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
