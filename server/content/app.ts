@@ -16,8 +16,7 @@ import { buildCaching } from '../shared/caching.ts';
 import { pagePolicy } from '../../config/page-policy.ts';
 import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
-import { registerContactMailer } from './mailer/contact-mailer.ts';
-import { mailFacilityFor } from './mailer/mail-facility.ts';
+import { mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { sameSiteSetting, Sessions } from './new_app/session.ts';
 
@@ -54,7 +53,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => app.register(fastifyCookie),
       (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
       acceptFormsAndMultipart,
-      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
+      (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [
