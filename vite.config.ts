@@ -6,6 +6,7 @@ import { settingsInHtml } from './config/settings-in-html.ts';
 import { pagePolicy } from './config/page-policy.ts';
 import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 import { iconFont } from './config/icon-font-plugin.ts';
+import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 
 /** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
 const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
@@ -30,14 +31,14 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(settings)) },
-    plugins: [settingsInHtml(values), iconFont(import.meta.dirname), pagePolicyMeta(pagePolicy(settings))],
+    plugins: [panelPagesPlugin(pagesRoot), settingsInHtml(values), iconFont(import.meta.dirname), pagePolicyMeta(pagePolicy(settings))],
     build: {
       outDir: process.env.WWW_OUT_DIR ? resolve(process.env.WWW_OUT_DIR) : resolve(import.meta.dirname, 'www'),
       emptyOutDir: true,
       target: 'es2020',
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: htmlPages(pagesRoot),
+        input: { ...htmlPages(pagesRoot), ...panelPageEntries(pagesRoot) },
         output: {
           // The runtime runs at start and again for the first answer: compiled with the page, and kept
           // in the browser's code cache, it is not compiled function by function while the answer waits.
