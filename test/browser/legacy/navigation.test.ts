@@ -40,8 +40,11 @@ describe('legacy back key and back controls', () => {
     const before = await historyLength(page);
     await page.locator('#details-page .clso').click();
     await waitForPage(page, 'info-page');
+    await page.waitForTimeout(500);
     // The back control goes to the listing: one entry for that, none for the blanked frames.
     expect(await historyLength(page)).toBe(before + 1);
+    await pressBackKey(page);
+    await waitForPage(page, 'details-page');
     expect(await page.locator('#map-canvas iframe').getAttribute('src')).toBe('about:blank');
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberRenderers, renderMembers } from '../../../src/frontends/legacy/scripts/member-renderers.ts';
+import { answerRequests } from '../support/requests.ts';
 
 const member = (mark: string, overrides: Record<string, string> = {}) => ({
   modal: `page${mark}`,
@@ -20,9 +21,9 @@ const member = (mark: string, overrides: Record<string, string> = {}) => ({
 
 function answer(body: unknown, status = 200): string[] {
   const urls: string[] = [];
-  vi.stubGlobal('fetch', async (url: string) => {
+  answerRequests(({ url }) => {
     urls.push(url);
-    return { status, text: async () => JSON.stringify(body) };
+    return { status, body: JSON.stringify(body), contentType: 'application/json' };
   });
   return urls;
 }
