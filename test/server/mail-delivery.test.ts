@@ -1,7 +1,7 @@
 // How a contact mail leaves the mailer: through a relay (a recording SMTP server on loopback) under
 // the mailer's own envelope sender, or into the outbox folder, durably, within its size and age.
 import Fastify from 'fastify';
-import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -101,6 +101,16 @@ describe('the outbox', () => {
     aged('notes.txt', 60);
     await new Outbox(dir, limits).prune();
     expect(readdirSync(dir).sort()).toEqual(['notes.txt', 'recent.eml']);
+  });
+
+  it('closes to other users a folder and mails written readable by an earlier version', async () => {
+    const dir = folder('opened');
+    mkdirSync(dir, { mode: 0o755 });
+    chmodSync(dir, 0o755);
+    writeFileSync(join(dir, 'earlier.eml'), 'x', { mode: 0o644 });
+    chmodSync(join(dir, 'earlier.eml'), 0o644);
+    await new Outbox(dir, limits).prune();
+    expect([statSync(dir).mode & 0o777, statSync(join(dir, 'earlier.eml')).mode & 0o777]).toEqual([0o700, 0o600]);
   });
 
   it('prunes on its own once it takes a mail, a keeping time after the first', async () => {

@@ -3,7 +3,7 @@
 // empty or partial mail, even when the disk fills. Mails past their keeping time go; past the
 // size cap no mail is taken.
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export interface OutboxLimits {
@@ -56,15 +56,20 @@ export class Outbox {
     }
   }
 
-  /** Removes mails older than the keeping time and temporary files left by a stopped write. */
+  /**
+   * Removes mails older than the keeping time and temporary files left by a stopped write, and
+   * closes to other users a folder and mails an earlier version left readable.
+   */
   async prune(): Promise<void> {
     this.prunedAt = this.now();
+    await chmod(this.dir, 0o700).catch(() => {});
     const oldestMail = this.now() - this.limits.keepMs;
     // A write takes far less than this; an older temporary file is one a stopped server left.
     const oldestTemp = this.now() - pruneEveryMs;
     for (const entry of await this.entries()) {
       const oldest = entry.path.endsWith(tempSuffix) ? oldestTemp : oldestMail;
       if (entry.mtimeMs < oldest) await unlink(entry.path).catch(() => {});
+      else if ((entry.mode & 0o077) !== 0) await chmod(entry.path, 0o600).catch(() => {});
     }
     this.bytes = undefined;
   }
@@ -99,7 +104,7 @@ export class Outbox {
     return total;
   }
 
-  private async entries(): Promise<{ path: string; size: number; mtimeMs: number }[]> {
+  private async entries(): Promise<{ path: string; size: number; mtimeMs: number; mode: number }[]> {
     const names = await readdir(this.dir).catch(() => []);
     const found = await Promise.all(
       names
@@ -107,7 +112,7 @@ export class Outbox {
         .map(async (name) => {
           const path = join(this.dir, name);
           const info = await stat(path).catch(() => undefined);
-          return info?.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs } : undefined;
+          return info?.isFile() ? { path, size: info.size, mtimeMs: info.mtimeMs, mode: info.mode } : undefined;
         }),
     );
     return found.filter((entry) => entry !== undefined);
