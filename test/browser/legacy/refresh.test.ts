@@ -10,10 +10,11 @@ const pages = trackPages();
 
 /** A feed whose body the test may change; each request is counted, and answered at once unless held. */
 async function liveFeed(page: Page, url: string, body: unknown) {
-  const feed = { body, requests: 0, hold: false, held: [] as Route[] };
+  const feed = { body, requests: 0, answered: 0, hold: false, held: [] as Route[] };
   await page.route(url, async (route) => {
     feed.requests += 1;
     if (feed.hold) return void feed.held.push(route);
+    feed.answered += 1;
     await route.fulfill({
       status: 200,
       body: JSON.stringify(feed.body),
@@ -23,35 +24,51 @@ async function liveFeed(page: Page, url: string, body: unknown) {
   return feed;
 }
 
+interface ListWatch {
+  rebuilt: number;
+  posterStyles: number;
+  /** At each rebuild, as it happens: every poster's file and its own opacity. */
+  atRebuild: string[][];
+}
+
 /** Counts, per list, rebuilds (children replaced) and every style change of a poster inside it. */
 const watchLists = (page: Page, ids: string[]) =>
   page.evaluate((lists) => {
-    const seen: Record<string, { rebuilt: number; posterStyles: number }> = {};
+    const seen: Record<string, ListWatch> = {};
     for (const id of lists) {
-      const counts = { rebuilt: 0, posterStyles: 0 };
+      const list = document.getElementById(id)!;
+      const counts: ListWatch = { rebuilt: 0, posterStyles: 0, atRebuild: [] };
       seen[id] = counts;
       new MutationObserver((records) => {
         for (const record of records) {
-          if (record.type === 'childList' && record.target === document.getElementById(id)) counts.rebuilt += 1;
           if (record.type === 'attributes' && (record.target as Element).matches('img.poster')) counts.posterStyles += 1;
         }
-      }).observe(document.getElementById(id)!, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+        if (records.some((record) => record.type === 'childList' && record.target === list)) {
+          counts.rebuilt += 1;
+          counts.atRebuild.push(
+            Array.from(
+              list.querySelectorAll<HTMLImageElement>('img.poster'),
+              (img) => `${img.src.split('/').pop()} ${img.style.opacity || '1'}`,
+            ),
+          );
+        }
+      }).observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     }
     (window as unknown as { __lists: typeof seen }).__lists = seen;
   }, ids);
 
-const listCounts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lists: Record<string, { rebuilt: number; posterStyles: number }> }).__lists);
+const listCounts = (page: Page) => page.evaluate(() => (window as unknown as { __lists: Record<string, ListWatch> }).__lists);
 
 const posterOpacities = (page: Page, list: string) =>
   page.locator(`#${list} img.poster`).evaluateAll((all) => all.map((img) => getComputedStyle(img).opacity));
 
 /** One refresh interval on the page's clock, then time for its requests to be answered. */
-async function oneInterval(page: Page, feeds: { requests: number }[]): Promise<void> {
+async function oneInterval(page: Page, feeds: { requests: number; answered: number }[]): Promise<void> {
   const before = feeds.map((feed) => feed.requests);
   await page.clock.runFor(10_000);
-  await expect.poll(() => feeds.every((feed, i) => feed.requests === before[i]! + 1)).toBe(true);
-  await settle(60);
+  await expect.poll(() => feeds.every((feed, i) => feed.requests === before[i]! + 1 && feed.answered === feed.requests)).toBe(true);
+  // The answers reach the page's request objects a moment after the route has sent them.
+  await settle(100);
 }
 
 describe('periodic refresh of the backup legacy page', () => {
@@ -74,21 +91,18 @@ describe('periodic refresh of the backup legacy page', () => {
 
     for (let minute = 0; minute < 10; minute++) for (let i = 0; i < 6; i++) await oneInterval(page, [nowShowing, comingSoon]);
     expect([nowShowing.requests, comingSoon.requests]).toEqual([61, 61]);
-    expect(await listCounts(page)).toEqual({ 'prof-list': { rebuilt: 0, posterStyles: 0 }, 'prof-list2': { rebuilt: 0, posterStyles: 0 } });
+    const untouched = { rebuilt: 0, posterStyles: 0, atRebuild: [] };
+    expect(await listCounts(page)).toEqual({ 'prof-list': untouched, 'prof-list2': untouched });
     expect(await posterOpacities(page, 'prof-list')).toEqual(['1', '1', '1', '1']);
 
     comingSoon.body = [film('c0'), film('c1')];
     await oneInterval(page, [nowShowing, comingSoon]);
     const counts = await listCounts(page);
-    expect(counts['prof-list']).toEqual({ rebuilt: 0, posterStyles: 0 });
-    expect(counts['prof-list2']!.rebuilt).toBeGreaterThan(0);
-    // The poster the list showed before stays as it was; only the new film's fades in.
-    const opacityOf = (src: string) =>
-      page.locator(`#prof-list2 img.poster[src$="${src}"]`).evaluateAll((all) => all.map((img) => getComputedStyle(img).opacity));
-    expect(await opacityOf('c0.jpg')).toEqual(['1', '1']);
-    expect(await opacityOf('c1.jpg')).toEqual(['0', '0']);
+    expect(counts['prof-list']).toEqual(untouched);
+    // Rebuilt once; the poster the list showed before stays as it was, only the new film's starts its fade.
+    expect(counts['prof-list2']!.atRebuild).toEqual([['c0.jpg 1', 'c0.jpg 1', 'c1.jpg 0', 'c1.jpg 0']]);
     await page.clock.runFor(2000);
-    expect(await opacityOf('c1.jpg')).toEqual(['1', '1']);
+    expect(await posterOpacities(page, 'prof-list2')).toEqual(['1', '1', '1', '1']);
   });
 });
 
