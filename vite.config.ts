@@ -7,6 +7,7 @@ import { pagePolicy } from './config/page-policy.ts';
 import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 import { iconFont } from './config/icon-font-plugin.ts';
 import { chunkAddress } from './config/chunk-address-plugin.ts';
+import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 
 /** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
 const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
@@ -32,6 +33,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(settings)) },
     plugins: [
+      panelPagesPlugin(pagesRoot),
       settingsInHtml(values),
       iconFont(import.meta.dirname),
       pagePolicyMeta(pagePolicy(settings)),
@@ -43,7 +45,7 @@ export default defineConfig((): UserConfig => {
       target: 'es2020',
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: htmlPages(pagesRoot),
+        input: { ...htmlPages(pagesRoot), ...panelPageEntries(pagesRoot) },
         output: {
           // The runtime runs at start and again for the first answer: compiled with the page, and kept
           // in the browser's code cache, it is not compiled function by function while the answer waits.

@@ -29,7 +29,8 @@ export function pageDirectives(settings: Settings): Record<string, string> {
     'default-src': "'self'",
     'script-src': sources(["'self'"], player),
     // The page's own origin too: tools that audit a page fetch its /robots.txt in the page's name.
-    'connect-src': sources(["'self'"], content, panel, status),
+    // The contact form posts from script, so the mailer's origin is a connection as well as a form action.
+    'connect-src': sources(["'self'"], content, panel, status, originOf(settings.CONTACT_FORM_ACTION)),
     'frame-src': sources(player, maps),
     'img-src': sources(["'self'"], content, panel, originOf(settings.MENU_BACKGROUND_URL)),
     // Inline styles stay: the pages and the server's fragments hide elements with style attributes.

@@ -120,6 +120,26 @@ export const settingRows = [
   { name: 'MAIL_RECIPIENT', what: 'mailbox that receives contact mails', fallback: () => 'contacto@localhost', client: false },
   { name: 'SMTP_URL', what: 'SMTP server for the mailer; empty: write .eml files to DATA_DIR/outbox', fallback: () => '', client: false },
   {
+    name: 'MAIL_SENDER_DOMAIN',
+    what: "domain of the mailer's own envelope sender and Message-ID",
+    fallback: (r) => (r.MAIL_RECIPIENT ?? '').slice((r.MAIL_RECIPIENT ?? '').lastIndexOf('@') + 1),
+    client: false,
+  },
+  {
+    name: 'OUTBOX_KEEP_DAYS',
+    what: 'days a mail stays in DATA_DIR/outbox before it is removed',
+    fallback: () => '30',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'OUTBOX_MAX_MB',
+    what: 'size of DATA_DIR/outbox past which contact mails are refused',
+    fallback: () => '100',
+    client: false,
+    type: 'positive',
+  },
+  {
     name: 'CONTACT_FORM_ACTION',
     what: 'address the legacy contact form posts to',
     fallback: content('old_version/css/contact_form.php'),

@@ -16,8 +16,7 @@ import { buildCaching } from '../shared/caching.ts';
 import { pagePolicy } from '../../config/page-policy.ts';
 import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
-import { registerContactMailer } from './mailer/contact-mailer.ts';
-import { mailFacilityFor } from './mailer/mail-facility.ts';
+import { mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { shareableLoads } from '../../contract/endpoints.ts';
 import { Sessions } from './new_app/session.ts';
@@ -78,7 +77,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       acceptFormsAndMultipart,
       (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
-      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT, mailFacilityFor(settings.SMTP_URL, store.dataDir)),
+      (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [

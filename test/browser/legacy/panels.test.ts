@@ -149,8 +149,8 @@ describe('status list page', () => {
       true,
     );
     expect(await page.locator('#prof-list .badge').first().getAttribute('class')).toBe('badge no-shadow bor Ocupada');
-    // Once while loading, once by the refresh that starts with the page.
-    await expect.poll(() => feed.requests()).toBe(2);
+    // Once while loading, which is the refresh's first run.
+    expect(feed.requests()).toBe(1);
   });
 
   it('refreshes the list in the background from the refresh button, one refresh at a time', async () => {
@@ -167,8 +167,8 @@ describe('status list page', () => {
     });
     await page.goto(legacyUrl('status.html'));
     await waitForPage(page, 'info-page');
-    await expect.poll(() => held.length).toBe(1);
     await page.locator('#refresh').click();
+    await expect.poll(() => held.length).toBe(1);
     await page.locator('#refresh').click();
     await page.waitForTimeout(200);
     expect(requests).toBe(2);

@@ -2,6 +2,7 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memberRenderers, renderMembers } from '../../../src/frontends/legacy/scripts/member-renderers.ts';
+import { answerRequests } from '../support/requests.ts';
 
 const member = (mark: string, overrides: Record<string, string> = {}) => ({
   modal: `page${mark}`,
@@ -21,9 +22,9 @@ const member = (mark: string, overrides: Record<string, string> = {}) => ({
 
 function answer(body: unknown, status = 200): string[] {
   const urls: string[] = [];
-  vi.stubGlobal('fetch', async (url: string) => {
+  answerRequests(({ url }) => {
     urls.push(url);
-    return { status, text: async () => JSON.stringify(body) };
+    return { status, body: JSON.stringify(body), contentType: 'application/json' };
   });
   return urls;
 }
