@@ -1,6 +1,5 @@
-// The current front end's account: the shared operations with its endpoints under new_app/.
+// The current front end's account. A guest browses freely, so a session check that finds nobody
+// leaves the screens alone; the log-in acts at the reply, as the web-hosted front end's does.
 import { accountFor } from '../../features/account/index.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
-import { accountDifferences } from './rows.ts';
 
-export const account = accountFor({ ...accountDifferences, endpoint: (endpoint) => contentServerUrl(endpoint.path) });
+export const account = accountFor({ nobodySignedIn: [] });
