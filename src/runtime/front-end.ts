@@ -4,13 +4,7 @@
 import 'virtual:icon-font.css';
 import type { Endpoint } from '../../contract/endpoints.ts';
 import { prepareForAnswers } from './lifecycle.ts';
-import { createStage, type MarkerAction, type OwnStep, type Row, type Screen, type Stage } from './timelines.ts';
-
-/** What a front end's account brings to the start-up. */
-export interface AccountPart<Own extends OwnStep = never> {
-  rows: readonly Row<Own>[];
-  markerActions: readonly MarkerAction[];
-}
+import { createStage, type AccountPart, type MarkerAction, type OwnStep, type Row, type Screen, type Stage } from './timelines.ts';
 
 export interface FrontEnd<Own extends OwnStep = never> {
   screens: readonly Screen[];

@@ -67,6 +67,12 @@ export interface MarkerAction {
   action: (event: Event, control: HTMLElement, container: HTMLElement, stage: Stage) => void;
 }
 
+/** What a front end's account brings to its start-up. */
+export interface AccountPart<Own extends OwnStep = never> {
+  rows: readonly Row<Own>[];
+  markerActions: readonly MarkerAction[];
+}
+
 /** How many screen changes had begun when something was asked for. */
 export type Moment = number;
 
