@@ -258,7 +258,10 @@ describe('the loyalty fetches', () => {
     await page.clock.runFor(400);
     await page.fill('#email', 'demo@example.test');
     await page.fill('#password', 'demo-pass-123');
+    const answered = page.waitForResponse(contentUrl('new_app/login.php'));
     await page.click('.login_btn');
+    await answered;
+    await settle();
     await page.clock.runFor(3000);
     expect(await looks(page, ['#main_page', '#loader', '#login_page'])).toBe('1--');
     for (const [tile, container] of [

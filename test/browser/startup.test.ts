@@ -5,7 +5,8 @@ import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/b
 import { iconWidths } from './support/icons.ts';
 
 /** Every control a row is bound to at start, in the order of the table. */
-const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control]));
+// The timeline names a control by its id, or by `.class`.
+const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control.replace(/^#/, '')]));
 
 let dialogs: string[] = [];
 const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });
