@@ -6,6 +6,8 @@ export interface AccountDifferences<Own extends OwnStep = never> {
   /** What a session check that finds nobody signed in does; by default the log-in screen fades in. */
   nobodySignedIn?: readonly Step<Own>[];
   logIn?: LogInDifferences<Own>;
+  /** Requested with the sign-up screen's own steps when it opens: at the press, and once it is in. */
+  openSignUp?: { atPress?: readonly Step<Own>[]; after?: readonly Step<Own>[] };
 }
 
 /** Differences of one front end's log-in action. Without any, the log-in acts at the reply. */

@@ -4,7 +4,7 @@ export const accountIds = {
   user: 'user',
   userProfile: 'user_profile',
   accountPage: 'account_page',
-  backFromAccount: 'back_main_btn_account',
+  backMainBtnAccount: 'back_main_btn_account',
   logOutBtn: 'log_out_btn',
   logOutFailed: 'log_out_failed',
   mainPage: 'main_page',

@@ -1,11 +1,23 @@
 // The account's rows: every timeline of the session check, the account control, sign-up, log-in
 // and log-out as data, with a front end's differences. Pure data: no request, no page.
-import { addClass, every, fadeIn, fadeOut, removeClass, slideInFromLeft, start, the } from '../../runtime/steps.ts';
+import {
+  addClass,
+  changeScreen,
+  every,
+  fadeIn,
+  fadeOut,
+  removeClass,
+  slideInFromLeft,
+  slideOutLeft,
+  start,
+  the,
+} from '../../runtime/steps.ts';
 import type { Operation, OwnStep, Row } from '../../runtime/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
 import { accountClasses, accountIds } from './names.ts';
 
 const ACCOUNT_DELAY_MS = 500;
+const SIGN_UP_OPENS_AFTER_MS = 1000;
 const MAIN_AFTER_MS = 500;
 const ALERT_MS = 3000;
 const bottomNav = the(accountIds.bottomNav);
@@ -30,7 +42,7 @@ function accountTransition<Own extends OwnStep>(name: string, fromLogIn: boolean
         ACCOUNT_DELAY_MS,
         [
           ...(fromLogIn ? [addClass(accountClasses.bottomNavInUse, bottomNav)] : []),
-          fadeIn(the(accountIds.accountPage), the(accountIds.backFromAccount), the(accountIds.user)),
+          fadeIn(the(accountIds.accountPage), the(accountIds.backMainBtnAccount), the(accountIds.user)),
         ],
       ],
     ],
@@ -47,7 +59,22 @@ const alertFor3s = (name: string, alert: string): Row => ({
 
 export function accountRowsFor<Own extends OwnStep = never>(differences: AccountDifferences<Own>, ops: AccountOperations) {
   const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
+  const { atPress: signUpAtPress = [], after: signUpAfter = [] } = differences.openSignUp ?? {};
   return {
+    openSignUp: changeScreen<Own>({
+      name: 'open sign-up',
+      control: the(accountIds.subsBtn),
+      atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(the(accountIds.logoNavi))],
+      after: [fadeIn(the(accountIds.subscribePage), the(accountIds.cancelSubsBtn)), ...signUpAfter],
+      delayMs: SIGN_UP_OPENS_AFTER_MS,
+    }),
+    cancelSignUp: changeScreen<Own>({
+      name: 'cancel sign-up',
+      control: the(accountIds.cancelSubsBtn),
+      atPress: [slideOutLeft(the(accountIds.subscribePage)), fadeOut(the(accountIds.logoNavi), the(accountIds.cancelSubsBtn))],
+      after: [fadeIn(the(accountIds.loginPage), the(accountIds.logoNavi))],
+      toTop: true,
+    }),
     nobodySignedIn: {
       name: 'session check found nobody',
       timeline: [[0, differences.nobodySignedIn ?? [fadeIn(the(accountIds.loginPage))]]],
@@ -81,7 +108,7 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
         [
           0,
           [
-            fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backFromAccount)),
+            fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backMainBtnAccount)),
             removeClass(accountClasses.bottomNavInUse, bottomNav),
             addClass(accountClasses.bottomNavHidden, bottomNav),
           ],

@@ -18,8 +18,6 @@ import {
 import type { Operation, Row, Screen, Selector, Step } from '../../runtime/timelines.ts';
 import { ids } from './names.ts';
 
-const LONG_DELAY_MS = 1000;
-
 const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
 
 const sharedScreens: readonly Screen[] = [
@@ -61,20 +59,6 @@ const sharedRows = {
   backFromRewards: backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user]),
   backFromContact: backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
   backFromAccount: backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
-  openSignUp: changeScreen({
-    name: 'open sign-up',
-    control: the(ids.subsBtn),
-    atPress: [slideOutLeft(the(ids.loginPage)), fadeOut(the(ids.logoNavi))],
-    after: [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn))],
-    delayMs: LONG_DELAY_MS,
-  }),
-  cancelSignUp: changeScreen({
-    name: 'cancel sign-up',
-    control: the(ids.cancelSubsBtn),
-    atPress: [slideOutLeft(the(ids.subscribePage)), fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))],
-    after: [fadeIn(the(ids.loginPage), the(ids.logoNavi))],
-    toTop: true,
-  }),
 } satisfies Record<string, Row>;
 
 /** The detail's answer starts it: the main screen goes at once, the detail's back control comes 500 ms later. */
@@ -99,8 +83,6 @@ export const firstPageRows: Row[] = [
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
   sharedRows.backFromAccount,
-  sharedRows.openSignUp,
-  sharedRows.cancelSignUp,
   detailRow,
 ];
 
@@ -117,8 +99,6 @@ export const secondPageRows: Row[] = [
     toTop: true,
   }),
   sharedRows.offers,
-  sharedRows.openSignUp,
-  sharedRows.cancelSignUp,
   // The page gives the press; the screen after 500 ms, and the menu icon and the label leaving
   // with the main screen, are completed as on the first page.
   sharedRows.rewards,

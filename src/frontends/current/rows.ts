@@ -12,7 +12,6 @@ import {
   fadeOut,
   removeClass,
   slideInFromLeft,
-  slideOutLeft,
   start,
   the,
 } from '../../runtime/steps.ts';
@@ -38,20 +37,6 @@ const backToMenu = (name: string, control: string, outgoing: string[]): Row =>
   backScreen(name, control, outgoing.map(the), [fadeIn(...menu)]);
 
 const navigationRows: Row[] = [
-  changeScreen({
-    name: 'open sign-up',
-    control: the(ids.subsBtn),
-    atPress: [slideOutLeft(the(ids.loginPage)), fadeOut(the(ids.logoNavi))],
-    after: [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn))],
-    delayMs: 1000,
-  }),
-  changeScreen({
-    name: 'cancel sign-up',
-    control: the(ids.cancelSubsBtn),
-    atPress: [slideOutLeft(the(ids.subscribePage)), fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))],
-    after: [fadeIn(the(ids.loginPage), the(ids.logoNavi))],
-    toTop: true,
-  }),
   changeScreen({
     name: 'open menu',
     control: the(ids.logoNavi),

@@ -11,7 +11,6 @@ import {
   hide,
   slideInFromBelow,
   slideInFromLeft,
-  slideOutLeft,
   start,
   the,
 } from '../../runtime/steps.ts';
@@ -100,27 +99,14 @@ const screenRows: LoyaltyRow[] = [
   ),
   backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
   backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
-  changeScreen<ShowLoader>({
-    name: 'open sign-up',
-    control: the(ids.subsBtn),
-    atPress: [showLoader, slideOutLeft(the(ids.loginPage)), fadeOut(the(ids.logoNavi))],
-    after: [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn)), fadeOut(loader)],
-    delayMs: LONG_DELAY_MS,
-  }),
-  changeScreen<ShowLoader>({
-    name: 'cancel sign-up',
-    control: the(ids.cancelSubsBtn),
-    atPress: [slideOutLeft(the(ids.subscribePage)), fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))],
-    after: [fadeIn(the(ids.loginPage), the(ids.logoNavi))],
-    toTop: true,
-  }),
 ];
 
 /**
- * The loader goes up as the log-in goes out; an accepted one keeps it 2000 ms, a refused or
+ * The loader shows while the sign-up screen opens. It goes up as the log-in goes out; an accepted one keeps it 2000 ms, a refused or
  * failed one takes it away at once, so the log-in screen is usable again.
  */
 export const accountDifferences: AccountDifferences<ShowLoader> = {
+  openSignUp: { atPress: [showLoader], after: [fadeOut(loader)] },
   logIn: { beforeRequest: [showLoader], acceptedAfterMs: LOG_IN_WAIT_MS, onAccepted: [hide(loader)], onNotAccepted: [hide(loader)] },
 };
 
