@@ -115,7 +115,8 @@ describe('the tiles', () => {
       const { page, sentSince } = await open();
       await page.clock.runFor(400);
       await page.click(`#${tile}`);
-      expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
+      // The request event can reach the test after the press has returned.
+      await expect.poll(() => sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
       const tracked = ['#loader', '#main_page', '#logo_navi', '#user', `#${screen}`, `#${back}`];
       expect(await follow(page, tracked, [0, 400, delay - 1, delay + 200, delay + 400])).toEqual([
         [0, '1111--'],
