@@ -8,16 +8,19 @@ import { pagePolicyMeta } from './config/page-policy-plugin.ts';
 import { iconFont } from './config/icon-font-plugin.ts';
 import { chunkAddress } from './config/chunk-address-plugin.ts';
 import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
+import { htmlPartials } from './config/html-partials.ts';
 
 /** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
 const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
 
 const pagesRoot = resolve(import.meta.dirname, 'src/pages');
+const partialsRoot = join(pagesRoot, 'partials');
 
 function htmlPages(dir: string): Record<string, string> {
   const found: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
+    if (full === partialsRoot) continue;
     if (statSync(full).isDirectory()) Object.assign(found, htmlPages(full));
     else if (name.endsWith('.html')) found[relative(pagesRoot, full).replace(/\.html$/, '')] = full;
   }
@@ -33,6 +36,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     define: { __APP_SETTINGS__: JSON.stringify(scriptSettings(settings)) },
     plugins: [
+      htmlPartials(),
       panelPagesPlugin(pagesRoot),
       settingsInHtml(values),
       iconFont(import.meta.dirname),

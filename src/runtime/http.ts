@@ -50,7 +50,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function send(
   url: string,
-  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams; contentType?: string; accept?: string },
+  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams | FormData; contentType?: string; accept?: string },
   rule: SuccessRule,
   options: RequestOptions = {},
 ): Promise<Outcome> {
@@ -152,21 +152,9 @@ export function formPost(url: string, form: HTMLFormElement, options?: RequestOp
   return textPost(url, encodeForm(form), options);
 }
 
-/**
- * Every named field of the form as multipart/form-data, synchronously: the page takes no other
- * event until the answer is in. The text only for a success status.
- */
-export function multipartPostSync(url: string, form: HTMLFormElement): Outcome {
-  const request = new XMLHttpRequest();
-  try {
-    request.open('POST', url, false);
-    request.withCredentials = true;
-    request.send(new FormData(form));
-  } catch {
-    return { kind: 'network failure' };
-  }
-  if (!isSuccess(request.status)) return { kind: 'status', status: request.status, accepted: false };
-  return { kind: 'text', status: request.status, text: request.responseText };
+/** Every named field of the form as multipart/form-data; the text only for a success status. */
+export function multipartPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
+  return send(url, { method: 'POST', body: new FormData(form) }, '2xx or 304', options);
 }
 
 /** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */

@@ -167,8 +167,11 @@ describe('accessibility checks of the pages the content server hosts', () => {
   async function logIn(page: Page, account: { email: string; password: string }): Promise<void> {
     await page.fill('#email', account.email);
     await page.fill('#password', account.password);
-    // Synchronous: the press returns with the answer in; the loyalty page's steps follow 2 s later.
+    // The loyalty page's steps follow 2 s after the answer.
+    const answered = page.waitForResponse((response) => response.url().endsWith('login.php'));
     await page.click('.login_btn');
+    await answered;
+    await settle();
     await page.clock.runFor(3500);
     expect(await settled(page, 'main_page')).toBe(true);
   }

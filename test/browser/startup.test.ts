@@ -6,7 +6,8 @@ import { iconWidths } from './support/icons.ts';
 import { phoneBridgeUrl } from './support/phone-bridge.ts';
 
 /** Every control a row is bound to at start, in the order of the table. */
-const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control]));
+// The timeline names a control by its id, or by `.class`.
+const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control.replace(/^#/, '')]));
 
 let dialogs: string[] = [];
 const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });

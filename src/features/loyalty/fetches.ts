@@ -1,8 +1,8 @@
 // The loyalty screens' four fetches: each puts the server's fragment, unchanged, into its
 // container; a failure leaves the container as it was. The screens open on their own timers.
-import { endpoints, type Endpoint } from '../../../contract/endpoints.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import { loadInto, place } from '../../runtime/lifecycle.ts';
+import type { Stage } from '../../runtime/timelines.ts';
 
 export const loyaltyContainers = {
   balance: 'total_snowflakes',
@@ -11,17 +11,15 @@ export const loyaltyContainers = {
   offers: 'offers',
 } as const;
 
-/** The operations by the names the pages give them; `address` says where the endpoints are. */
-export function loyaltyFetches(address: (endpoint: Endpoint) => string) {
-  return {
-    loadReward: (): void => void loadInto(address(endpoints.rewards), loyaltyContainers.balance),
-    products: (): void => void loadInto(address(endpoints.products), loyaltyContainers.products),
-    offers: (): void => void loadInto(address(endpoints.offers), loyaltyContainers.offers),
-    // Always "1": whose card comes back is the server's to say, by the session.
-    card_info: (): void =>
-      void fieldPost(address(endpoints.card), [['id', '1']]).then((outcome) => {
-        const container = document.getElementById(loyaltyContainers.card);
-        if (outcome.kind === 'text' && container) place(container, outcome.text);
-      }),
-  };
-}
+/** The operations the pages' rows start. */
+export const loyaltyFetches = {
+  loadReward: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.rewards), loyaltyContainers.balance),
+  products: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.products), loyaltyContainers.products),
+  offers: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.offers), loyaltyContainers.offers),
+  // Always "1": whose card comes back is the server's to say, by the session.
+  cardInfo: (stage: Stage): void =>
+    void fieldPost(stage.address(endpoints.card), [['id', '1']]).then((outcome) => {
+      const container = document.getElementById(loyaltyContainers.card);
+      if (outcome.kind === 'text' && container) stage.place(container, outcome.text);
+    }),
+};
