@@ -29,4 +29,9 @@ export default tseslint.config(
     // The test runner's asymmetric matchers (expect.closeTo, expect.stringMatching) are typed `any`.
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-unsafe-return': 'off' },
   },
+  {
+    files: ['test/types/**/*.ts'],
+    // Each checked line there is a type error on purpose, so its values are typed as errors.
+    rules: { '@typescript-eslint/no-unsafe-argument': 'off' },
+  },
 );
