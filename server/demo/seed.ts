@@ -15,7 +15,9 @@ import { openStore, type OpenStoreOptions, type Store } from '../store/store.ts'
 /** Writes the demo catalogue once per database, in one transaction. */
 export function seedDemoContent(db: Database.Database): boolean {
   if (db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo'").get()) return false;
-  db.transaction(() => {
+  // Asked again inside the write lock: servers starting together on a fresh store seed it once.
+  return db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo'").get()) return false;
     const genre = db.prepare('INSERT INTO genres (key, name, position) VALUES (?, ?, ?)');
     demoGenres.forEach((g, i) => genre.run(g.key, g.name, i));
 
@@ -60,8 +62,8 @@ export function seedDemoContent(db: Database.Database): boolean {
     for (const t of demoTestRecords) test.run(t.project, t.status, t.severity, t.title, t.on);
 
     db.prepare("INSERT INTO seed_state (name, done_at) VALUES ('demo', ?)").run(new Date().toISOString());
-  })();
-  return true;
+    return true;
+  }).immediate();
 }
 
 /** The demo account exists only when the deployment names one; its password never lives in the code. */

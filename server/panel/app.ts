@@ -7,6 +7,7 @@ import { acceptAnyBody } from '../shared/bodies.ts';
 import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { compressAnswers } from '../shared/compression.ts';
+import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden } from '../shared/hardening.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { htmlAnswer, type Row } from '../shared/routes.ts';
@@ -46,9 +47,10 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
   const { store, owned } = await prepareStore(settings, options);
   return buildServer({
     logger: options.logger,
+    limits: connectionLimitsFrom(settings),
     onClose: owned ? () => store.close() : undefined,
     plugins: [
-      (app) => harden(app, { readByOtherOrigins: true, framed: false }),
+      (app) => harden(app, { readByOtherOrigins: true }),
       compressAnswers,
       (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
       acceptAnyBody,

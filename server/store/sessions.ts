@@ -9,14 +9,17 @@ export interface SessionTimes {
   idleMs: number;
   /** A session ends this long after it began, however much it is used. */
   lifetimeMs: number;
+  /** Live sessions one account may hold; the oldest go first. */
+  perAccount: number;
 }
 
 export const sessionLifetimeMs = 30 * 86_400_000;
 
 export function sessionTimesFrom(settings: Settings): SessionTimes {
   return {
-    idleMs: positiveSetting('SESSION_IDLE_MINUTES', settings.SESSION_IDLE_MINUTES ?? '10080') * 60_000,
+    idleMs: positiveSetting('SESSION_IDLE_MINUTES', settings.SESSION_IDLE_MINUTES) * 60_000,
     lifetimeMs: sessionLifetimeMs,
+    perAccount: positiveSetting('SESSIONS_PER_ACCOUNT', settings.SESSIONS_PER_ACCOUNT, { integer: true }),
   };
 }
 
@@ -33,6 +36,7 @@ export class SessionStore {
   private readonly prune: Database.Statement;
   private readonly find: Database.Statement;
   private readonly touch: Database.Statement;
+  private readonly keepNewest: Database.Statement;
   // Renewing at most this often spares a write on every request of a busy session.
   private readonly renewEveryMs: number;
 
@@ -50,7 +54,18 @@ export class SessionStore {
        WHERE s.id_digest = ? AND s.expires_at > ? AND s.last_used_at > ?`,
     );
     this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id_digest = ?');
+    this.keepNewest = db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
     this.renewEveryMs = Math.min(60_000, times.idleMs / 10);
+    // Sessions that ran out while no server was up go at start, not only at the next log-in.
+    this.pruneExpired();
+  }
+
+  pruneExpired(): void {
+    const now = this.now();
+    this.prune.run(iso(now), iso(now - this.times.idleMs));
   }
 
   /** Opens a session under a fresh random id, ending the one it replaces and any that have run out. */
@@ -61,6 +76,7 @@ export class SessionStore {
       this.prune.run(iso(now), iso(now - this.times.idleMs));
       if (replacing) this.remove.run(digest(replacing));
       this.insert.run(digest(id), userId, iso(now), iso(now + this.times.lifetimeMs), iso(now));
+      this.keepNewest.run(userId, userId, this.times.perAccount);
     })();
     return id;
   }

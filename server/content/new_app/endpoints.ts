@@ -25,6 +25,8 @@ export interface NewAppContext {
   at: Addresses;
   sessions: Sessions;
   loginAttempts: LoginAttempts;
+  /** Past this size of stored suggestions a new one is refused. */
+  suggestionBoxBytes: number;
 }
 
 const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
@@ -37,7 +39,7 @@ const served = (endpoint: Endpoint): Pick<Row, 'path' | 'methods' | 'body'> => (
   body: endpoint.body,
 });
 
-export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext): Row[] {
+export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }: NewAppContext): Row[] {
   const listing = (which: Listing): Row => ({
     ...served(listingEndpoints[which]),
     answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
@@ -65,7 +67,8 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
       ...served(endpoints.suggestion),
       requires: ['nombre', 'mail', 'mensaje'],
       answer: ({ field }) => {
-        store.storeMessage({ nombre: field('nombre'), mail: field('mail'), mensaje: field('mensaje') });
+        const stored = store.storeMessage({ nombre: field('nombre'), mail: field('mail'), mensaje: field('mensaje') }, suggestionBoxBytes);
+        if (stored === undefined) throw new HttpError(503, 'the suggestion box is full');
         return htmlAnswer('1');
       },
     },
@@ -109,7 +112,7 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
         const password = fields.get('password');
         if (email === undefined || password === undefined) throw new HttpError(400, 'missing field email or password');
         // Too many recent failures: refused without looking at the password, right or wrong.
-        const attempt = loginAttempts.begin(request.ip, email);
+        const attempt = await loginAttempts.begin(request.ip, email);
         if (!attempt) return htmlAnswer('');
         const user = email.trim() === '' ? undefined : store.userByEmail(email);
         const accepted = user
