@@ -58,7 +58,13 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
   const writes = new WriteLimits(store.db, writeLimits);
-  const stateChanging = new Set([path(endpoints.suggestion), path(endpoints.signUp), path(endpoints.logIn), path(endpoints.logOut), contactMailerPath]);
+  const stateChanging = new Set([
+    path(endpoints.suggestion),
+    path(endpoints.signUp),
+    path(endpoints.logIn),
+    path(endpoints.logOut),
+    contactMailerPath,
+  ]);
   const writeKinds = new Map([
     [path(endpoints.suggestion), 'suggestion'],
     [path(endpoints.signUp), 'signUp'],

@@ -115,7 +115,9 @@ export class LoginAttempts {
           wait = true;
         }
         if (wait) return { kind: 'wait' };
-        const ids = (['address', 'pair', 'email'] as const).map((scope) => Number(this.insert.run(scope, keys[scope], now).lastInsertRowid));
+        const ids = (['address', 'pair', 'email'] as const).map((scope) =>
+          Number(this.insert.run(scope, keys[scope], now).lastInsertRowid),
+        );
         return { kind: 'booked', attempt: { ids, pairKey: keys.pair } };
       })
       .immediate();

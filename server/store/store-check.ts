@@ -15,7 +15,9 @@ export function checkDataDir(dir: string): void {
   try {
     accessSync(dir, constants.W_OK);
   } catch {
-    throw new StoreProblem(`DATA_DIR ${dir} is not writable: give the server's user write access to it, or set DATA_DIR to a writable folder.`);
+    throw new StoreProblem(
+      `DATA_DIR ${dir} is not writable: give the server's user write access to it, or set DATA_DIR to a writable folder.`,
+    );
   }
 }
 
@@ -48,7 +50,10 @@ export function checkExistingStore(file: string): void {
       ? new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
       : new Set<number>();
     const missing = [...tablesOf(readMigrations().filter((m) => applied.has(m.version)))].filter((t) => !present.has(t));
-    if (missing.length > 0) throw new StoreProblem(`${file} lacks the store's tables ${missing.join(', ')}: it is not this system's store, or it is damaged. ${restore}`);
+    if (missing.length > 0)
+      throw new StoreProblem(
+        `${file} lacks the store's tables ${missing.join(', ')}: it is not this system's store, or it is damaged. ${restore}`,
+      );
   } finally {
     db.close();
   }

@@ -34,6 +34,9 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     APP_ORIGINS: `http://${host}:${appPort}`,
     DATA_DIR: dataDir,
     WWW_OUT_DIR: wwwDir,
+    // Every browser test posts from loopback: the write limits are the server tests' to try.
+    WRITES_PER_ADDRESS: '100000',
+    WRITES_TOTAL: '100000',
     ...extraEnv,
   };
   const saved = { ...process.env };
