@@ -1,5 +1,6 @@
 // Deployment settings: one table, read by the build (client pages), the servers and the README.
 // Client-side settings are fixed into the pages at build time; server-side ones are read at start.
+import { contactMailer } from '../contract/endpoints.ts';
 
 export interface SettingRow {
   name: string;
@@ -75,7 +76,7 @@ export const settingRows = [
   {
     name: 'CONTACT_FORM_ACTION',
     what: 'address the legacy contact form posts to',
-    fallback: content('old_version/css/contact_form.php'),
+    fallback: content(contactMailer.path),
     client: true,
   },
   {

@@ -22,6 +22,7 @@ import { buildCaching } from '../shared/caching.ts';
 import { pagePolicy } from '../../config/page-policy.ts';
 import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
+import { landingRows } from './landing.ts';
 import { contactMailerPath, registerContactMailer } from './mailer/contact-mailer.ts';
 import { mailFacilityFor } from './mailer/mail-facility.ts';
 import { newAppRows } from './new_app/endpoints.ts';
@@ -88,7 +89,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       acceptFormsAndMultipart,
       (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
     ],
-    routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at)],
+    routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at), landingRows],
     files: [
       {
         prefix: '/new_app/',

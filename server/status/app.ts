@@ -7,7 +7,8 @@ import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden } from '../shared/hardening.ts';
-import { jsonAnswer } from '../shared/routes.ts';
+import { jsonAnswer, servedAs } from '../shared/routes.ts';
+import { statusFeed } from '../../contract/endpoints.ts';
 
 export interface StatusServerOptions extends StoreOptions {
   logger?: boolean;
@@ -29,9 +30,7 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
     routes: [
       [
         {
-          path: '/NS/query.php',
-          methods: ['GET'],
-          body: 'none',
+          ...servedAs(statusFeed),
           answer: () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))),
         },
       ],

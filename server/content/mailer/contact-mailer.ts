@@ -2,11 +2,12 @@
 // in plain text. Nothing is stored but the mail itself.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { plainText } from '../../shared/errors.ts';
+import { contactMailer, contactMailFields } from '../../../contract/endpoints.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
 import { cleanAddress, cleanMessage, cleanName, isValidAddress } from './cleaning.ts';
 import type { ContactMail, MailFacility } from './mail-facility.ts';
 
-export const contactMailerPath = '/old_version/css/contact_form.php';
+export const contactMailerPath = `/${contactMailer.path}`;
 
 export const replies = {
   notPost: [403, 'There was a problem with your submission, please try again.'],
@@ -47,9 +48,9 @@ export function registerContactMailer(app: FastifyInstance, recipient: string, f
       if (request.method !== 'POST') return answer(reply, replies.notPost);
       const fields = readFields(request.body);
       if (!fields) return answer(reply, replies.incomplete);
-      const name = cleanName(fields.get('name') ?? '');
-      const address = cleanAddress(fields.get('email') ?? '');
-      const message = cleanMessage(fields.get('message') ?? '');
+      const name = cleanName(fields.get(contactMailFields.name) ?? '');
+      const address = cleanAddress(fields.get(contactMailFields.email) ?? '');
+      const message = cleanMessage(fields.get(contactMailFields.message) ?? '');
       if (!name || !message || !isValidAddress(address)) return answer(reply, replies.incomplete);
       try {
         await facility.send(composeMail(recipient, name, address, message));

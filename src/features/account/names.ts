@@ -31,7 +31,7 @@ export const accountClasses = {
 } as const;
 
 /** The sign-up fields, in the order their values go into the request body; each id is its key. */
-export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;
+export { signUpFields } from '../../../contract/endpoints.ts';
 
 /** Names of the account's rows, for the code that starts them when an answer arrives. */
 export const accountRows = {

@@ -1,5 +1,7 @@
 // Every id and class of the current front end's own page that its code reads. What it reads from
 // the content server's fragments is in the contract.
+import { suggestionFields } from '../../../contract/endpoints.ts';
+
 export const ids = {
   movies: 'movies',
   preventa: 'preventa',
@@ -39,9 +41,9 @@ export const ids = {
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',
-  buzonName: 'nombre',
-  buzonMail: 'mail',
-  buzonMessage: 'mensaje',
+  buzonName: suggestionFields.name,
+  buzonMail: suggestionFields.mail,
+  buzonMessage: suggestionFields.message,
   carousel: 'main_carousel',
 } as const;
 

@@ -1,6 +1,7 @@
 // The contact form client: sends the form in the background and shows the mailer's reply.
 import { encodeForm, isSuccess } from '../../runtime/http.ts';
 import { ids } from './names.ts';
+import { contactMailFields } from '../../../contract/endpoints.ts';
 
 export const SEND_FAILED_TEXT = 'Oops! An error occured and your message could not be sent.';
 
@@ -28,7 +29,7 @@ export function showReply(form: HTMLFormElement, area: HTMLElement | null, reply
   area?.classList.add(reply.ok ? 'success' : 'error');
   if (reply.ok) {
     if (area) area.textContent = reply.body;
-    for (const name of ['name', 'email', 'message']) {
+    for (const name of Object.values(contactMailFields)) {
       const field = form.elements.namedItem(name);
       if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = '';
     }
