@@ -86,7 +86,10 @@ class Child {
     try {
       await this.start();
     } catch (error) {
-      this.options.log(`${this.kind} could not start again: ${(error as Error).message}`);
+      // Its port may not be free yet, or its store busy: it is tried again, each time a little later.
+      this.options.log(`${this.kind} could not start again (${(error as Error).message}); trying again in ${this.delayMs} ms`);
+      setTimeout(() => void this.restart(), this.delayMs);
+      this.delayMs = Math.min(60_000, this.delayMs * 2);
     }
   }
 
