@@ -24,6 +24,8 @@ export interface Supervised {
 }
 
 const childEntry = join(import.meta.dirname, 'serve-one.ts');
+/** Longest a server may take to start listening. */
+const startupMs = 120_000;
 
 class Child {
   process: ChildProcess | undefined;
@@ -48,10 +50,12 @@ class Child {
     this.lastBeat = this.startedAt = Date.now();
     return new Promise((resolve, reject) => {
       let listening = false;
+      // Heartbeats begin once the server listens; starting (drawing the pictures) may hold the loop longer.
       const watch = setInterval(
         () => {
-          if (Date.now() - this.lastBeat > this.options.stallMs) {
-            this.options.log(`${this.kind}: no heartbeat for ${this.options.stallMs} ms, stopping it`);
+          const limit = listening ? this.options.stallMs : startupMs;
+          if (Date.now() - this.lastBeat > limit) {
+            this.options.log(`${this.kind}: no heartbeat for ${limit} ms, stopping it`);
             child.kill('SIGKILL');
           }
         },
