@@ -10,11 +10,17 @@ export interface Migration {
   sql: string;
 }
 
+/** The migrations in a folder, in order; two with one number would leave one of them never applied. */
 export function readMigrations(dir = migrationsDir): Migration[] {
-  return readdirSync(dir)
+  const migrations = readdirSync(dir)
     .filter((f) => /^\d+_[a-z0-9_]+\.sql$/.test(f))
     .map((f) => ({ version: Number(f.slice(0, f.indexOf('_'))), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
     .sort((a, b) => a.version - b.version);
+  for (let i = 1; i < migrations.length; i++) {
+    const [before, after] = [migrations[i - 1]!, migrations[i]!];
+    if (before.version === after.version) throw new Error(`migrations ${before.name} and ${after.name} share a number`);
+  }
+  return migrations;
 }
 
 const createSchemaTable =

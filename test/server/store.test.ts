@@ -50,6 +50,11 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0);
   });
 
+  it('refuses two migrations with one number rather than skip one', () => {
+    const dir = write({ '1_a.sql': 'CREATE TABLE a (x);', '01_b.sql': 'CREATE TABLE b (x);' });
+    expect(() => readMigrations(dir)).toThrow(/share a number/);
+  });
+
   it('names the project migrations in one unbroken sequence', () => {
     const versions = readMigrations().map((m) => m.version);
     expect(versions).toEqual(versions.map((_, i) => i + 1));
