@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Settings } from '../../config/settings.ts';
+import { unflushed } from './unflushed.ts';
 
 export type WriteKind = 'suggestion' | 'contactMail' | 'signUp' | 'logIn';
 
@@ -45,15 +46,7 @@ export class WriteLimits {
   /** Takes one post of the kind for the address, or answers false when the address or everyone has used the window up. */
   take(kind: WriteKind, address: string): boolean {
     const window = Math.floor(this.now() / this.limits.windowMs) * this.limits.windowMs;
-    // A count need not outlive a power cut, and flushing it to disk on every post would hold up
-    // every request behind it; a crash of the process still keeps it, the log being written.
-    const synchronous = this.db.pragma('synchronous', { simple: true }) as number;
-    this.db.pragma('synchronous = NORMAL');
-    try {
-      return this.book(kind, address, window);
-    } finally {
-      this.db.pragma(`synchronous = ${synchronous}`);
-    }
+    return unflushed(this.db, () => this.book(kind, address, window));
   }
 
   private book(kind: WriteKind, address: string, window: number): boolean {
