@@ -3,7 +3,7 @@
 // insertion.
 import { bind } from './binding.ts';
 import { insertFragmentThen, prepareInsertion } from './fragment.ts';
-import { decodeText, fragmentLoad, type Outcome } from './http.ts';
+import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from './http.ts';
 
 export interface MarkerAction {
   /** `.class` or `#id` of the controls inside a fragment. */
@@ -38,8 +38,8 @@ export function prepareForAnswers(): void {
 }
 
 /** A fragment load into the container with this id; any other outcome leaves the page as it was. */
-export async function loadInto(url: string, containerId: string): Promise<Outcome> {
-  const outcome = await fragmentLoad(url);
+export async function loadInto(url: string, containerId: string, options?: RequestOptions): Promise<Outcome> {
+  const outcome = await fragmentLoad(url, options);
   const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
   if (container && outcome.kind === 'text') place(container, outcome.text);
   return outcome;

@@ -47,8 +47,10 @@ describe('the first web-hosted page at start', () => {
   it('shows the bar, the main screen with carousel and listing, and the empty detail; the bottom bar, the log-in screen and every back control stay hidden', async () => {
     const { page, sent } = await openFirst();
     await page.clock.runFor(2000);
-    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php']);
+    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php', 'POST session_check.php']);
     expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
+    // Nobody signed in: the guest's control to the log-in screen stays in the label.
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
     expect(await page.locator('#movie_info').innerHTML()).toBe('');
     const slides = await page.evaluate(() =>
@@ -195,7 +197,10 @@ describe('the second web-hosted page', () => {
     ['a label', label, ['logo_navi', 'user', 'bottom_nav', 'main_page']],
   ])('starts with the session check; answered %s it shows what the answer says', async (_case, body, shown) => {
     const { page, sent } = await openSecond({ 'session_check.php': answer(body) });
-    expect(sent).toEqual([{ method: 'POST', path: 'session_check.php', body: 'id=1' }]);
+    expect(sent).toEqual([
+      { method: 'POST', path: 'session_check.php', body: 'id=1' },
+      { method: 'GET', path: 'products.php', body: null },
+    ]);
     await page.clock.runFor(500);
     expect(
       await page.evaluate(

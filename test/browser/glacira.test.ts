@@ -88,7 +88,7 @@ describe('the loyalty page at start', () => {
     ]);
   });
 
-  it('a failed session check leaves only the bar', async () => {
+  it('a failed session check shows the log-in screen, where nobody is shown signed in', async () => {
     let refused!: () => void;
     const wasRefused = new Promise<void>((resolve) => (refused = resolve));
     const { page } = await openHosted(pages, 'glacira.html', {
@@ -97,7 +97,8 @@ describe('the loyalty page at start', () => {
     await wasRefused;
     await settle();
     await page.clock.runFor(3000);
-    expect(await inView(page)).toEqual(['logo_navi', 'user']);
+    expect(await inView(page)).toEqual(['logo_navi', 'user', 'login_page']);
+    expect(await labelText(page)).toBe('');
   });
 });
 

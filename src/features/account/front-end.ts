@@ -12,6 +12,8 @@ export interface AccountDifferences {
 export interface AccountFrontEnd extends AccountDifferences {
   /** Address of an endpoint: under `new_app/` on the content server, or bare beside a hosted page. */
   endpoint(endpoint: Endpoint): string;
+  /** What else a log-out takes off the page: whatever showed the signed-out customer's own data. */
+  forgetCustomer?: () => void;
 }
 
 /** Differences of one front end's log-in action. Without any, the log-in acts at the reply. */

@@ -6,6 +6,9 @@ import type { AccountFrontEnd } from './front-end.ts';
 
 export function logOutOperations(frontEnd: AccountFrontEnd) {
   return {
-    logout_trigger: (): void => void fragmentLoad(frontEnd.endpoint(endpoints.logOut)),
+    logout_trigger: (): void => {
+      void fragmentLoad(frontEnd.endpoint(endpoints.logOut));
+      frontEnd.forgetCustomer?.();
+    },
   };
 }

@@ -13,6 +13,8 @@ export interface DetailView {
   row: string;
   /** Where the endpoint is; by default under the content server's base. */
   address?: (endpoint: Endpoint) => string;
+  /** The document goes to its top with the detail, so the detail starts at its banner. */
+  toTop?: boolean;
 }
 
 export async function openFilm(item: HTMLElement, view: DetailView): Promise<void> {
@@ -21,5 +23,6 @@ export async function openFilm(item: HTMLElement, view: DetailView): Promise<voi
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container) return;
   place(container, outcome.text);
+  if (view.toTop) window.scrollTo(0, 0);
   runNamedRow(view.row);
 }

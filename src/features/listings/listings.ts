@@ -3,6 +3,7 @@
 import { listingEndpoints } from '../../../contract/endpoints.ts';
 import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/markers.ts';
 import { byClass } from '../../runtime/binding.ts';
+import type { Outcome, RequestOptions } from '../../runtime/http.ts';
 import { loadInto, type MarkerAction } from '../../runtime/lifecycle.ts';
 import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
@@ -12,9 +13,9 @@ const FADE_IN_MS = 1500;
 const SECTION_FADE_OUT_MS = 400;
 
 /** Settles once the answer is handled, whatever it was. */
-export function loadListing(view: ListingView): Promise<unknown> {
+export function loadListing(view: ListingView, options?: RequestOptions): Promise<Outcome> {
   const endpoint = listingEndpoints[view.listing];
-  return loadInto(view.address ? view.address(endpoint) : contentServerUrl(endpoint.path), view.container);
+  return loadInto(view.address ? view.address(endpoint) : contentServerUrl(endpoint.path), view.container, options);
 }
 
 /** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */

@@ -11,6 +11,18 @@ export const loyaltyContainers = {
   offers: 'offers',
 } as const;
 
+/** Before the first reply the balance is a single blank, the card empty; a log-out puts them back so. */
+export function forgetCustomer(): void {
+  const balance = document.getElementById(loyaltyContainers.balance);
+  const card = document.getElementById(loyaltyContainers.card);
+  if (balance) balance.textContent = ' ';
+  if (card) card.textContent = '';
+}
+
+/** The shop's products in another container, such as a main screen's list. */
+export const loadProductsInto = (address: (endpoint: Endpoint) => string, container: string): void =>
+  void loadInto(address(endpoints.products), container);
+
 /** The operations by the names the pages give them; `address` says where the endpoints are. */
 export function loyaltyFetches(address: (endpoint: Endpoint) => string) {
   return {

@@ -75,6 +75,9 @@ export const sharedRows = {
 /** Log-in with no loader and no wait: its steps happen at the reply, the bottom bar with them. */
 export const accountDifferences: AccountDifferences = {};
 
+/** On the first page a guest browses the listing: a session check that finds nobody leaves the screens alone. */
+export const firstPageAccountDifferences: AccountDifferences = { nobodySignedIn: [] };
+
 export const detailRow = 'show film detail';
 
 export const firstPageRows: Row[] = [
@@ -91,6 +94,26 @@ export const firstPageRows: Row[] = [
   sharedRows.openSignUp,
   sharedRows.cancelSignUp,
   {
+    // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    name: 'guest to log-in',
+    control: ids.guestLoginBtn,
+    timeline: [
+      [0, [fadeOut(the(ids.mainPage), the(ids.user), the(ids.logoNavi))]],
+      [DELAY_MS, [fadeIn(the(ids.loginPage))]],
+    ],
+    toTop: true,
+  },
+  // The log-in screen's own way back to the listing; it goes with its screen.
+  {
+    name: 'back to main from log-in',
+    control: ids.backLoginBtn,
+    timeline: [
+      [0, [fadeOut(the(ids.loginPage))]],
+      [DELAY_MS, mainBack],
+    ],
+    toTop: true,
+  },
+  {
     // The detail's answer starts it: the main screen goes at once, the detail's back control comes 500 ms later.
     name: detailRow,
     timeline: [
@@ -98,7 +121,7 @@ export const firstPageRows: Row[] = [
       [DELAY_MS, [fadeIn(the(ids.movieDetailPage), the(ids.backMainBtn))]],
     ],
   },
-  ...accountRowsFor(accountDifferences),
+  ...accountRowsFor(firstPageAccountDifferences),
 ];
 
 export const secondPageRows: Row[] = [

@@ -6,7 +6,7 @@ import type { MarkerAction } from '../../runtime/lifecycle.ts';
 import { account } from './account.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
-import { playTrailer } from './trailer.ts';
+import { playTrailer } from '../../features/trailer/trailer.ts';
 
 export const markerActions: readonly MarkerAction[] = [
   genreButtonAction,

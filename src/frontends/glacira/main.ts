@@ -1,7 +1,7 @@
 // The loyalty front end's composition root: the session check first, then every control's action.
 import 'virtual:icon-font.css';
 import { accountFor } from '../../features/account/index.ts';
-import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
 import { startCarousel } from '../../platform/carousel.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
 import { loaderSteps } from './loader.ts';
@@ -9,7 +9,7 @@ import { ids } from './names.ts';
 import { accountDifferences, rows } from './rows.ts';
 
 // The page lives beside its endpoints on the content server and names each by its file.
-const account = accountFor({ ...accountDifferences, endpoint: (endpoint) => endpoint.file });
+const account = accountFor({ ...accountDifferences, endpoint: (endpoint) => endpoint.file, forgetCustomer });
 
 const startUp = (): void =>
   startFrontEnd({

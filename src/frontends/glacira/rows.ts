@@ -37,7 +37,8 @@ const backToMain = (name: string, control: string, outgoing: Target[]): Row => (
 });
 
 const screenRows: Row[] = [
-  tile('open products', ids.productsBtn, [start('products')], LONG_DELAY_MS, [
+  // The offers tile is a list item: the mark changes nothing it does.
+  tile('open products', ids.productsBtn, [start('products'), { setDisabled: [the(ids.offersBtn)] }], LONG_DELAY_MS, [
     fadeOut(loader),
     fadeIn(the(ids.productsPage), the(ids.backMainBtn)),
   ]),
