@@ -212,6 +212,18 @@ describe('the second web-hosted page', () => {
     ).toEqual(shown);
   });
 
+  it("shows the shop's products from the reference server below the carousel on its main screen", async () => {
+    const { page } = await openSecond({ 'session_check.php': answer(label) });
+    await page.clock.runFor(500);
+    await expect.poll(() => page.locator('#main_page #shop_products .product_item').count()).toBeGreaterThan(0);
+    const [carouselBottom, listTop] = await page.evaluate(() => [
+      document.getElementById('main_carousel')!.getBoundingClientRect().bottom,
+      document.getElementById('shop_products')!.getBoundingClientRect().top,
+    ]);
+    expect(listTop).toBeGreaterThanOrEqual(carouselBottom);
+    expect(await page.locator('#main_page .shop_heading').textContent()).toBe('Helados Glacira');
+  });
+
   it('its products and rewards controls open their screens after 500 ms, and the back controls return', async () => {
     const { page, sentSince } = await openSecond({
       'session_check.php': answer(label),
