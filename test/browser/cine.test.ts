@@ -190,6 +190,21 @@ describe("the first page's log-in and bottom bar", () => {
   );
 });
 
+describe("the first page's products control", () => {
+  it("opens the shop's products from the reference server, and its back control returns to the listing", async () => {
+    const { page, sentSince } = await openFirst();
+    await page.evaluate(() => document.getElementById('bottom_nav')!.classList.remove('bottom_nav'));
+    await page.click('#products_btn');
+    await page.clock.runFor(900);
+    expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['GET products.php']);
+    expect(await looks(page, ['#main_page', '#products_page', '#back_main_btn'])).toBe('-11');
+    await expect.poll(() => page.locator('#products_list .product_item').count()).toBeGreaterThan(0);
+    await page.click('#back_main_btn');
+    await page.clock.runFor(1100);
+    expect(await looks(page, ['#main_page', '#products_page', '#back_main_btn', '#bottom_nav'])).toBe('1--1');
+  });
+});
+
 describe('the second web-hosted page', () => {
   const openSecond = (routes: Record<string, (route: Route) => unknown>) =>
     openHosted(pages, 'cine2.html', { routes, waitFor: 'session_check.php' });

@@ -14,12 +14,12 @@ import { firstPageAccountDifferences, firstPageRows } from './rows.ts';
 // The page lives beside its endpoints on the content server and names each by its file.
 const address = (endpoint: { file: string }) => endpoint.file;
 const account = accountFor({ ...firstPageAccountDifferences, endpoint: address, forgetCustomer });
-const { offers, loadReward } = loyaltyFetches(address);
+const { offers, loadReward, products } = loyaltyFetches(address);
 
 const startUp = (): void =>
   startFrontEnd({
     rows: firstPageRows,
-    operations: { ...account.operations, offers, loadReward },
+    operations: { ...account.operations, offers, loadReward, products },
     markerActions: [...listingActions, ...account.markerActions],
     // The page has no tabs: its labels carry no action.
     beforeBinding: () => {

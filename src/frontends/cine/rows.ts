@@ -34,18 +34,27 @@ const backToMain = (name: string, control: string, outgoing: Target[]): Row => (
   toTop: true,
 });
 
-/** Back from a screen under back_main_btn: the bottom bar comes in from below with the main screen. */
-const backFromDetailOr = (screen: string): Row => ({
-  name: `back to main from ${screen === ids.productsPage ? 'products' : 'the film detail'}`,
+/** Back from the screens under back_main_btn: the bottom bar comes in from below with the main screen. */
+const backFromDetailOr = (...screens: string[]): Row => ({
+  name: `back to main from ${screens.map((screen) => (screen === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
   control: ids.backMainBtn,
   timeline: [
-    [0, [fadeOut(the(ids.backMainBtn), the(screen), the(ids.user))]],
+    [0, [fadeOut(the(ids.backMainBtn), ...screens.map(the), the(ids.user))]],
     [DELAY_MS, [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
   ],
   toTop: true,
 });
 
 export const sharedRows = {
+  products: {
+    name: 'open products',
+    control: ids.productsBtn,
+    timeline: [
+      [0, [start('products'), fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)), { setDisabled: [the(ids.offersBtn)] }]],
+      [DELAY_MS, [fadeIn(the(ids.productsPage), the(ids.backMainBtn))]],
+    ],
+    toTop: true,
+  },
   offers: barControl('open offers', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, 'offers'),
   rewards: barControl('open rewards', ids.rewardsBtn, ids.rewardsPage, ids.backMainBtnRewards, 'loadReward'),
   contact: barControl('open contact', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
@@ -84,9 +93,9 @@ export const firstPageRows: Row[] = [
   sharedRows.offers,
   sharedRows.rewards,
   sharedRows.contact,
-  // No action, but a link to the top of the page like the bar's other controls.
-  { name: 'products control', control: ids.productsBtn, timeline: [], toTop: true },
-  backFromDetailOr(ids.movieDetailPage),
+  // The products screen as on the second page, so no control of the bar is dead.
+  sharedRows.products,
+  backFromDetailOr(ids.movieDetailPage, ids.productsPage),
   sharedRows.backFromOffers,
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
@@ -125,15 +134,7 @@ export const firstPageRows: Row[] = [
 ];
 
 export const secondPageRows: Row[] = [
-  {
-    name: 'open products',
-    control: ids.productsBtn,
-    timeline: [
-      [0, [start('products'), fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)), { setDisabled: [the(ids.offersBtn)] }]],
-      [DELAY_MS, [fadeIn(the(ids.productsPage), the(ids.backMainBtn))]],
-    ],
-    toTop: true,
-  },
+  sharedRows.products,
   sharedRows.offers,
   sharedRows.openSignUp,
   sharedRows.cancelSignUp,
