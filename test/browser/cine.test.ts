@@ -320,6 +320,14 @@ describe("the first page's visit against the reference server", () => {
     // The server has ended the session: it now has no balance to tell.
     const balance = await page.context().request.get(contentUrl('new_app/rewards_query.php'));
     expect(await balance.text()).toContain('Inicia sesion para ver tus compras');
+    // Back on the listing the label is the guest's again, and it leads to the log-in once more.
+    await page.click('#back_main_btn_login');
+    await page.clock.runFor(1000);
+    expect(await looks(page, ['#main_page', '#login_page'])).toBe('1-');
+    expect(await page.locator('#user').textContent()).not.toContain('Lola');
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
+    await goToLogIn(page);
+    expect(await looks(page, ['#login_page', '#main_page'])).toBe('1-');
   });
 
   it("a guest's rewards screen asks to sign in instead of showing a count", async () => {

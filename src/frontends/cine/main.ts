@@ -6,6 +6,7 @@ import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.t
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 import { startCarousel } from '../../platform/carousel.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
+import { showGuestControl } from './guest.ts';
 import { bindListingRetry, loadNowShowing } from './listing.ts';
 import { listingActions } from './marker-actions.ts';
 import { ids } from './names.ts';
@@ -13,7 +14,14 @@ import { firstPageAccountDifferences, firstPageRows } from './rows.ts';
 
 // The page lives beside its endpoints on the content server and names each by its file.
 const address = (endpoint: { file: string }) => endpoint.file;
-const account = accountFor({ ...firstPageAccountDifferences, endpoint: address, forgetCustomer });
+const account = accountFor({
+  ...firstPageAccountDifferences,
+  endpoint: address,
+  forgetCustomer: () => {
+    forgetCustomer();
+    showGuestControl();
+  },
+});
 const { offers, loadReward, products } = loyaltyFetches(address);
 
 const startUp = (): void =>
