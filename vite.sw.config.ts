@@ -1,10 +1,11 @@
-// Second build, after the pages: the offline cache worker, the web app manifest and its icon,
-// written beside the start page without clearing what the first build wrote.
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+// Second build, after the pages: the offline cache worker, the web app manifest and its icon, and
+// the browser's phone bridge, written beside the start page without clearing what the first build wrote.
+import { defineConfig, transformWithOxc, type Plugin, type UserConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pageLoads } from './scripts/page-loads.ts';
 import { drawAppIcon } from './scripts/app-icon.ts';
+import { readSettings } from './config/settings.ts';
 import { webAppManifest } from './src/sw/manifest.ts';
 import { ICON_FILE, MANIFEST_FILE, START_PAGE, WORKER_FILE } from './src/sw/names.ts';
 
@@ -16,6 +17,18 @@ function webAppFiles(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest, null, 2)}\n` });
       this.emitFile({ type: 'asset', fileName: ICON_FILE, source: drawAppIcon() });
+    },
+  };
+}
+
+/** The stand-in goes under the bridge's own name, where the packaging tool puts the real one. */
+function phoneBridgeStandIn(fileName: string): Plugin {
+  const source = resolve(import.meta.dirname, 'src/platform/bridge-stand-in.ts');
+  return {
+    name: 'phone-bridge-stand-in',
+    async generateBundle() {
+      const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts', target: 'es2020' });
+      this.emitFile({ type: 'asset', fileName, source: `(() => {\n${code}})();\n` });
     },
   };
 }
@@ -43,7 +56,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     // Workbox picks its production code by this.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    plugins: [fetchAheadList(), webAppFiles()],
+    plugins: [fetchAheadList(), webAppFiles(), phoneBridgeStandIn(readSettings(process.env).PHONE_BRIDGE_FILE ?? '')],
     build: {
       outDir,
       emptyOutDir: false,

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
+import { median } from './support/median.ts';
 
 export const title = 'current front end';
 
@@ -29,12 +30,6 @@ export function shippedScripts(wwwDir: string): string[] {
   }
   return [...found];
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 /** A now-showing listing of twelve films in four sections, shaped as the server makes it. */
 function twelveFilms(mark: number): string {

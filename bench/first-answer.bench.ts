@@ -1,6 +1,8 @@
 // The first listing as a user meets it, and the first detail after it: a fresh page each run, timed
 // from the end of the response (as the network saw it, so work queued in the page in front of the
-// answer counts) to the films bound, beside a bare innerHTML of the same body in the same page.
+// answer counts) to the films bound. Judged against a reference page of the same markup whose one
+// script inserts the answer by a bare innerHTML, loaded in turn with the app's page; the bare
+// innerHTML alone, in the same page, stays beside it as information.
 // The reference server answers from its own store, filled with as many films as each row names.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,21 +12,17 @@ import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { fillNowShowing } from './support/catalogue.ts';
+import { median } from './support/median.ts';
 
 export const title = 'first answer';
 
 const RUNS = 15;
 const SIZES = [10, 100, 400];
-const MAX_RATIO = 4;
+/** The first listing against the reference page of the same markup, loaded in turn with it. */
+const MAX_RATIO = 1.25;
 const JS_BEFORE_LISTING_BUDGET = 12 * 1024;
 /** Time a user needs between seeing the listing and pressing a film. */
 const READING_MS = 1000;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 interface Marks {
   /** The listing's body handed to the page's script. */
@@ -94,13 +92,6 @@ const bareInnerHtml = (page: Page, body: string) =>
     return took;
   }, body);
 
-interface Measured {
-  app: number[];
-  bare: number[];
-  /** Of `app`, the part before the body reached the page's script. */
-  toScript?: number[];
-}
-
 interface Bodies {
   listing: string;
   detail: string;
@@ -120,62 +111,57 @@ async function answers(content: string, detailFilm: number): Promise<Bodies> {
   return { listing, detail, detailFilm };
 }
 
-async function firstAnswers(
-  browser: Browser,
-  app: string,
-  { listing, detail, detailFilm }: Bodies,
-  films: number,
-): Promise<{ listing: Measured; detail: Measured; scriptsBeforeListing: string[] }> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(instrument);
-  const result = {
-    listing: { app: [], bare: [], toScript: [] } as Measured,
-    detail: { app: [], bare: [] } as Measured,
-    scriptsBeforeListing: [] as string[],
-  };
-  // One warm-up load, so the HTTP cache holds the page's assets as a packaged app has them.
-  for (let load = 0; load <= RUNS; load++) {
-    const page = await context.newPage();
-    await page.goto(`${app}index.html`);
-    await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
-    await page.waitForTimeout(50);
-    const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-    const listed = await marks();
-    const listingEnd = await responseEnd(page, 'm_movies.php');
-    const scripts = await page.evaluate(
-      (bound) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js') && e.startTime < bound)
-          .map((e) => e.name),
-      listed.filmsBound,
-    );
-    const listingBare = await bareInnerHtml(page, listing);
+/** One load of the app's page: its first listing and the first detail after it, each with a bare innerHTML of the same body. */
+interface AppLoad {
+  listing: number;
+  listingBare: number;
+  /** Of `listing`, the part before the body reached the page's script. */
+  toScript: number;
+  detail: number;
+  detailBare: number;
+  scriptsBeforeListing: string[];
+}
 
-    await page.waitForTimeout(READING_MS);
-    await page.evaluate((id) => document.getElementById(id)!.click(), String(detailFilm));
-    await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.detailInserted > 0);
-    await page.waitForTimeout(50);
-    const detailEnd = await responseEnd(page, 'modal_movie_info.php');
-    const detailMarks = await marks();
-    const detailBare = await bareInnerHtml(page, detail);
-    await page.close();
-    if (load === 0) continue;
-    result.listing.app.push(listed.filmsBound - listingEnd);
-    result.listing.bare.push(listingBare);
-    result.listing.toScript!.push(listed.listingText - listingEnd);
-    result.detail.app.push(detailMarks.detailInserted - detailEnd);
-    result.detail.bare.push(detailBare);
-    result.scriptsBeforeListing = scripts;
-  }
-  await context.close();
-  return result;
+async function loadApp(context: BrowserContext, app: string, { listing, detail, detailFilm }: Bodies, films: number): Promise<AppLoad> {
+  const page = await context.newPage();
+  await page.goto(`${app}index.html`);
+  await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
+  await page.waitForTimeout(50);
+  const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const listed = await marks();
+  const listingEnd = await responseEnd(page, 'm_movies.php');
+  const scriptsBeforeListing = await page.evaluate(
+    (bound) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < bound)
+        .map((e) => e.name),
+    listed.filmsBound,
+  );
+  const listingBare = await bareInnerHtml(page, listing);
+
+  await page.waitForTimeout(READING_MS);
+  await page.evaluate((id) => document.getElementById(id)!.click(), String(detailFilm));
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.detailInserted > 0);
+  await page.waitForTimeout(50);
+  const detailEnd = await responseEnd(page, 'modal_movie_info.php');
+  const detailMarks = await marks();
+  const detailBare = await bareInnerHtml(page, detail);
+  await page.close();
+  return {
+    listing: listed.filmsBound - listingEnd,
+    listingBare,
+    toScript: listed.listingText - listingEnd,
+    detail: detailMarks.detailInserted - detailEnd,
+    detailBare,
+    scriptsBeforeListing,
+  };
 }
 
 const BARE_PAGE = 'bare-listing.html';
 
 /**
- * The floor under the page's own figure: index.html's markup and style sheets, its one script a
+ * The reference page the first listing is judged against: index.html's markup and style sheets, its one script a
  * request at the ready event whose answer goes in by a bare innerHTML and whose film items each get
  * a click listener, timed the same way.
  */
@@ -203,36 +189,100 @@ function writeBarePage(wwwDir: string, content: string): void {
   );
 }
 
-async function barePageListing(browser: Browser, app: string, films: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(instrument);
-  const times: number[] = [];
-  for (let load = 0; load <= RUNS; load++) {
-    const page = await context.newPage();
-    await page.goto(`${app}${BARE_PAGE}`);
-    await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
-    await page.waitForTimeout(50);
-    const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
-    const end = await responseEnd(page, 'm_movies.php');
-    await page.close();
-    if (load > 0) times.push(bound - end);
+/** One load of the reference page: response end → films bound, timed as the app's page is. */
+async function loadReference(context: BrowserContext, app: string, films: number): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${app}${BARE_PAGE}`);
+  await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
+  await page.waitForTimeout(50);
+  const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
+  const end = await responseEnd(page, 'm_movies.php');
+  await page.close();
+  return bound - end;
+}
+
+interface Measured {
+  listing: number[];
+  listingBare: number[];
+  toScript: number[];
+  reference: number[];
+  detail: number[];
+  detailBare: number[];
+  scriptsBeforeListing: string[];
+}
+
+/**
+ * The app's page and the reference page loaded in turn, RUNS pairs after one warm-up pair (so the
+ * HTTP cache holds each page's assets as a packaged app has them): a slower stretch of a shared
+ * machine falls on both alike.
+ */
+async function alternating(browser: Browser, app: string, bodies: Bodies, films: number): Promise<Measured> {
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(instrument);
+    return context;
+  };
+  const [appContext, referenceContext] = [await newContext(), await newContext()];
+  const measured: Measured = {
+    listing: [],
+    listingBare: [],
+    toScript: [],
+    reference: [],
+    detail: [],
+    detailBare: [],
+    scriptsBeforeListing: [],
+  };
+  try {
+    for (let pair = 0; pair <= RUNS; pair++) {
+      const own = await loadApp(appContext, app, bodies, films);
+      const reference = await loadReference(referenceContext, app, films);
+      if (pair === 0) continue;
+      measured.listing.push(own.listing);
+      measured.listingBare.push(own.listingBare);
+      measured.toScript.push(own.toScript);
+      measured.reference.push(reference);
+      measured.detail.push(own.detail);
+      measured.detailBare.push(own.detailBare);
+      measured.scriptsBeforeListing = own.scriptsBeforeListing;
+    }
+  } finally {
+    await appContext.close();
+    await referenceContext.close();
   }
-  await context.close();
-  return times;
+  return measured;
 }
 
 const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(1)} KB`;
 
-function ratioRow(measure: string, { app, bare, toScript }: Measured, withTarget: boolean): BenchRow {
-  const appMs = median(app);
-  const bareMs = median(bare);
-  const ratio = appMs / bareMs;
-  const handOver = toScript ? `, body in script after ${median(toScript).toFixed(1)}` : '';
+const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+
+function listingRows(films: number, body: string, m: Measured): BenchRow[] {
+  const own = median(m.listing);
+  const reference = median(m.reference);
+  const bare = median(m.listingBare);
+  return [
+    {
+      measure: `first listing, ${films} films (${kb(body)}): response end → films bound (median of ${RUNS}, in turn with the reference page)`,
+      value: `${own.toFixed(2)} ms (${spread(m.listing)}, body in script after ${median(m.toScript).toFixed(1)})`,
+      ratio: `${(own / reference).toFixed(2)} × the reference page (${reference.toFixed(2)} ms); ${(own / bare).toFixed(2)} × bare innerHTML (${bare.toFixed(2)} ms)`,
+      target: `≤ ${MAX_RATIO} × the reference page`,
+      ok: own / reference <= MAX_RATIO,
+    },
+    {
+      measure: `  the reference page: the same markup with one script, a request and a bare innerHTML, timed alike`,
+      value: `${reference.toFixed(2)} ms (${spread(m.reference)})`,
+      ratio: `${(reference / bare).toFixed(2)} × bare innerHTML`,
+    },
+  ];
+}
+
+function detailRow(body: string, m: Measured): BenchRow {
+  const own = median(m.detail);
+  const bare = median(m.detailBare);
   return {
-    measure,
-    value: `${appMs.toFixed(2)} ms (${Math.min(...app).toFixed(1)}–${Math.max(...app).toFixed(1)}${handOver})`,
-    ratio: `${ratio.toFixed(2)} × bare innerHTML (${bareMs.toFixed(2)} ms)`,
-    ...(withTarget ? { target: `≤ ${MAX_RATIO} ×`, ok: ratio <= MAX_RATIO } : {}),
+    measure: `  then its first detail (${kb(body)}): response end → inserted`,
+    value: `${own.toFixed(2)} ms (${spread(m.detail)})`,
+    ratio: `${(own / bare).toFixed(2)} × bare innerHTML (${bare.toFixed(2)} ms)`,
   };
 }
 
@@ -246,22 +296,9 @@ export async function run(): Promise<BenchRow[]> {
     let scripts: string[] = [];
     for (const films of SIZES) {
       const bodies = await answers(content, fillNowShowing(running.dataDir, films));
-      const measured = await firstAnswers(browser, app, bodies, films);
+      const measured = await alternating(browser, app, bodies, films);
       scripts = measured.scriptsBeforeListing;
-      rows.push(
-        ratioRow(
-          `first listing, ${films} films (${kb(bodies.listing)}): response end → films bound (median of ${RUNS})`,
-          measured.listing,
-          true,
-        ),
-      );
-      const floor = median(await barePageListing(browser, app, films));
-      rows.push({
-        measure: `  beside it: the same markup with one script, a request and a bare innerHTML, timed alike (median of ${RUNS})`,
-        value: `${floor.toFixed(2)} ms`,
-        ratio: `${(floor / median(measured.listing.bare)).toFixed(2)} × bare innerHTML`,
-      });
-      rows.push(ratioRow(`  then its first detail (${kb(bodies.detail)}): response end → inserted`, measured.detail, false));
+      rows.push(...listingRows(films, bodies.listing, measured), detailRow(bodies.detail, measured));
     }
     // The page's own scripts; the player library comes from the content server.
     const files = scripts

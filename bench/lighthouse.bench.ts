@@ -6,6 +6,7 @@ import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import type { RunningSystem } from '../server/start.ts';
+import { median } from './support/median.ts';
 
 export const title = 'lighthouse';
 
@@ -33,8 +34,6 @@ const categories = [
 
 /** Performance varies from run to run; the median of a few runs is the figure reported. */
 const RUNS = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 interface PageScores {
   scores: Record<string, number>;

@@ -55,7 +55,7 @@ async function makeIconFont(projectRoot: string): Promise<IconFont> {
   const packageFile = createRequire(import.meta.url).resolve;
   const files = [
     ...sourceFiles(join(projectRoot, 'src'), /\.ts$/),
-    ...sourceFiles(join(projectRoot, 'src/pages'), /\.html$/),
+    ...sourceFiles(join(projectRoot, 'src/pages'), /\.html(\.template)?$/),
     ...sourceFiles(join(projectRoot, 'server'), /\.ts$/),
   ];
   const codepoints = iconCodepoints(readFileSync(packageFile('material-icons/css/_codepoints.scss'), 'utf8'));

@@ -21,7 +21,7 @@ export function pageDirectives(settings: Settings): Record<string, string> {
   const panel = originOf(settings.PANEL_SERVER_URL);
   const status = originOf(settings.STATUS_FEED_URL);
   const player = originOf(settings.VIDEO_PLAYER_LIBRARY_URL);
-  const maps = ['MAP_EMBED_URL', 'LEGACY_MAP_EMBED_URL', 'PANEL_MAP_EMBED_URL', 'SHOP_MAP_EMBED_URL'].flatMap((name) =>
+  const maps = (['MAP_EMBED_URL', 'LEGACY_MAP_EMBED_URL', 'PANEL_MAP_EMBED_URL', 'SHOP_MAP_EMBED_URL'] as const).flatMap((name) =>
     originOf(settings[name]),
   );
   const iconFont = originOf(settings.ICON_FONT_URL);
@@ -29,7 +29,8 @@ export function pageDirectives(settings: Settings): Record<string, string> {
     'default-src': "'self'",
     'script-src': sources(["'self'"], player),
     // The page's own origin too: tools that audit a page fetch its /robots.txt in the page's name.
-    'connect-src': sources(["'self'"], content, panel, status),
+    // The contact form posts from script, so the mailer's origin is a connection as well as a form action.
+    'connect-src': sources(["'self'"], content, panel, status, originOf(settings.CONTACT_FORM_ACTION)),
     'frame-src': sources(player, maps),
     'img-src': sources(["'self'"], content, panel, originOf(settings.MENU_BACKGROUND_URL)),
     // Inline styles stay: the pages and the server's fragments hide elements with style attributes.

@@ -1,33 +1,80 @@
 // Deployment settings: one table, read by the build (client pages), the servers and the README.
 // Client-side settings are fixed into the pages at build time; server-side ones are read at start.
+// Each row names its type; a value that does not read as that type stops the reader with the setting's name.
+
+/** How a setting's text reads; a row without a type is plain text. */
+const readers = {
+  text: (value: string) => value,
+  port: (value: string) => {
+    const n = wholeNumber(value);
+    return n !== undefined && n <= 65_535 ? n : undefined;
+  },
+  positiveWhole: (value: string) => {
+    const n = wholeNumber(value);
+    return n !== undefined && n > 0 ? n : undefined;
+  },
+  positive: (value: string) => {
+    const n = value.trim() === '' ? NaN : Number(value.trim());
+    return Number.isFinite(n) && n > 0 ? n : undefined;
+  },
+  sameSite: (value: string) => {
+    const lower = value.trim().toLowerCase();
+    return lower === 'lax' || lower === 'strict' || lower === 'none' ? lower : undefined;
+  },
+} satisfies Record<string, (value: string) => unknown>;
+
+const expected: Record<SettingType, string> = {
+  text: 'text',
+  port: 'a port number (0 to 65535)',
+  positiveWhole: 'a positive whole number',
+  positive: 'a positive number',
+  sameSite: 'Lax, Strict or None',
+};
+
+function wholeNumber(value: string): number | undefined {
+  return /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
+}
+
+export type SettingType = keyof typeof readers;
 
 export interface SettingRow {
   name: string;
   what: string;
-  /** Embedded default; may refer to other settings already resolved. */
+  /** Default when unset or empty; may be derived from other settings (their text, as given or defaulted). */
   fallback: (resolved: Record<string, string>) => string;
   /** Baked into the client pages. */
   client: boolean;
   /** Also read by the pages' scripts; the others only fill placeholders in the markup, and stay out of the scripts. */
   script?: true;
+  /** How the value reads (default text). */
+  type?: SettingType;
 }
 
 const content = (path: string) => (r: Record<string, string>) => `${r.CONTENT_SERVER_URL}${path}`;
+
+/** A host the servers listen on, as a browser on this machine reaches it. */
+function reachable(host: string): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
+  return name.includes(':') ? `[${name}]` : name;
+}
+
+/** Our own server's address, from the host and one port setting. */
+const ownServer = (port: string, end: string) => (r: Record<string, string>) => `http://${reachable(r.HOST ?? '')}:${r[port]}${end}`;
 
 export const settingRows = [
   {
     name: 'CONTENT_SERVER_URL',
     what: 'content server base address, ends in "/"',
-    fallback: () => 'http://localhost:8080/',
+    fallback: ownServer('PORT', '/'),
     client: true,
     script: true,
   },
-  { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: () => 'http://localhost:8081/', client: true, script: true },
-  { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: () => 'http://localhost:8082/', client: true, script: true },
+  { name: 'PANEL_SERVER_URL', what: 'legacy panel server base', fallback: ownServer('PANEL_PORT', '/'), client: true, script: true },
+  { name: 'STATUS_FEED_URL', what: 'status feed site base', fallback: ownServer('STATUS_PORT', '/'), client: true, script: true },
   {
     name: 'APP_ORIGINS',
     what: 'origins allowed to call the content server with cookies (comma separated)',
-    fallback: () => 'http://localhost:8100',
+    fallback: ownServer('APP_PORT', ''),
     client: false,
   },
   {
@@ -73,6 +120,26 @@ export const settingRows = [
   { name: 'MAIL_RECIPIENT', what: 'mailbox that receives contact mails', fallback: () => 'contacto@localhost', client: false },
   { name: 'SMTP_URL', what: 'SMTP server for the mailer; empty: write .eml files to DATA_DIR/outbox', fallback: () => '', client: false },
   {
+    name: 'MAIL_SENDER_DOMAIN',
+    what: "domain of the mailer's own envelope sender and Message-ID",
+    fallback: (r) => (r.MAIL_RECIPIENT ?? '').slice((r.MAIL_RECIPIENT ?? '').lastIndexOf('@') + 1),
+    client: false,
+  },
+  {
+    name: 'OUTBOX_KEEP_DAYS',
+    what: 'days a mail stays in DATA_DIR/outbox before it is removed',
+    fallback: () => '30',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'OUTBOX_MAX_MB',
+    what: 'size of DATA_DIR/outbox past which contact mails are refused',
+    fallback: () => '100',
+    client: false,
+    type: 'positive',
+  },
+  {
     name: 'CONTACT_FORM_ACTION',
     what: 'address the legacy contact form posts to',
     fallback: content('old_version/css/contact_form.php'),
@@ -80,74 +147,143 @@ export const settingRows = [
   },
   {
     name: 'DEVELOPER_CREDIT',
-    what: 'legacy information popup: credit line',
-    fallback: () => 'Desarrollado por el equipo de la app',
+    what: 'legacy information popup: the developer\'s name, after "DISEÑO Y DESARROLLO POR"',
+    fallback: () => 'Estudio Norte Digital',
     client: true,
   },
-  { name: 'DEVELOPER_CONTACT', what: 'legacy information popup: contact line', fallback: () => 'soporte@localhost', client: true },
+  {
+    name: 'DEVELOPER_CONTACT',
+    what: "legacy information popup: the developer's mailbox",
+    fallback: () => 'hola@estudionorte.example',
+    client: true,
+  },
+  {
+    name: 'PHONE_BRIDGE_FILE',
+    what: 'file at the root of www/ where phone shells put their bridge; the build writes a browser stand-in there',
+    fallback: () => 'cordova.js',
+    client: true,
+  },
   { name: 'DATA_DIR', what: 'SQLite file and outbox folder', fallback: () => 'var/', client: false },
-  { name: 'PORT', what: 'content server port', fallback: () => '8080', client: false },
-  { name: 'PANEL_PORT', what: 'panel server port', fallback: () => '8081', client: false },
-  { name: 'STATUS_PORT', what: 'status site port', fallback: () => '8082', client: false },
-  { name: 'APP_PORT', what: 'port of the host serving www/', fallback: () => '8100', client: false },
+  { name: 'PORT', what: 'content server port', fallback: () => '8080', client: false, type: 'port' },
+  { name: 'PANEL_PORT', what: 'panel server port', fallback: () => '8081', client: false, type: 'port' },
+  { name: 'STATUS_PORT', what: 'status site port', fallback: () => '8082', client: false, type: 'port' },
+  { name: 'APP_PORT', what: 'port of the host serving www/', fallback: () => '8100', client: false, type: 'port' },
   { name: 'HOST', what: 'address the servers listen on', fallback: () => 'localhost', client: false },
   {
     name: 'SESSION_IDLE_MINUTES',
     what: 'minutes a session may go unused before it ends (each use renews it)',
     fallback: () => '10080',
     client: false,
+    type: 'positive',
   },
   {
     name: 'LOGIN_FAILURES_PER_ACCOUNT',
     what: 'failed log-ins of one e-mail within the window before its log-ins are refused',
     fallback: () => '5',
     client: false,
+    type: 'positiveWhole',
   },
   {
     name: 'LOGIN_FAILURES_PER_ADDRESS',
     what: 'failed log-ins from one client address within the window before its log-ins are refused',
     fallback: () => '20',
     client: false,
+    type: 'positiveWhole',
   },
   {
     name: 'LOGIN_FAILURE_WINDOW_MINUTES',
     what: 'how long a failed log-in counts against its e-mail and address',
     fallback: () => '15',
     client: false,
+    type: 'positive',
   },
   {
     name: 'SESSION_SAMESITE',
     what: 'SameSite of the session cookie (Lax, Strict or None; None implies Secure)',
     fallback: () => 'Lax',
     client: false,
+    type: 'sameSite',
   },
   { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
   { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
 ] as const satisfies readonly SettingRow[];
 
+type Row = (typeof settingRows)[number];
+export type SettingName = Row['name'];
+type ValueOf<R> = R extends { type: infer T extends SettingType } ? ReturnType<(typeof readers)[T]> & {} : string;
+
 /** The settings baked into the pages, by name: page code can ask for no other. */
-export type ClientSettingName = Extract<(typeof settingRows)[number], { client: true }>['name'];
+export type ClientSettingName = Extract<Row, { client: true }>['name'];
 export type ClientSettings = Readonly<Record<ClientSettingName, string>>;
-export type ScriptSettingName = Extract<(typeof settingRows)[number], { script: true }>['name'];
+export type ScriptSettingName = Extract<Row, { script: true }>['name'];
 export type ScriptSettings = Readonly<Record<ScriptSettingName, string>>;
 
-export type Settings = Record<string, string>;
+/** Every setting, read as its type. */
+export type Settings = { readonly [R in Row as R['name']]: ValueOf<R> };
 
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  const resolved: Settings = {};
-  for (const row of settingRows) {
+/** Each setting's text: the given one, else its default, which may read others (in any order; no cycles). */
+export function settingTexts(env: Record<string, string | undefined>): {
+  texts: Record<SettingName, string>;
+  readFrom: Map<string, string[]>;
+} {
+  const rows: readonly SettingRow[] = settingRows;
+  const texts: Record<string, string> = {};
+  const readFrom = new Map<string, string[]>();
+  const resolving = new Set<string>();
+  const view: Record<string, string> = {};
+  /** The names each default being worked out has read so far, innermost last. */
+  const current: string[][] = [];
+  const resolve = (row: SettingRow): string => {
+    if (row.name in texts) return texts[row.name]!;
+    if (resolving.has(row.name)) throw new Error(`the default of ${row.name} depends on itself`);
+    resolving.add(row.name);
     const given = env[row.name];
-    resolved[row.name] = given !== undefined && given !== '' ? given : row.fallback(resolved);
+    const read: string[] = [];
+    readFrom.set(row.name, read);
+    current.push(read);
+    try {
+      texts[row.name] = given !== undefined && given !== '' ? given : row.fallback(view);
+    } finally {
+      current.pop();
+      resolving.delete(row.name);
+    }
+    return texts[row.name]!;
+  };
+  for (const row of rows) {
+    Object.defineProperty(view, row.name, {
+      enumerable: true,
+      get: () => {
+        current.at(-1)?.push(row.name);
+        return resolve(row);
+      },
+    });
   }
-  return resolved;
+  for (const row of rows) resolve(row);
+  return { texts: texts, readFrom };
 }
 
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const rows: readonly SettingRow[] = settingRows;
+  const { texts } = settingTexts(env);
+  const read: Record<string, unknown> = {};
+  for (const row of rows) {
+    const type = row.type ?? 'text';
+    const text = texts[row.name as SettingName];
+    const value = readers[type](text);
+    if (value === undefined) throw new Error(`${row.name} must be ${expected[type]}, not "${text}"`);
+    read[row.name] = value;
+  }
+  return read as Settings;
+}
+
+/** Client settings are all text: they are written into markup and scripts as they are. */
 export function clientSettings(all: Settings): ClientSettings {
-  return Object.fromEntries(settingRows.filter((r) => r.client).map((r) => [r.name, all[r.name] ?? ''])) as ClientSettings;
+  const rows: readonly SettingRow[] = settingRows;
+  return Object.fromEntries(rows.filter((r) => r.client).map((r) => [r.name, String(all[r.name as SettingName])])) as ClientSettings;
 }
 
 /** The settings the pages' scripts read, built into them. */
 export function scriptSettings(all: Settings): ScriptSettings {
   const rows: readonly SettingRow[] = settingRows;
-  return Object.fromEntries(rows.filter((r) => r.script).map((r) => [r.name, all[r.name] ?? ''])) as ScriptSettings;
+  return Object.fromEntries(rows.filter((r) => r.script).map((r) => [r.name, String(all[r.name as SettingName])])) as ScriptSettings;
 }

@@ -53,3 +53,17 @@ export const listingEndpoints: Readonly<Record<ListingName, Endpoint>> = {
   preventa: endpoints.presale,
   proximamente: endpoints.comingSoon,
 };
+
+/**
+ * The loads whose answer is the same for every visitor, so a kept copy is never another user's:
+ * the offline cache may store these. Every other endpoint answers per user or changes state.
+ */
+export const shareableLoads: readonly Endpoint[] = [
+  endpoints.nowShowing,
+  endpoints.presale,
+  endpoints.comingSoon,
+  endpoints.promotions,
+  endpoints.news,
+  endpoints.offers,
+  endpoints.products,
+];

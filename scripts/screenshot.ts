@@ -1,26 +1,72 @@
-// npm run screenshot: the main screen at phone size with the demo listing, into docs/screenshot.png.
+// npm run screenshot: a strip of phone-size screenshots of the front ends from a fresh start, into docs/.
 import { mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
+import type { RunningSystem } from '../server/start.ts';
 
-const out = process.argv[2] ?? 'docs/screenshot.png';
-const screen = process.argv[3];
-const running = await buildAndStart('screenshot');
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${running.system.app}index.html`);
-  await page.waitForSelector('#movies .open_movie');
+const demo = { email: 'demo@cine.example', password: 'demo-pass-123' };
+
+interface Shot {
+  file: string;
+  open(page: Page, at: RunningSystem): Promise<void>;
+}
+
+async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
-  if (screen) {
-    await page.click(`#${screen}`);
-    await page.waitForTimeout(2200);
+  // The screens fade in; the carousels have their first slide.
+  await page.waitForTimeout(1500);
+}
+
+const shots: Shot[] = [
+  {
+    file: 'docs/screenshots/current.png',
+    async open(page, at) {
+      await page.goto(`${at.app}index.html`);
+      await page.waitForSelector('#movies .open_movie');
+    },
+  },
+  {
+    file: 'docs/screenshots/loyalty.png',
+    async open(page, at) {
+      await page.goto(`${at.content}new_app/glacira.html`);
+      await page.waitForSelector('#email', { state: 'visible' });
+      await page.fill('#email', demo.email);
+      await page.fill('#password', demo.password);
+      await page.click('.login_btn');
+      await page.waitForSelector('#main_page .tiles', { state: 'visible' });
+    },
+  },
+  {
+    file: 'docs/screenshots/web-hosted.png',
+    async open(page, at) {
+      await page.goto(`${at.content}new_app/cine.html`);
+      await page.waitForSelector('#movies .open_movie');
+    },
+  },
+  {
+    file: 'docs/screenshots/legacy.png',
+    async open(page, at) {
+      await page.goto(`${at.app}old_version/index.html`);
+      await page.waitForSelector('#prof-list .car-tit');
+    },
+  },
+];
+
+const running = await buildAndStart('screenshot', { DEMO_EMAIL: demo.email, DEMO_PASSWORD: demo.password });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  mkdirSync('docs/screenshots', { recursive: true });
+  for (const shot of shots) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await shot.open(page, running.system);
+    await settled(page);
+    await page.screenshot({ path: shot.file });
+    await context.close();
+    console.log(`wrote ${shot.file}`);
   }
-  mkdirSync('docs', { recursive: true });
-  await page.screenshot({ path: out });
-  console.log(`wrote ${out}`);
 } finally {
   await browser.close();
   await running.close();

@@ -4,6 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from '../config/settings.ts';
 import { startSystem } from '../server/start.ts';
+import { startBanner } from './start-banner.ts';
 
 function holdsHtml(dir: string): boolean {
   try {
@@ -31,11 +32,7 @@ if (holdsHtml('src/pages')) {
 
 const settings = readSettings(process.env);
 const system = await startSystem(settings, { reset: process.argv.includes('--reset') });
-console.log(`content server  ${system.content}`);
-console.log(`panel server    ${system.panel}`);
-console.log(`status site     ${system.status}`);
-console.log(`current app     ${system.app}`);
-console.log('Ctrl-C stops them.');
+console.log(startBanner(system, settings.DEMO_EMAIL));
 
 let stopping = false;
 const stop = async () => {
@@ -44,5 +41,5 @@ const stop = async () => {
   await system.close();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

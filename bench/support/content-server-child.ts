@@ -24,7 +24,7 @@ let servingPeak = process.memoryUsage().rss;
 const sampler = setInterval(() => (servingPeak = Math.max(servingPeak, process.memoryUsage().rss)), 25);
 process.send?.({ port, picturesDir: picturesDir(dataDir) });
 
-process.on('message', async (message) => {
+const stopOn = async (message: unknown) => {
   if (message !== 'stop') return;
   clearInterval(sampler);
   const report = { servingPeakBytes: Math.max(servingPeak, process.memoryUsage().rss), maxRssBytes: process.resourceUsage().maxRSS * 1024 };
@@ -32,4 +32,5 @@ process.on('message', async (message) => {
   store.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.send?.(report, () => process.exit(0));
-});
+};
+process.on('message', (message) => void stopOn(message));

@@ -16,12 +16,34 @@ import { buildCaching } from '../shared/caching.ts';
 import { pagePolicy } from '../../config/page-policy.ts';
 import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
-import { registerContactMailer } from './mailer/contact-mailer.ts';
-import { mailFacilityFor } from './mailer/mail-facility.ts';
+import { mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
 import { newAppRows } from './new_app/endpoints.ts';
-import { sameSiteSetting, Sessions } from './new_app/session.ts';
+import { shareableLoads } from '../../contract/endpoints.ts';
+import { Sessions } from './new_app/session.ts';
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
+
+/**
+ * The current front end runs on its own origin: its start page, offline worker and phone bridge
+ * are not served beside the hosted pages, where the worker would take over the content server's pages.
+ */
+const ownOriginOnly = new Set(['/new_app/', '/new_app/index.html', '/new_app/service-worker.js', '/new_app/manifest.json']);
+
+/** Answers the same for every visitor may be kept (and checked again before use); the rest stay no-store. */
+function letShareableLoadsBeKept(app: FastifyInstance): void {
+  const paths = new Set(shareableLoads.map((endpoint) => `/${endpoint.path}`));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 200 && paths.has(request.url.split('?', 1)[0]!)) reply.header('cache-control', 'no-cache');
+    return payload;
+  });
+}
+
+function keepAppOwnFiles(app: FastifyInstance, bridgeFile: string): void {
+  const withheld = new Set([...ownOriginOnly, `/new_app/${bridgeFile}`]);
+  app.addHook('onRequest', async (request, reply) => {
+    if (withheld.has(request.url.split('?', 1)[0]!)) return reply.callNotFound();
+  });
+}
 
 export interface ContentServerOptions extends StoreOptions {
   /** The built pages, served under /new_app/ (default "www"). */
@@ -32,7 +54,6 @@ export interface ContentServerOptions extends StoreOptions {
 
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
-  const sameSite = sameSiteSetting(settings.SESSION_SAMESITE ?? 'Lax');
   const sessionTimes = sessionTimesFrom(settings);
   const loginLimits = loginLimitsFrom(settings);
   const { store, owned } = await prepareStore(settings, options);
@@ -40,7 +61,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const www = resolve(options.wwwDir ?? 'www');
   const publicDir = options.publicDir ?? defaultPublicDir;
   const pictures = picturesDir(store.dataDir);
-  const sessions = new Sessions(new SessionStore(store.db, sessionTimes), sameSite);
+  const sessions = new Sessions(new SessionStore(store.db, sessionTimes), settings.SESSION_SAMESITE);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
   // The server's own sheets go out minified; a folder the caller names is sent as it is.
   const styles = options.publicDir === undefined ? [minifiedStylesDir(store.dataDir)] : [];
@@ -52,9 +73,11 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => harden(app, { readByOtherOrigins: true, framed: true }),
       compressAnswers,
       (app) => app.register(fastifyCookie),
-      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptFormsAndMultipart,
-      (app) => registerContactMailer(app, settings.MAIL_RECIPIENT ?? '', mailFacilityFor(settings.SMTP_URL ?? '', store.dataDir)),
+      (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
+      letShareableLoadsBeKept,
+      (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
     files: [

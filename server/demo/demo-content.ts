@@ -15,6 +15,8 @@ export interface DemoFilm {
   slug: string;
   trailer: string;
   showtimes: string[];
+  /** Opening day (YYYY-MM-DD) of a presale or coming-soon film. */
+  opens?: string;
 }
 
 export const demoGenres: { key: string; name: string }[] = [
@@ -131,6 +133,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'Tormenta de Acero',
+    opens: '2027-01-08',
     genre: 'accion',
     rating: 'B15',
     minutes: 132,
@@ -145,6 +148,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'El Secreto de Marisol',
+    opens: '2027-01-08',
     genre: 'drama',
     rating: 'B',
     minutes: 110,
@@ -159,6 +163,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'Viaje al Fondo del Mar',
+    opens: '2027-01-15',
     genre: 'ciencia_ficcion',
     rating: 'A',
     minutes: 115,
@@ -173,6 +178,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Noche de Luciérnagas',
+    opens: '2027-01-22',
     genre: 'comedia',
     rating: 'A',
     minutes: 97,
@@ -187,6 +193,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Sombras del Desierto',
+    opens: '2027-02-05',
     genre: 'terror',
     rating: 'C',
     minutes: 106,
@@ -201,6 +208,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Mundo de Papel',
+    opens: '2027-02-12',
     genre: 'animacion',
     rating: 'AA',
     minutes: 90,

@@ -22,10 +22,10 @@ export interface PreparedStore {
 /** Opens the store if need be, seeds the demo content and the demo account the settings name, and draws the pictures. */
 export async function prepareStore(settings: Settings, options: StoreOptions): Promise<PreparedStore> {
   const owned = options.store === undefined;
-  const store = options.store ?? openDemoStore(options.dataDir ?? settings.DATA_DIR ?? 'var/', { reset: options.reset });
+  const store = options.store ?? openDemoStore(options.dataDir ?? settings.DATA_DIR, { reset: options.reset });
   try {
     seedDemoContent(store.db);
-    await ensureDemoAccount(store, settings.DEMO_EMAIL ?? '', settings.DEMO_PASSWORD ?? '');
+    await ensureDemoAccount(store, settings.DEMO_EMAIL, settings.DEMO_PASSWORD);
     if (options.pictures !== false) {
       const films = (['cartelera', 'preventa', 'proximamente'] as const).flatMap((l) => store.films(l));
       ensurePictures(picturesDir(store.dataDir), pictureOrders({ films, promotions: store.promotions() }), { reset: options.reset });

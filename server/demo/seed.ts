@@ -21,8 +21,8 @@ export function seedDemoContent(db: Database.Database): boolean {
 
     const film = db.prepare(
       `INSERT INTO films (listing, position, title, genre_key, rating, duration_minutes, language, director, cast_names,
-        synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10, release_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     demoFilms.forEach((f, i) => {
       const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
@@ -41,6 +41,7 @@ export function seedDemoContent(db: Database.Database): boolean {
         `${f.slug}_banner.jpg`,
         f.trailer,
         ...times,
+        f.opens ?? '',
       );
     });
 

@@ -50,7 +50,7 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
     plugins: [
       (app) => harden(app, { readByOtherOrigins: true, framed: false }),
       compressAnswers,
-      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptAnyBody,
     ],
     routes: [panelRows(store, settings)],

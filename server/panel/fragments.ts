@@ -23,12 +23,12 @@ export function panelListing(at: Addresses, films: FilmRow[], title: string): Sa
 <h3 class="panel_tit">${title}</h3>
 <ul data-role="listview" class="panel_list">
 ${films.slice(0, panelPages.length).map(
-  (film, i) => html`<li><a href="#${panelPages[i]!}" data-transition="slide">
+  (film, i) => html`<li><a href="#${panelPages[i]}" data-transition="slide">
 <img src="${at.asset(`img/${film.poster}`)}" alt="" width="70" height="100">
 <h4>${film.title}</h4>
 <p>${film.rating} · Duracion: ${film.duration_minutes} Minutos</p>
 <p class="horarios">${showtimes(film).filter(Boolean).join(' ')}</p>
-</a>${popupIds[i] ? html` <a href="#${popupIds[i]!}" data-rel="popup" class="ver_mas">Ver más</a>` : ''}</li>
+</a>${popupIds[i] ? html` <a href="#${popupIds[i]}" data-rel="popup" class="ver_mas">Ver más</a>` : ''}</li>
 `,
 )}</ul>
 ${popupIds.map((id) => html`<div data-role="popup" id="${id}" class="panel_popup"></div>\n`)}</div>

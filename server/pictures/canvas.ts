@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { fontText, glyph, glyphHeight, glyphWidth } from './font.ts';
+import { fontText, glyph, glyphHeight, glyphWidth, markRows } from './font.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -113,7 +113,7 @@ export class Canvas {
   }
 
   static textWidth(text: string, scale: number): number {
-    const n = fontText(text).length;
+    const n = [...fontText(text)].length;
     return n === 0 ? 0 : (n * (glyphWidth + 1) - 1) * scale;
   }
 
@@ -121,24 +121,30 @@ export class Canvas {
     let x = Math.round(x0);
     for (const ch of fontText(text)) {
       const rows = glyph(ch);
-      rows.forEach((row, gy) => row.forEach((on, gx) => on && this.rect(x + gx * scale, y0 + gy * scale, scale, scale, color, alpha)));
+      // y0 is the top of the letters; marks go above it, with a row between.
+      rows.forEach((row, gy) => {
+        const at = gy < markRows ? gy - markRows - 1 : gy - markRows;
+        row.forEach((on, gx) => on && this.rect(x + gx * scale, y0 + at * scale, scale, scale, color, alpha));
+      });
       x += (glyphWidth + 1) * scale;
     }
     return this;
   }
 
-  /** Writes the text centred, wrapped to lines that fit; returns the height used. */
+  /** Writes the text centred, wrapped to lines that fit, at the largest scale up to `scale` at which every word fits; returns the height used. */
   centredText(text: string, centreY: number, scale: number, color: Rgb, margin = 8, shadow = true): number {
     const words = fontText(text).split(' ').filter(Boolean);
+    const room = this.width - 2 * margin;
+    while (scale > 1 && words.some((word) => Canvas.textWidth(word, scale) > room)) scale -= 1;
     const lines: string[] = [];
     for (const word of words) {
       const last = lines[lines.length - 1];
-      if (last !== undefined && Canvas.textWidth(`${last} ${word}`, scale) <= this.width - 2 * margin)
-        lines[lines.length - 1] = `${last} ${word}`;
+      if (last !== undefined && Canvas.textWidth(`${last} ${word}`, scale) <= room) lines[lines.length - 1] = `${last} ${word}`;
       else lines.push(word);
     }
-    const lineHeight = (glyphHeight + 3) * scale;
-    const top = Math.round(centreY - (lines.length * lineHeight) / 2);
+    // Each line: its marks, a row, the letters, then a gap of two rows.
+    const lineHeight = (markRows + 1 + glyphHeight + 2) * scale;
+    const top = Math.round(centreY - (lines.length * lineHeight - 2 * scale) / 2) + (markRows + 1) * scale;
     lines.forEach((line, i) => {
       const x = (this.width - Canvas.textWidth(line, scale)) / 2;
       if (shadow) this.text(line, x + scale, top + i * lineHeight + scale, scale, [0, 0, 0], 0.6);

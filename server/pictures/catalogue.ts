@@ -20,7 +20,7 @@ export function pictureOrders(sources: PictureSources): PictureOrder[] {
     { path: 'img/119-promo-1020x129.jpg', kind: 'strip', width: 1020, height: 129, title: 'Martes 2x1' },
     { path: 'img/121-promo-1020x129.jpg', kind: 'strip', width: 1020, height: 129, title: 'Combo pareja' },
     { path: 'img/banner_mobil_1.jpg', kind: 'slide', width: 480, height: 180, title: 'Cartelera' },
-    { path: 'img/banner_mobil_2.jpg', kind: 'slide', width: 480, height: 180, title: 'Proximamente' },
+    { path: 'img/banner_mobil_2.jpg', kind: 'slide', width: 480, height: 180, title: 'Próximamente' },
     { path: 'img/banner_mobil_3.jpg', kind: 'slide', width: 480, height: 180, title: 'Promociones' },
   ];
   const films = sources.films.flatMap((f): PictureOrder[] => [

@@ -46,11 +46,11 @@ const draw: Record<PictureKind, (canvas: Canvas, order: PictureOrder, random: ()
     scatter(canvas, random, hue, 8);
     canvas.centredText(order.title, canvas.height / 2, 6, white);
   },
-  promotion(canvas, order, random) {
+  // No words: every page lays the promotion's own title and text over or beside it.
+  promotion(canvas, _order, random) {
     const hue = backdrop(canvas, random);
     for (let i = 0; i < 12; i++) canvas.circle(random() * canvas.width, random() * canvas.height, 6 + random() * 14, gold, 0.35);
     scatter(canvas, random, hue, 3);
-    canvas.centredText(order.title, canvas.height / 2, 5, white);
   },
   strip(canvas, order, random) {
     const hue = backdrop(canvas, random);

@@ -1,4 +1,5 @@
-// A 5x7 pixel font, enough for titles on the demo pictures. Each glyph is 7 rows of 5 bits.
+// A 5x7 pixel font for the titles on the demo pictures, Spanish included. Each glyph is 7 rows of 5 bits;
+// an accented capital is its letter under a mark of two rows, drawn in the space above the line.
 const glyphs: Record<string, string> = {
   A: '01110 10001 10001 11111 10001 10001 10001',
   B: '11110 10001 10001 11110 10001 10001 11110',
@@ -48,24 +49,49 @@ const glyphs: Record<string, string> = {
   ',': '00000 00000 00000 00000 01100 00100 01000',
   "'": '01100 00100 01000 00000 00000 00000 00000',
   '/': '00000 00001 00010 00100 01000 10000 00000',
+  '¿': '00100 00000 00100 01000 10000 10001 01110',
+  '¡': '00100 00000 00100 00100 00100 00100 00100',
+  '(': '00010 00100 01000 01000 01000 00100 00010',
+  ')': '01000 00100 00010 00010 00010 00100 01000',
+  '+': '00000 00100 00100 11111 00100 00100 00000',
+  '#': '01010 01010 11111 01010 11111 01010 01010',
+  '"': '01010 01010 01010 00000 00000 00000 00000',
 };
+
+/** Marks over capitals, two rows each, by the combining character that names them. */
+const marks: Record<string, string> = {
+  '\u0301': '00010 00100',
+  '\u0308': '00000 01010',
+  '\u0303': '01101 10110',
+};
+export const markRows = 2;
 
 export const glyphWidth = 5;
 export const glyphHeight = 7;
 
-const bitmaps = new Map<string, boolean[][]>(
-  Object.entries(glyphs).map(([ch, rows]) => [ch, rows.split(' ').map((row) => [...row].map((b) => b === '1'))]),
-);
+const bits = (rows: string) => rows.split(' ').map((row) => [...row].map((b) => b === '1'));
+const blankMark = bits('00000 00000');
 
-/** Upper case without accents; letters the font lacks become spaces. */
-export function fontText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .replace(/./gu, (ch) => (bitmaps.has(ch) ? ch : ' '));
+/** Each drawable character's rows, its mark's two rows first (blank for most). */
+const bitmaps = new Map<string, boolean[][]>(Object.entries(glyphs).map(([ch, rows]) => [ch, [...blankMark, ...bits(rows)]]));
+for (const [base, rows] of Object.entries(glyphs)) {
+  if (!/[A-Z]/.test(base)) continue;
+  for (const [mark, markBits] of Object.entries(marks)) bitmaps.set(`${base}${mark}`.normalize('NFC'), [...bits(markBits), ...bits(rows)]);
 }
 
+/** The characters of a text, upper case, that the font has no glyph for. */
+export function undrawable(text: string): string[] {
+  return [...new Set([...text.normalize('NFC').toUpperCase()].filter((ch) => !bitmaps.has(ch)))];
+}
+
+/** The text as the font writes it, upper case; a character it cannot draw stops the drawing, so no picture drops one. */
+export function fontText(text: string): string {
+  const missing = undrawable(text);
+  if (missing.length) throw new Error(`the picture font cannot draw ${missing.map((ch) => `"${ch}"`).join(', ')} (in "${text}")`);
+  return text.normalize('NFC').toUpperCase();
+}
+
+/** The rows of a character of fontText's output: markRows of mark, then the 7 of the letter. */
 export function glyph(ch: string): boolean[][] {
-  return bitmaps.get(ch) ?? bitmaps.get(' ')!;
+  return bitmaps.get(ch)!;
 }

@@ -8,7 +8,7 @@ export interface Addresses {
 }
 
 export function addressesFor(settings: Settings): Addresses {
-  const base = settings.CONTENT_SERVER_URL ?? '/';
+  const base = settings.CONTENT_SERVER_URL;
   return { asset: (path) => base + path };
 }
 
@@ -28,10 +28,26 @@ export const showtimes = (film: FilmRow): string[] => [
 export const trailerPage = (at: Addresses, film: FilmRow) =>
   at.asset(`new_app/player/trailer.html?v=${encodeURIComponent(film.trailer_video)}&title=${encodeURIComponent(film.title)}`);
 
+/** dd/mm/aaaa of a YYYY-MM-DD date (a longer ISO stamp keeps its date); any other text as it is. */
 export const displayDate = (iso: string) => {
-  const [y, m, d] = iso.split('-');
-  return y && m && d ? `${d}/${m}/${y}` : iso;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : iso;
 };
+
+/** The server's own date today, YYYY-MM-DD. */
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The day a film's showtimes are for: its opening day while that is ahead, else today. */
+export function showtimesDay(film: FilmRow, now = new Date()): string {
+  const today = localDate(now);
+  return film.release_on > today ? `Estreno ${displayDate(film.release_on)}` : `Hoy ${displayDate(today)}`;
+}
+
+/** What a film without showtimes says: when it opens, if known. */
+export const openingText = (film: FilmRow) => (film.release_on ? `Estreno ${displayDate(film.release_on)}` : 'Próximamente');
 
 /** Member records point at the panel pages, which number the films from "pagetwo". */
 export const panelPages = [

@@ -13,7 +13,7 @@ export function newServer(options: { logger?: boolean } = {}): FastifyInstance {
     // Addresses the router cannot even decode, before any route or hook runs.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      return sendPlain(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'malformed address' : 'bad request');
+      sendPlain(reply, status, error.code === 'FST_ERR_BAD_URL' ? 'malformed address' : 'bad request');
     },
   });
   installErrorHandling(app);

@@ -21,7 +21,7 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
     plugins: [
       (app) => harden(app, { readByOtherOrigins: true, framed: false }),
       compressAnswers,
-      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS ?? '')),
+      (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptAnyBody,
     ],
     routes: [

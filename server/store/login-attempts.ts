@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { Settings } from '../../config/settings.ts';
-import { positiveSetting } from '../shared/positive-setting.ts';
 import { normaliseEmail } from './store.ts';
 
 export interface LoginLimits {
@@ -12,9 +11,9 @@ export interface LoginLimits {
 
 export function loginLimitsFrom(settings: Settings): LoginLimits {
   return {
-    failuresPerAccount: positiveSetting('LOGIN_FAILURES_PER_ACCOUNT', settings.LOGIN_FAILURES_PER_ACCOUNT ?? '5', { integer: true }),
-    failuresPerAddress: positiveSetting('LOGIN_FAILURES_PER_ADDRESS', settings.LOGIN_FAILURES_PER_ADDRESS ?? '20', { integer: true }),
-    windowMs: positiveSetting('LOGIN_FAILURE_WINDOW_MINUTES', settings.LOGIN_FAILURE_WINDOW_MINUTES ?? '15') * 60_000,
+    failuresPerAccount: settings.LOGIN_FAILURES_PER_ACCOUNT,
+    failuresPerAddress: settings.LOGIN_FAILURES_PER_ADDRESS,
+    windowMs: settings.LOGIN_FAILURE_WINDOW_MINUTES * 60_000,
   };
 }
 

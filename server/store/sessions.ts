@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Settings } from '../../config/settings.ts';
-import { positiveSetting } from '../shared/positive-setting.ts';
 import type { UserRow } from './store.ts';
 
 export interface SessionTimes {
@@ -15,7 +14,7 @@ export const sessionLifetimeMs = 30 * 86_400_000;
 
 export function sessionTimesFrom(settings: Settings): SessionTimes {
   return {
-    idleMs: positiveSetting('SESSION_IDLE_MINUTES', settings.SESSION_IDLE_MINUTES ?? '10080') * 60_000,
+    idleMs: settings.SESSION_IDLE_MINUTES * 60_000,
     lifetimeMs: sessionLifetimeMs,
   };
 }

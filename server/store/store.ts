@@ -33,6 +33,8 @@ export interface FilmRow {
   h8: string;
   h9: string;
   h10: string;
+  /** YYYY-MM-DD, or empty for a film already showing. */
+  release_on: string;
 }
 
 export interface GenreRow {
@@ -115,7 +117,7 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 const filmColumns = `f.id, f.listing, f.title, f.genre_key, g.name AS genre_name, f.rating, f.duration_minutes,
   f.language, f.director, f.cast_names, f.synopsis, f.poster, f.banner, f.trailer_video,
-  f.h1, f.h2, f.h3, f.h4, f.h5, f.h6, f.h7, f.h8, f.h9, f.h10`;
+  f.h1, f.h2, f.h3, f.h4, f.h5, f.h6, f.h7, f.h8, f.h9, f.h10, f.release_on`;
 
 /** One open database with its statements prepared once; each system opens its own. */
 export class Store {

@@ -1,5 +1,6 @@
-// The phone bridge: device ready, back key, leaving the app, one step back. The phone's own
-// bridge raises its events on the document; in a plain browser a stand-in reports ready itself.
+// The phone bridge: device ready, back key, leaving the app, one step back. The page loads the
+// bridge as a script of its own (the real one on a phone, a browser stand-in otherwise), which
+// raises its events on the document and gives the navigator its app controls.
 
 interface PhoneApp {
   exitApp?: () => void;
@@ -8,8 +9,8 @@ interface PhoneApp {
 
 const phoneApp = (): PhoneApp | undefined => (navigator as Navigator & { app?: PhoneApp }).app;
 
-/** True inside the phone's web view, whose bridge gives the navigator its app controls. */
-export const hasPhoneBridge = (): boolean => typeof phoneApp()?.exitApp === 'function';
+/** True when the page runs on the browser's stand-in, not a phone's bridge. */
+export const onBridgeStandIn = (): boolean => (window as Window & { phoneBridgeStandIn?: boolean }).phoneBridgeStandIn === true;
 
 let ready = false;
 const readyListeners: Array<() => void> = [];
@@ -21,13 +22,6 @@ function markReady(): void {
 }
 
 document.addEventListener('deviceready', markReady, false);
-if (!hasPhoneBridge()) {
-  // The stand-in is ready once the page has loaded, as a phone's bridge reports it after its own
-  // start: a report queued at the document's ready event would run just as the first answers
-  // arrive, and hold them back.
-  if (document.readyState === 'complete') setTimeout(markReady, 0);
-  else addEventListener('load', () => setTimeout(markReady, 0), { once: true });
-}
 
 /** Each listener runs once: at the report, or at once when it is added after the report. */
 export function onDeviceReady(listener: () => void): void {

@@ -55,7 +55,7 @@ export const changeEvents: ReadonlyArray<{ event: string; inFullscreen: (doc: Pr
 function quietly(call: () => Maybe<Promise<void> | void>): void {
   try {
     const result = call();
-    if (result && typeof (result as Promise<void>).catch === 'function') (result as Promise<void>).catch(() => {});
+    if (result && typeof result.catch === 'function') result.catch(() => {});
   } catch {
     // refused
   }
@@ -66,7 +66,7 @@ function callFirst<T extends object>(target: T, names: readonly (keyof T)[]): bo
   for (const name of names) {
     const method = target[name];
     if (typeof method === 'function') {
-      quietly(() => method.call(target));
+      quietly(() => method.call(target) as Maybe<Promise<void> | void>);
       return true;
     }
   }

@@ -31,7 +31,7 @@ type StandInHost = Window & { pushStandInOptions?: PushStandInOptions; pushStand
 const randomHex = (bytes: number) =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
 
-export function createPushStandIn(host: StandInHost = window as StandInHost): PhonePush {
+export function createPushStandIn(host: StandInHost = window): PhonePush {
   const options = host.pushStandInOptions ?? {};
   const token = options.token ?? randomHex(32);
   const hardwareId = options.hardwareId ?? randomHex(8).toUpperCase();

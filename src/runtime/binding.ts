@@ -17,10 +17,6 @@ export function bind(control: Element | null | undefined, action: Action, eventN
   control.addEventListener(eventName, listener);
 }
 
-export function bindAll(elements: Iterable<Element>, action: Action, eventName = 'click'): void {
-  for (const element of elements) bind(element, action, eventName);
-}
-
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 export const byClass = (className: string, root: ParentNode = document): HTMLElement[] =>

@@ -16,8 +16,16 @@ let preparing = false;
 
 const platformSanitizer = (): Insert | undefined => (platform === null ? (platform = platformInsert()) : platform);
 
+// The browser keeps a failed module fetch for the page's life, so each later try asks for the
+// chunk under an address of its own; the build writes the chunk's address in for the placeholder.
+let fallbackTries = 0;
+const importFallback = (): Promise<Fallback> =>
+  fallbackTries++
+    ? (import(/* @vite-ignore */ `__sanitizer_fallback_chunk__?${fallbackTries}`) as Promise<Fallback>)
+    : import('./sanitizer-fallback.ts');
+
 function loadFallback(): Promise<Fallback> {
-  fallbackLoading ??= import('./sanitizer-fallback.ts').then(
+  fallbackLoading ??= importFallback().then(
     (module) => (fallback = module),
     (error: unknown) => {
       // Not kept, so a later fragment tries the load again.

@@ -1,34 +1,48 @@
-// The start-up every front end calls with its own tables: rows, operations, step kinds and
-// marker actions. Rows without a control are started by name from code (an answer arriving).
-import { prepareForAnswers, useMarkerActions, type MarkerAction } from './lifecycle.ts';
-import { bindRows, builtInSteps, checkRow, runRow, type Operations, type Row, type StepKinds } from './timelines.ts';
+// The start-up every front end calls with its own tables: its screens, one address function, the
+// account whole, its rows and marker actions. It owns the icon font and the document-ready
+// start-up, and gives back the stage that the front end's code runs rows on.
+import 'virtual:icon-font.css';
+import type { Endpoint } from '../../contract/endpoints.ts';
+import { prepareForAnswers } from './lifecycle.ts';
+import { createStage, type AccountPart, type MarkerAction, type OwnStep, type Row, type Screen, type Stage } from './timelines.ts';
 
-export interface FrontEnd {
-  rows: readonly Row[];
-  operations: Operations;
-  markerActions: readonly MarkerAction[];
-  /** Step kinds of the front end's own, beside the built-in ones. */
-  stepKinds?: StepKinds;
-  /** Runs before any row is bound, such as the first listing request. */
-  beforeBinding?: () => void;
+export interface FrontEnd<Own extends OwnStep = never> {
+  screens: readonly Screen[];
+  /** Where an endpoint is for this page. */
+  address: (endpoint: Endpoint) => string;
+  account?: AccountPart<Own>;
+  rows: readonly Row<Own>[];
+  markerActions?: readonly MarkerAction[];
+  /** Runs a step of the front end's own kinds. */
+  ownSteps?: (step: Own) => void;
+  /** Runs at the start-up before any row is bound, such as the first request. */
+  beforeBinding?: (stage: Stage) => void;
+  /** The watch for an icon the inlined font lacks starts once this settles; by default at the page's load. */
+  iconWatchAfter?: Promise<unknown>;
 }
 
-let started: { rows: Map<string, Row>; operations: Operations; kinds: StepKinds } | undefined;
-
-export function startFrontEnd(frontEnd: FrontEnd): void {
-  const kinds = { ...builtInSteps, ...frontEnd.stepKinds };
-  started = { rows: new Map(frontEnd.rows.map((row) => [row.name, row])), operations: frontEnd.operations, kinds };
-  useMarkerActions(frontEnd.markerActions);
-  frontEnd.beforeBinding?.();
-  // Checked once the first request is on its way; a row that names what does not exist still fails the start-up.
-  for (const row of frontEnd.rows) checkRow(row, frontEnd.operations, kinds);
-  bindRows(frontEnd.rows, frontEnd.operations, kinds);
-  prepareForAnswers();
+function watchIcons(after: Promise<unknown> | undefined): void {
+  const startWatch = () => void import('../platform/full-icon-font.ts').catch(() => {});
+  if (after) void after.then(startWatch, startWatch);
+  else addEventListener('load', startWatch, { once: true });
 }
 
-/** Runs the started front end's row of this name. */
-export function runNamedRow(name: string): void {
-  const row = started?.rows.get(name);
-  if (!started || !row) throw new Error(`no row named "${name}" in the started front end`);
-  runRow(row, started.operations, started.kinds);
+export function startFrontEnd<Own extends OwnStep = never>(frontEnd: FrontEnd<Own>): Stage {
+  const stage = createStage<Own>({
+    screens: frontEnd.screens,
+    address: frontEnd.address,
+    markerActions: [...(frontEnd.markerActions ?? []), ...(frontEnd.account?.markerActions ?? [])],
+    ...(frontEnd.ownSteps ? { ownSteps: frontEnd.ownSteps } : {}),
+  });
+  const startUp = () => {
+    frontEnd.beforeBinding?.(stage);
+    stage.bindRows([...frontEnd.rows, ...(frontEnd.account?.rows ?? [])]);
+    prepareForAnswers();
+    watchIcons(frontEnd.iconWatchAfter);
+  };
+  // A module script runs while the state is already "interactive" but before the ready event, so
+  // only a finished document means the event is gone.
+  if (document.readyState === 'complete') setTimeout(startUp, 0);
+  else document.addEventListener('DOMContentLoaded', startUp, { once: true });
+  return stage;
 }

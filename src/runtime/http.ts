@@ -6,7 +6,7 @@ import type { SuccessRule } from '../../contract/endpoints.ts';
 /** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
 export type Outcome =
   | { kind: 'text'; status: number; text: string }
-  | { kind: 'status'; status: number; accepted: boolean }
+  | { kind: 'status'; status: number; accepted: boolean; text?: string }
   | { kind: 'network failure' }
   | { kind: 'aborted' }
   | { kind: 'timed out' };
@@ -16,6 +16,10 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Settle as soon as the status is in: an accepted answer's body is never read. */
   statusOnly?: boolean;
+  /** Wait for a refused answer's body too, and hand it back as the outcome's text. */
+  readRefusedBody?: boolean;
+  /** Send no cookies: for sites that keep no session of ours and may answer any origin. */
+  withoutCredentials?: boolean;
 }
 
 export const isSuccess = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
@@ -46,7 +50,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function send(
   url: string,
-  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams; contentType?: string },
+  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams | FormData; contentType?: string; accept?: string },
   rule: SuccessRule,
   options: RequestOptions = {},
 ): Promise<Outcome> {
@@ -73,33 +77,31 @@ function send(
         request.abort();
       }, options.timeoutMs);
     }
-    const statusOutcome = (): Outcome | undefined => {
+    const statusOutcome = (): Extract<Outcome, { kind: 'status' }> | undefined => {
       const accepted = accepts(rule, request.status);
       return !accepted || options.statusOnly ? { kind: 'status', status: request.status, accepted } : undefined;
     };
     request.onreadystatechange = () => {
       // Settled once the status is in when the body is not wanted; the body still arrives, unread.
-      if (request.readyState === XMLHttpRequest.HEADERS_RECEIVED && request.status !== 0) {
+      if (request.readyState === XMLHttpRequest.HEADERS_RECEIVED && request.status !== 0 && !options.readRefusedBody) {
         const early = statusOutcome();
         if (early) end(early);
       }
     };
+    const text = () => decodeText(request.response as ArrayBuffer, request.getResponseHeader('content-type'));
     request.onload = () => {
       const early = statusOutcome();
-      if (early) return end(early);
-      end({
-        kind: 'text',
-        status: request.status,
-        text: decodeText(request.response as ArrayBuffer, request.getResponseHeader('content-type')),
-      });
+      if (early) return end(options.readRefusedBody && !early.accepted ? { ...early, text: text() } : early);
+      end({ kind: 'text', status: request.status, text: text() });
     };
     request.onerror = () => end({ kind: 'network failure' });
     request.onabort = () => end({ kind: 'aborted' });
     try {
       request.open(init.method, url);
-      request.withCredentials = true;
+      request.withCredentials = !options.withoutCredentials;
       request.responseType = 'arraybuffer';
       if (init.contentType) request.setRequestHeader('Content-Type', init.contentType);
+      if (init.accept) request.setRequestHeader('Accept', init.accept);
       request.send(init.body ?? null);
     } catch {
       end({ kind: 'network failure' });
@@ -110,6 +112,16 @@ function send(
 /** GET without body or query; the text only when the status is 200. */
 export function fragmentLoad(url: string, options?: RequestOptions): Promise<Outcome> {
   return send(url, { method: 'GET' }, 'status 200', options);
+}
+
+/** GET of a JSON feed, asking for JSON; the text for a success status (200 to 299, or 304). */
+export function feedLoad(url: string, options?: RequestOptions): Promise<Outcome> {
+  return send(url, { method: 'GET', accept: 'application/json' }, '2xx or 304', options);
+}
+
+/** A POST with no body and so no content type; the text only when the status is 200. */
+export function emptyPost(url: string, options?: RequestOptions): Promise<Outcome> {
+  return send(url, { method: 'POST' }, 'status 200', options);
 }
 
 /** Form-encodes a fixed list of pairs, in order. */
@@ -140,21 +152,9 @@ export function formPost(url: string, form: HTMLFormElement, options?: RequestOp
   return textPost(url, encodeForm(form), options);
 }
 
-/**
- * Every named field of the form as multipart/form-data, synchronously: the page takes no other
- * event until the answer is in. The text only for a success status.
- */
-export function multipartPostSync(url: string, form: HTMLFormElement): Outcome {
-  const request = new XMLHttpRequest();
-  try {
-    request.open('POST', url, false);
-    request.withCredentials = true;
-    request.send(new FormData(form));
-  } catch {
-    return { kind: 'network failure' };
-  }
-  if (!isSuccess(request.status)) return { kind: 'status', status: request.status, accepted: false };
-  return { kind: 'text', status: request.status, text: request.responseText };
+/** Every named field of the form as multipart/form-data; the text only for a success status. */
+export function multipartPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
+  return send(url, { method: 'POST', body: new FormData(form) }, '2xx or 304', options);
 }
 
 /** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */

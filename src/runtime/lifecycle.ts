@@ -1,11 +1,10 @@
 // The one way a fragment reaches the page: request, insert (sanitized), then give the controls it
-// carries their actions from the front end's table of marker actions, in the same turn as the
-// insertion.
+// carries their actions, in the same turn as the insertion.
 import { bind } from './binding.ts';
 import { insertFragmentThen, prepareInsertion } from './fragment.ts';
 import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from './http.ts';
 
-export interface MarkerAction {
+export interface CarriedAction {
   /** `.class` or `#id` of the controls inside a fragment. */
   marker: string;
   event?: string;
@@ -13,16 +12,10 @@ export interface MarkerAction {
   action: (event: Event, control: HTMLElement, container: HTMLElement) => void;
 }
 
-let markerActions: readonly MarkerAction[] = [];
-
-export function useMarkerActions(actions: readonly MarkerAction[]): void {
-  markerActions = actions;
-}
-
 /** Replaces the container's content with the fragment and binds what it carries. */
-export function place(container: HTMLElement, html: string): void {
+export function place(container: HTMLElement, html: string, actions: readonly CarriedAction[] = []): void {
   insertFragmentThen(container, html, () => {
-    for (const { marker, event, action } of markerActions) {
+    for (const { marker, event, action } of actions) {
       for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
     }
   });
@@ -38,9 +31,14 @@ export function prepareForAnswers(): void {
 }
 
 /** A fragment load into the container with this id; any other outcome leaves the page as it was. */
-export async function loadInto(url: string, containerId: string, options?: RequestOptions): Promise<Outcome> {
+export async function loadInto(
+  url: string,
+  containerId: string,
+  actions: readonly CarriedAction[] = [],
+  options?: RequestOptions,
+): Promise<Outcome> {
   const outcome = await fragmentLoad(url, options);
   const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
-  if (container && outcome.kind === 'text') place(container, outcome.text);
+  if (container && outcome.kind === 'text') place(container, outcome.text, actions);
   return outcome;
 }

@@ -18,6 +18,8 @@ const config: Config & { RETURN_DOM_FRAGMENT: true } = {
 DOMPurify.setConfig(config);
 
 export const fallbackInsert: Insert = (container, html) => {
+  // The configuration above makes it a fragment; its type still says text.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   container.replaceChildren(DOMPurify.sanitize(html) as unknown as DocumentFragment);
 };
 

@@ -4,3 +4,5 @@ export const WORKER_FILE = 'service-worker.js';
 export const MANIFEST_FILE = 'manifest.json';
 export const START_PAGE = 'index.html';
 export const ICON_FILE = 'assets/imgs/logo.png';
+/** The cap of the one cache: the app's files, the listings, the lists and the page's own pictures fit well inside it. */
+export const CACHE_MAX_ENTRIES = 60;

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, openApp } from './support/account.ts';
+import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, openApp, requestEnded } from './support/account.ts';
 
 const pages = trackPages();
+
+/** The guest's way to the log-in screen on a page whose clock runs on its own. */
+async function goToLogInOnRealTime(page: Page): Promise<void> {
+  await page.click('#guest_login_btn');
+  await expect.poll(() => looks(page, ['#login_page'])).toBe('1');
+}
 
 const answer = (body: string) => (route: Route) => route.fulfill({ status: 200, body, headers: corsHeaders() });
 const guestLabel = '<a href="#" id="guest_login_btn"><i class="material-icons">login</i></a>';
@@ -67,23 +73,23 @@ describe('session check at start', () => {
 });
 
 describe('a guest', () => {
-  it('reaches the log-in screen from the main screen and comes back to the listings through the menu', async () => {
+  it("reaches the log-in screen from the main screen, with the bar's back control in the menu icon's place, and comes back with it to the listings", async () => {
     const { page, sentSince } = await openApp(pages);
-    const tracked = ['#main_page', '#user', '#logo_navi', '.navbar-logo', '#login_page', '#rewards_page', '#back_main_btn_rewards'];
+    const tracked = ['#main_page', '#user', '#logo_navi', '.navbar-logo', '#login_page', '#back_main_btn_login', '#rewards_page'];
     await page.click('#guest_login_btn');
     expect(await follow(page, tracked, [0, 400, 500, 900])).toEqual([
       [0, '1111---'],
-      [400, '--11---'],
-      [500, '--11~--'],
-      [900, '--111--'],
+      [400, '-------'],
+      [500, '----~~-'],
+      [900, '----11-'],
     ]);
-    // The menu icon opens the menu from here; the log-in screen goes, so the menu is alone.
-    await page.click('#logo_navi');
-    await page.clock.runFor(900);
-    expect(await looks(page, tracked)).toBe('-----11');
-    await page.click('#back_main_btn_rewards');
-    await page.clock.runFor(900);
-    expect(await looks(page, tracked)).toBe('1111---');
+    await page.click('#back_main_btn_login');
+    expect(await follow(page, tracked, [0, 400, 500, 900])).toEqual([
+      [0, '----11-'],
+      [400, '-------'],
+      [500, '~~~~---'],
+      [900, '1111---'],
+    ]);
     expect(await labelText(page)).toBe(guestLabel);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
     expect(sentSince()).toEqual([]);
@@ -101,16 +107,15 @@ describe('log-in', () => {
     await logIn(page, 'ana@example.test', 'secreto');
     await page.clock.runFor(1500);
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['POST new_app/login.php']);
-    expect(await looks(page, ['#login_page', '#main_page', '#user', '#logo_navi'])).toBe('1--1');
+    expect(await looks(page, ['#login_page', '#main_page', '#user', '#back_main_btn_login'])).toBe('1--1');
     expect(await labelText(page)).toBe(guestLabel);
     expect(await page.inputValue('#email')).toBe('ana@example.test');
   });
 
-  it('accepted: the label is in the bar at once, the log-in screen fades out and the main screen fades in 500 ms later', async () => {
+  it('accepted: the label is in the bar at the answer, the log-in screen fades out and the main screen fades in 500 ms later', async () => {
     const { page, sentSince } = await openApp(pages);
     await goToLogIn(page);
     await logIn(page, 'demo@example.test', 'demo-pass-123');
-    // Synchronous: the press itself has sent the form and inserted the answer.
     const [login] = sentSince();
     expect(login).toMatchObject({ method: 'POST', path: 'new_app/login.php' });
     expect(login!.body).toMatch(/name="email"\r\n\r\ndemo@example\.test\r\n.*name="password"\r\n\r\ndemo-pass-123\r\n/s);
@@ -125,65 +130,122 @@ describe('log-in', () => {
       [700, '1-~1'],
       [900, '1-11'],
     ]);
+    // The guest's way back goes with the log-in screen, and the menu icon and the logo come back.
+    expect(await looks(page, ['#back_main_btn_login', '#logo_navi', '.navbar-logo'])).toBe('-11');
   });
 
-  it('is synchronous: no timer fires while the request is in flight', async () => {
-    const { page } = await openApp(
+  it('answered after 3 s: the page goes on drawing, a second press sends nothing, and the answer still signs the user in', async () => {
+    const { page, sentSince } = await openApp(
       pages,
-      { 'new_app/login.php': async (route) => (await settle(400), route.fulfill({ status: 200, body: label, headers: corsHeaders() })) },
+      { 'new_app/login.php': async (route) => (await settle(3000), route.fulfill({ status: 200, body: label, headers: corsHeaders() })) },
       false,
     );
-    await page.evaluate(() => {
-      for (const id of ['login_page', 'main_page']) document.getElementById(id)!.style.display = id === 'login_page' ? 'block' : 'none';
-    });
-    const seen = await page.evaluate(async () => {
-      const ticks: number[] = [];
-      const interval = setInterval(() => ticks.push(performance.now()), 5);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const before = performance.now();
+    await goToLogInOnRealTime(page);
+    await page.fill('#email', 'ana@example.test');
+    await page.fill('#password', 'secreto');
+    const frames = await page.evaluate(async () => {
+      let count = 0;
+      const counting = (): void => void ((count += 1), requestAnimationFrame(counting));
+      requestAnimationFrame(counting);
       document.querySelector<HTMLElement>('.login_btn')!.click();
-      const after = performance.now();
-      const labelAtReturn = document.getElementById('user')!.innerHTML;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      clearInterval(interval);
-      return {
-        during: ticks.filter((t) => t > before && t < after).length,
-        afterwards: ticks.filter((t) => t >= after).length,
-        took: after - before,
-        labelAtReturn,
-      };
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      document.querySelector<HTMLElement>('.login_btn')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      return count;
     });
-    expect(seen.took).toBeGreaterThanOrEqual(380);
-    expect(seen.during).toBe(0);
-    expect(seen.afterwards).toBeGreaterThan(0);
-    expect(seen.labelAtReturn).toBe(label);
+    // A second of a frozen page would draw no frame at all.
+    expect(frames).toBeGreaterThan(20);
+    await expect.poll(() => page.locator('#user #account_btn').count(), { timeout: 10_000 }).toBe(1);
+    expect(sentSince().filter(({ path }) => path === 'new_app/login.php')).toHaveLength(1);
+    await expect.poll(() => looks(page, ['#main_page', '#login_page'])).toBe('1-');
   });
 
-  it('after log-out and a log-in as another user: the new label, and the old profile until the account control is pressed again', async () => {
+  it('stalled: after 15 s the log-in counts as failed and the log-in screen stays for another try', async () => {
+    const { page } = await openApp(pages, { 'new_app/login.php': () => {} });
+    await goToLogIn(page);
+    await page.fill('#email', 'ana@example.test');
+    await page.fill('#password', 'secreto');
+    await page.click('.login_btn');
+    await page.clock.runFor(14_999);
+    expect(await labelText(page)).toBe(guestLabel);
+    await page.clock.runFor(1);
+    await settle();
+    await page.clock.runFor(1000);
+    expect(await looks(page, ['#login_page', '#main_page'])).toBe('1-');
+    expect(await labelText(page)).toBe(guestLabel);
+    // The press works again: a timed-out log-in leaves nothing in flight.
+    const again = page.waitForRequest(contentUrl('new_app/login.php'));
+    await page.click('.login_btn');
+    await again;
+  });
+
+  it('after log-out and a log-in as another user whose profile fails to load: the bar and the account screen hold nothing of the first', async () => {
     const first = { name: 'Primera', lastname: 'Uno', email: freshEmail('first'), password: 'clave-uno-1' };
     const second = { name: 'Segunda', lastname: 'Dos', email: freshEmail('second'), password: 'clave-dos-2' };
     await Promise.all([createAccount(first), createAccount(second)]);
     const { page } = await openApp(pages);
-    const profile = () => page.evaluate(() => document.getElementById('user_profile')!.textContent!.replace(/\s+/g, ' '));
+    const profile = () => page.evaluate(() => document.getElementById('user_profile')!.textContent.replace(/\s+/g, ' '));
     await goToLogIn(page);
     await logIn(page, first.email, first.password);
     await page.clock.runFor(900);
     await page.click('#account_btn');
     await page.clock.runFor(900);
     await expect.poll(profile).toContain(first.email);
+    const loggedOut = requestEnded(page, 'new_app/logout.php');
     await page.click('#log_out_btn');
+    await loggedOut;
+    await settle();
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#logo_navi', '#account_page', '#user'])).toBe('11--');
-    await settle();
+    expect(await labelText(page)).toBe(guestLabel);
+    expect({ profile: await profile(), email: await page.inputValue('#email'), password: await page.inputValue('#password') }).toEqual({
+      profile: '',
+      email: '',
+      password: '',
+    });
+    await page.route(contentUrl('new_app/account_check.php'), (route) =>
+      route.fulfill({ status: 500, body: 'fallo', headers: corsHeaders() }),
+    );
     await logIn(page, second.email, second.password);
     expect(await page.locator('#user').textContent()).toContain('Segunda');
     await page.clock.runFor(900);
     expect(await looks(page, ['#main_page', '#user', '#login_page'])).toBe('11-');
-    expect(await profile()).toContain(first.email);
+    const profileAsked = requestEnded(page, 'new_app/account_check.php');
+    await page.click('#account_btn');
+    await profileAsked;
+    await settle();
+    await page.clock.runFor(900);
+    expect(await looks(page, ['#account_page', '#user'])).toBe('11');
+    expect(await page.evaluate(() => document.getElementById('user_profile')!.innerHTML)).toBe('');
+  });
+});
+
+describe('a log-out that does not get through', () => {
+  it.each([
+    ['answered 500', (route: Route) => route.fulfill({ status: 500, body: 'fallo', headers: corsHeaders() })],
+    ['lost', (route: Route) => route.abort('connectionrefused')],
+  ])('%s: the user stays signed in on the account screen, told so, and a session check still finds the user', async (_case, handler) => {
+    const user = { name: 'Tercera', lastname: 'Tres', email: freshEmail('stays'), password: 'clave-tres-3' };
+    await createAccount(user);
+    const { page } = await openApp(pages, { 'new_app/logout.php': handler });
+    await goToLogIn(page);
+    await logIn(page, user.email, user.password);
+    await page.clock.runFor(900);
     await page.click('#account_btn');
     await page.clock.runFor(900);
-    await expect.poll(profile).toContain(second.email);
-    expect(await profile()).not.toContain(first.email);
+    const ended = requestEnded(page, 'new_app/logout.php');
+    await page.click('#log_out_btn');
+    await ended;
+    await settle();
+    await page.clock.runFor(1500);
+    expect(await looks(page, ['#account_page', '#back_main_btn_account', '#user', '#login_page', '#log_out_failed'])).toBe('111-1');
+    expect(await page.locator('#log_out_failed').textContent()).toBe('No se pudo cerrar la sesion. Intenta de nuevo.');
+    expect(await page.locator('#user').textContent()).toContain(user.name);
+    const check = await page.evaluate(
+      async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(),
+      contentUrl('new_app/session_check.php'),
+    );
+    expect(check).toContain(user.name);
   });
 });
 

@@ -2,7 +2,6 @@
 // of every front end as its controls reach it: no serious or critical violation anywhere.
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultPublicDir } from '../../server/content/app.ts';
@@ -168,8 +167,11 @@ describe('accessibility checks of the pages the content server hosts', () => {
   async function logIn(page: Page, account: { email: string; password: string }): Promise<void> {
     await page.fill('#email', account.email);
     await page.fill('#password', account.password);
-    // Synchronous: the press returns with the answer in; the loyalty page's steps follow 2 s later.
+    // The loyalty page's steps follow 2 s after the answer.
+    const answered = page.waitForResponse((response) => response.url().endsWith('login.php'));
     await page.click('.login_btn');
+    await answered;
+    await settle();
     await page.clock.runFor(3500);
     expect(await settled(page, 'main_page')).toBe(true);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+import { bridgeCalls, pressBackKey, servePhoneBridge } from './support/phone-bridge.ts';
 
 const pages = trackPages();
 
@@ -27,6 +28,7 @@ const barItems = [
   '#cancel_subs_btn',
   '#back_main_btn_buzon',
   '#back_main_btn_account',
+  '#back_main_btn_login',
   '#user',
 ];
 const tracked = [...screens, ...barItems];
@@ -43,20 +45,17 @@ const inView = {
   account: ['#account_page', '#back_main_btn_account', '#user'],
   subscribe: ['#subscribe_page', '#cancel_subs_btn'],
   login: ['#login_page', '#logo_navi'],
+  guestLogin: ['#login_page', '#back_main_btn_login'],
 } satisfies Record<string, string[]>;
 type Screen = keyof typeof inView;
 
 /**
- * Opens the page inside a phone bridge whose leave and step-back calls are counted, with the
- * fake clock, and waits for the start-up's listing.
+ * Opens the page on a phone bridge of the test's own, whose leave and step-back calls are
+ * recorded, with the fake clock, and waits for the start-up's listing.
  */
 async function openInPhone(): Promise<Page> {
-  const { page } = await pages.open({ clock: true });
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    (window as unknown as { bridgeCalls: string[] }).bridgeCalls = calls;
-    (navigator as unknown as { app: unknown }).app = { exitApp: () => calls.push('exitApp'), backHistory: () => calls.push('backHistory') };
-  });
+  const { context, page } = await pages.open({ clock: true });
+  await servePhoneBridge(context);
   const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
   await page.goto(appUrl('index.html'));
   await listing;
@@ -83,9 +82,6 @@ async function arrange(page: Page, screen: Screen): Promise<void> {
 const shownNow = (page: Page) =>
   page.evaluate((all) => all.filter((selector) => getComputedStyle(document.querySelector(selector)!).display !== 'none'), tracked);
 
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-const bridgeCalls = (page: Page) => page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls);
-
 describe('the back key', () => {
   // Each screen with a back control runs that control's transition; leaving the account also brings back the logo and the account control.
   it.each([
@@ -97,6 +93,9 @@ describe('the back key', () => {
     { from: 'detail', to: inView.main },
     { from: 'account', to: ['#main_page', '#logo_navi', '#user'] },
     { from: 'subscribe', to: inView.login },
+    { from: 'guestLogin', to: inView.main },
+    // Shown after a log-out or a sign-up, without a back control: the key still goes to the listings.
+    { from: 'login', to: inView.main },
   ] satisfies Array<{ from: Screen; to: string[] }>)('on the $from screen goes back as its back control does', async ({ from, to }) => {
     const page = await openInPhone();
     await arrange(page, from);
@@ -106,13 +105,28 @@ describe('the back key', () => {
     expect(await bridgeCalls(page)).toEqual([]);
   });
 
-  it.each(['main', 'login'] satisfies Screen[])('on the %s screen asks the phone to leave the app and changes nothing', async (screen) => {
+  it('on the main screen asks the phone to leave the app and changes nothing', async () => {
     const page = await openInPhone();
-    await arrange(page, screen);
+    await arrange(page, 'main');
     await pressBackKey(page);
     await page.clock.runFor(1500);
-    expect((await shownNow(page)).sort()).toEqual([...inView[screen]].sort());
+    expect((await shownNow(page)).sort()).toEqual([...inView.main].sort());
     expect(await bridgeCalls(page)).toEqual(['exitApp']);
+  });
+
+  it.each([
+    { way: "the bar's back control", goBack: (page: Page) => page.click('#back_main_btn_login') },
+    { way: 'the back key', goBack: pressBackKey },
+  ])('from the log-in screen a guest opened, $way returns to the listings with one press', async ({ goBack }) => {
+    const page = await openInPhone();
+    await page.click('#guest_login_btn');
+    await page.clock.runFor(1500);
+    expect((await shownNow(page)).sort()).toEqual([...inView.guestLogin].sort());
+    await goBack(page);
+    await page.clock.runFor(1500);
+    expect((await shownNow(page)).sort()).toEqual([...inView.main].sort());
+    expect(await bridgeCalls(page)).toEqual([]);
+    expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
   });
 
   it('does nothing while a transition is under way, so a press on the way to the menu does not leave', async () => {

@@ -132,7 +132,7 @@ class Buzon {
         sendingLine: shown(one('.txt_enviando')),
         sentLine: shown(one('.txt_enviando_success')),
         button: (one('.b_send_btn') as HTMLButtonElement).disabled ? 'disabled' : 'enabled',
-        alert: shown(alert) ? alert.textContent!.trim() : null,
+        alert: shown(alert) ? alert.textContent.trim() : null,
       } as const;
     });
   }

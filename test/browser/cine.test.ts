@@ -149,7 +149,10 @@ describe("the first page's log-in and bottom bar", () => {
     await showLogIn(page);
     await page.fill('#email', 'ana@example.test');
     await page.fill('#password', 'secreto');
+    const answered = page.waitForResponse(contentUrl('new_app/login.php'));
     await page.click('.login_btn');
+    await answered;
+    await settle();
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['POST login.php']);
     expect(await labelText(page)).toBe(label);
     const tracked = ['#bottom_nav', '#login_page', '#main_page'];

@@ -111,7 +111,7 @@ describe('contact screen', () => {
         mark: title.firstElementChild?.textContent,
         lines: Array.from(screen.querySelectorAll<HTMLElement>('ul > li'), (line) => {
           const icon = line.querySelector('.material-icons')!;
-          return { icon: icon.textContent!.trim(), text: line.innerText.replace(icon.textContent!, '').trim() };
+          return { icon: icon.textContent.trim(), text: line.innerText.replace(icon.textContent, '').trim() };
         }),
         links: screen.querySelectorAll('a, [href], [onclick]').length,
         bullets: getComputedStyle(screen.querySelector('ul')!).listStyleType,

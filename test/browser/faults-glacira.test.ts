@@ -9,7 +9,6 @@ import {
   accountRows,
   hosted,
   labelShown,
-  late,
   loaderGone,
   logInScreenShown,
   nobody,

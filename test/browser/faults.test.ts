@@ -162,8 +162,9 @@ const rows: FaultRow[] = [
     },
     send: (page) => page.click('#log_out_btn'),
     late: '',
-    // Its answer is dropped: the sequence runs to its end whatever comes.
-    screen: { failed: 'login_page', answered: 'login_page' },
+    // A log-out that does not get through leaves the user signed in on the account screen, told so.
+    screen: { failed: 'account_page', answered: 'login_page' },
+    failureChangesScreens: true,
   },
   {
     name: 'the sign-up',

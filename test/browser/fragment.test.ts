@@ -5,7 +5,8 @@ import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.t
 const pages = trackPages();
 const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const isFallbackChunk = (url: string | URL) => /\/sanitizer-fallback-[^/]*\.js$/.test(String(url));
+// A later try asks again under a query of its own.
+const isFallbackChunk = (url: string | URL) => /\/sanitizer-fallback-[^/?]*\.js(\?|$)/.test(String(url));
 
 /** A page as an older web view has it: no sanitizer of its own. */
 const withoutPlatformSanitizer = () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, labelText, looks } from './support/account.ts';
+import { createAccount, follow, freshEmail, labelText, looks, requestEnded } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
@@ -116,7 +116,8 @@ describe('the tiles', () => {
       const { page, sentSince } = await open();
       await page.clock.runFor(400);
       await page.click(`#${tile}`);
-      expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
+      // The request event can reach the test after the press has returned.
+      await expect.poll(() => sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(request ? [request] : []);
       const tracked = ['#loader', '#main_page', '#logo_navi', '#user', `#${screen}`, `#${back}`];
       expect(await follow(page, tracked, [0, 400, delay - 1, delay + 200, delay + 400])).toEqual([
         [0, '1111--'],
@@ -142,7 +143,7 @@ describe('the tiles', () => {
         box: [box.x, box.y, box.width, box.height],
         background: getComputedStyle(element).backgroundColor,
         coversBar: element.contains(onTop),
-        text: element.textContent!.replace(/\s+/g, ' ').trim(),
+        text: element.textContent.replace(/\s+/g, ' ').trim(),
       };
     });
     expect(loader).toEqual({ box: [0, 0, 390, 844], background: 'rgba(255, 255, 255, 0.9)', coversBar: true, text: 'ac_unit Cargando...' });
@@ -259,7 +260,10 @@ describe('the loyalty fetches', () => {
     await page.clock.runFor(400);
     await page.fill('#email', 'demo@example.test');
     await page.fill('#password', 'demo-pass-123');
+    const answered = page.waitForResponse(contentUrl('new_app/login.php'));
     await page.click('.login_btn');
+    await answered;
+    await settle();
     await page.clock.runFor(3000);
     expect(await looks(page, ['#main_page', '#loader', '#login_page'])).toBe('1--');
     for (const [tile, container] of [
@@ -294,7 +298,10 @@ describe('log-in on the loyalty page', () => {
     await page.clock.runFor(400);
     await page.fill('#email', 'ana@example.test');
     await page.fill('#password', 'secreto');
+    const ended = requestEnded(page, 'new_app/login.php');
     await page.click('.login_btn');
+    await ended;
+    await settle();
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['POST login.php']);
     const tracked = ['#loader', '#login_page', '#user', '#main_page'];
     expect(await follow(page, tracked, [0, 1999, 2000, 2200, 2400, 2500, 2900])).toEqual([
@@ -318,13 +325,49 @@ describe('log-in on the loyalty page', () => {
     await page.clock.runFor(400);
     await page.fill('#email', 'ana@example.test');
     await page.fill('#password', 'secreto');
+    const ended = requestEnded(page, 'new_app/login.php');
     await page.click('.login_btn');
+    await ended;
+    await settle();
     expect(await looks(page, ['#loader', '#login_page', '#main_page'])).toBe('-1-');
     await page.clock.runFor(3000);
     expect(await looks(page, ['#loader', '#login_page', '#main_page'])).toBe('-1-');
     // Another try goes out: nothing covers the button.
     await page.click('.login_btn');
     expect(sentSince().filter(({ path }) => path === 'login.php')).toHaveLength(2);
+  });
+
+  it('answered after 3 s: the loader is drawn and pulses meanwhile, and a second press sends nothing', async () => {
+    const { page, sentSince } = await openHosted(pages, 'glacira.html', {
+      routes: { ...atLogIn, 'login.php': async (route) => (await settle(3000), answer(label)(route)) },
+      waitFor: 'session_check.php',
+      clock: false,
+    });
+    await expect.poll(() => looks(page, ['#login_page'])).toBe('1');
+    await page.fill('#email', 'ana@example.test');
+    await page.fill('#password', 'secreto');
+    const drawn = await page.evaluate(async () => {
+      const icon = document.querySelector<HTMLElement>('#loader .loader_icon')!;
+      const scales = new Set<string>();
+      let frames = 0;
+      const watch = (): void => {
+        frames += 1;
+        scales.add(icon.style.transform);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      document.querySelector<HTMLElement>('.login_btn')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      document.querySelector<HTMLElement>('.login_btn')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      return { frames, scales: scales.size, loader: getComputedStyle(document.getElementById('loader')!).display };
+    });
+    expect(drawn.loader).not.toBe('none');
+    expect(drawn.frames).toBeGreaterThan(20);
+    // The snowflake's pulse moves frame by frame while the request is out.
+    expect(drawn.scales).toBeGreaterThan(5);
+    await expect.poll(() => labelText(page), { timeout: 10_000 }).toBe(label);
+    expect(sentSince().filter(({ path }) => path === 'login.php')).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 import { iconWidths, oneEmEach } from './support/icons.ts';
 
 const pages = trackPages();
@@ -53,5 +53,20 @@ describe('the inlined icon font', () => {
     const widths = await iconWidths(page);
     expect(widths.length).toBeGreaterThan(1);
     expect(widths).toEqual(oneEmEach(widths));
+  });
+
+  it('an icon the subset lacks, nested in a fragment that comes after the watch has started, brings the whole font', async () => {
+    const { page, fontRequests } = await openWatched(appUrl('index.html'));
+    await page.route(contentUrl('new_app/m_movies_preventa.php'), (route) =>
+      route.fulfill({
+        status: 200,
+        headers: corsHeaders(),
+        // As real fragments hold their icons: inside the markup, not at its top.
+        body: '<div class="peliculas"><p class="movie_tit"><i class="material-icons">zoom_in</i></p></div>',
+      }),
+    );
+    await page.click('#see_preventa');
+    await expect.poll(() => page.locator('#preventa .material-icons').count()).toBe(1);
+    await expect.poll(() => fontRequests).toEqual([expect.stringMatching(fullFont)]);
   });
 });

@@ -210,7 +210,7 @@ describe('tabs', () => {
         preventa: new Endpoint([ok('<p>p</p>')]),
         proximamente: new Endpoint([ok('<p>x</p>')]),
       });
-      for (const [i, tab] of (sequence as string[]).entries()) {
+      for (const [i, tab] of sequence.entries()) {
         await page.click(`#${tab}`);
         await page.clock.runFor(i % 2 === 0 ? 0 : 700);
         const state = await tabState(page);
@@ -219,7 +219,7 @@ describe('tabs', () => {
         expect(state[Object.keys(tabs).indexOf(tab)]).toBe('on');
       }
       await page.clock.runFor(2000);
-      const last = tabs[(sequence as string[]).at(-1)!]!;
+      const last = tabs[sequence.at(-1)!]!;
       for (const container of Object.values(tabs)) expect(await shown(page, container), container).toBe(container === last);
     },
   );
@@ -407,12 +407,29 @@ describe('genre filter', () => {
     ]);
   });
 
-  it('marks no genre button as pressed', async () => {
+  it('marks the pressed genre button, by a class and as pressed, the others of its listing as not, and changes nothing else', async () => {
     const page = await threeListings();
-    const before = await page.evaluate(() => Array.from(document.querySelectorAll('#movies .f_gen')).map((b) => b.outerHTML));
-    await pressGenre(page, 'movies', 'c_a');
-    await page.clock.runFor(1600);
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('#movies .f_gen')).map((b) => b.outerHTML))).toEqual(before);
+    const buttons = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('#movies .f_gen')).map((button) => {
+          const marks = `${button.classList.contains('f_gen_on')} ${button.getAttribute('aria-pressed')}`;
+          const bare = button.cloneNode(true) as HTMLElement;
+          bare.classList.remove('f_gen_on');
+          bare.removeAttribute('aria-pressed');
+          return { key: button.getAttribute('rel'), marks, bare: bare.outerHTML };
+        }),
+      );
+    const before = await buttons();
+    expect(before.map((button) => button.marks)).toEqual(before.map(() => 'false null'));
+    for (const key of ['c_a', 'TODAS']) {
+      await pressGenre(page, 'movies', key);
+      await page.clock.runFor(1600);
+      const after = await buttons();
+      expect(after.map((button) => [button.key, button.marks])).toEqual(
+        before.map((button) => [button.key, button.key === key ? 'true true' : 'false false']),
+      );
+      expect(after.map((button) => button.bare)).toEqual(before.map((button) => button.bare));
+    }
   });
 });
 

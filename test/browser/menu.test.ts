@@ -93,8 +93,8 @@ describe('menu screen', () => {
     const shownEntries = await page.evaluate(() =>
       Array.from(document.querySelectorAll('#rewards_page [id$="_btn"]'), (item) => ({
         entry: item.id,
-        icon: item.querySelector('.material-icons')!.textContent!.trim(),
-        label: (item.textContent ?? '').replace(item.querySelector('.material-icons')!.textContent!, '').trim(),
+        icon: item.querySelector('.material-icons')!.textContent.trim(),
+        label: (item.textContent ?? '').replace(item.querySelector('.material-icons')!.textContent, '').trim(),
       })),
     );
     expect(shownEntries).toEqual(entries.map(({ entry, label, icon }) => ({ entry, icon, label })));

@@ -1,8 +1,13 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CACHE_NAME } from '../../src/sw/names.ts';
+import { databasePath } from '../../server/store/store.ts';
+import { endpoints, shareableLoads } from '../../contract/endpoints.ts';
+import { CACHE_MAX_ENTRIES, CACHE_NAME } from '../../src/sw/names.ts';
 import { webAppManifest } from '../../src/sw/manifest.ts';
-import { appUrl, contentUrl, settle, trackPages, type OpenedPage } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, system, trackPages, type OpenedPage } from './support/browser.ts';
+import { createAccount, freshEmail } from './support/account.ts';
+import { fullSession } from './support/full-session.ts';
 import { iconWidths } from './support/icons.ts';
 
 const pages = trackPages();
@@ -30,7 +35,7 @@ describe('the installable app', () => {
     const { page } = await firstVisit();
     const linked = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href);
     expect(linked).toBe(appUrl('manifest.json'));
-    const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), linked!);
+    const manifest = await page.evaluate(async (url) => (await fetch(url)).json() as Promise<typeof webAppManifest>, linked!);
     expect(manifest).toEqual(webAppManifest);
     const icon = await page.evaluate(async (url) => {
       const reply = await fetch(url);
@@ -97,5 +102,130 @@ describe('a local asset with the network present', () => {
     expect(reply).toBe(answered === 'fresh' ? fresh : before);
     await expect.poll(() => cachedText(page, asset), { timeout: 3000 }).toBe(fresh);
     expect(served).toBe(1);
+  });
+});
+
+interface Entry {
+  url: string;
+  status: number;
+  type: string;
+  cacheControl: string | null;
+}
+
+const cacheEntries = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    const found: Entry[] = [];
+    for (const request of await cache.keys()) {
+      const response = (await cache.match(request))!;
+      found.push({ url: request.url, status: response.status, type: response.type, cacheControl: response.headers.get('cache-control') });
+    }
+    return found;
+  }, CACHE_NAME);
+
+describe('the cache after a full session', () => {
+  it('holds a bounded number of good, readable answers, and no answer of a per-user or state-changing endpoint', async () => {
+    const { page } = await firstVisit();
+    await fullSession(page);
+    await settle(500);
+    const entries = await cacheEntries(page);
+    expect(entries.length).toBeLessThanOrEqual(CACHE_MAX_ENTRIES);
+    expect(entries.filter((entry) => entry.status !== 200 || entry.type === 'opaque')).toEqual([]);
+    expect(entries.filter((entry) => /no-store|private/.test(entry.cacheControl ?? ''))).toEqual([]);
+    const endpointsKept = entries.map((entry) => entry.url).filter((url) => url.endsWith('.php'));
+    const shareable = shareableLoads.map((endpoint) => contentUrl(endpoint.path));
+    expect(endpointsKept.filter((url) => !shareable.includes(url))).toEqual([]);
+    // The three listings and the two lists the session opened are all there for an offline start.
+    expect(endpointsKept).toEqual(
+      expect.arrayContaining(
+        [endpoints.nowShowing, endpoints.presale, endpoints.comingSoon, endpoints.promotions, endpoints.news].map((e) =>
+          contentUrl(e.path),
+        ),
+      ),
+    );
+    // The style sheet and the page's own pictures from the content server, read in CORS mode.
+    expect(entries.map((entry) => entry.url)).toEqual(
+      expect.arrayContaining([contentUrl('new_app/css/app_style.css'), contentUrl('img/logo_nav.png'), contentUrl('mobile_img/1.jpg')]),
+    );
+  });
+});
+
+/** Gives the account a number of purchases on its loyalty card, straight in the server's store. */
+function setPurchases(email: string, purchases: number): void {
+  const store = new Database(databasePath(system().dataDir), { fileMustExist: true });
+  try {
+    store.prepare('UPDATE loyalty_cards SET purchases = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(purchases, email);
+  } finally {
+    store.close();
+  }
+}
+
+describe('the loyalty page with the worker in place', () => {
+  it('two users one after the other each see their own balance, and the worker is not served beside the hosted pages', async () => {
+    const { context, page } = await firstVisit();
+    const users = [
+      { name: 'Ana', lastname: 'Uno', email: freshEmail('ana'), password: 'ana-secret-1', purchases: 2 },
+      { name: 'Beto', lastname: 'Dos', email: freshEmail('beto'), password: 'beto-secret-2', purchases: 4 },
+    ];
+    for (const user of users) {
+      await createAccount(user);
+      setPurchases(user.email, user.purchases);
+    }
+    const loyalty = await context.newPage();
+    await loyalty.goto(contentUrl('new_app/glacira.html'));
+    const registered = await loyalty.evaluate(() =>
+      navigator.serviceWorker.register('service-worker.js').then(
+        () => 'registered',
+        () => 'refused',
+      ),
+    );
+    expect(registered).toBe('refused');
+    for (const user of users) {
+      await loyalty.evaluate(async ({ email, password }) => {
+        const form = new FormData();
+        form.append('email', email);
+        form.append('password', password);
+        await fetch('login.php', { method: 'POST', body: form });
+      }, user);
+      const checked = loyalty.waitForResponse(contentUrl('new_app/session_check.php'));
+      await loyalty.reload();
+      await checked;
+      await loyalty.locator('#rewards_btn').click();
+      await expect.poll(() => loyalty.locator('#total_snowflakes').textContent()).toBe(String(user.purchases));
+      expect(await loyalty.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      await loyalty.evaluate(() => fetch('logout.php'));
+    }
+    await loyalty.close();
+    const kept = (await cacheEntries(page)).map((entry) => entry.url);
+    expect(kept.filter((url) => /rewards_query|logout|login|session_check/.test(url))).toEqual([]);
+  });
+});
+
+describe('a minute of server errors, then offline', () => {
+  it('the app opens styled, with its last good listing', async () => {
+    const { context, page, listing } = await firstVisit();
+    const styleSheet = contentUrl('new_app/css/app_style.css');
+    await expect.poll(async () => (await cacheEntries(page)).some((entry) => entry.url === styleSheet)).toBe(true);
+    await context.route(`${contentUrl()}**`, (route) =>
+      route.fulfill({ status: 503, body: '<h1>Servicio no disponible</h1>', headers: { ...corsHeaders(), 'Content-Type': 'text/html' } }),
+    );
+    await page.clock.install();
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      for (const tab of ['#see_preventa', '#see_proximamente', '#see_cartelera']) await page.locator(tab).click();
+      await page.clock.runFor(20_000);
+    }
+    expect((await cacheEntries(page)).filter((entry) => entry.status !== 200)).toEqual([]);
+
+    await context.unrouteAll();
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.locator('#movies').innerHTML()).toBe(listing);
+    const looks = await page.evaluate(() => ({
+      bar: getComputedStyle(document.querySelector('nav')!).position,
+      hiddenScreen: getComputedStyle(document.getElementById('subscribe_page')!).display,
+    }));
+    expect(looks).toEqual({ bar: 'fixed', hiddenScreen: 'none' });
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { readSettings } from '../../config/settings.ts';
 import type { PushStandInOptions } from '../../src/platform/push-stand-in.ts';
 import { appUrl, settle, trackPages } from './support/browser.ts';
+import { reportDeviceReady, servePhoneBridge } from './support/phone-bridge.ts';
 
 const pages = trackPages();
 
@@ -13,9 +14,9 @@ interface Recorded {
 }
 
 /** Opens the current front end with the push stand-in tuned before any page script runs. */
-async function openWith(options: PushStandInOptions, phoneBridge = false): Promise<Recorded> {
+async function openWith(options: PushStandInOptions, phone: { adapter: boolean } | undefined = undefined): Promise<Recorded> {
   // Workers allowed: the browser says nothing of its own about them in the log.
-  const { page } = await pages.open({ serviceWorkers: 'allow' });
+  const { context, page } = await pages.open({ serviceWorkers: 'allow' });
   const logs: string[] = [];
   const alerts: string[] = [];
   page.on('console', (message) => {
@@ -25,16 +26,34 @@ async function openWith(options: PushStandInOptions, phoneBridge = false): Promi
     alerts.push(dialog.message());
     void dialog.accept();
   });
-  await page.addInitScript(
-    ([given, bridge]) => {
-      (window as unknown as { pushStandInOptions: unknown }).pushStandInOptions = given;
-      if (bridge) (navigator as unknown as { app: unknown }).app = { exitApp() {}, backHistory() {} };
-    },
-    [options, phoneBridge] as const,
-  );
+  await page.addInitScript((given) => {
+    (window as unknown as { pushStandInOptions: unknown }).pushStandInOptions = given;
+  }, options);
+  if (phone) await servePhoneBridge(context);
+  // A phone build's adapter of the real plugin, recording what the set-up asks of it.
+  if (phone?.adapter) await page.addInitScript(installRecordingAdapter);
   await page.goto(appUrl('index.html'));
   return { page, logs, alerts };
 }
+
+function installRecordingAdapter(): void {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(name);
+      if (name === 'registerDevice') (args[0] as (status: { pushToken: string }) => void)({ pushToken: 'phone-token' });
+    };
+  const names = ['onNotice', 'start', 'registerDevice', 'getPushToken', 'getHardwareId', 'setTags', 'getTags', 'addScriptInterface'];
+  const plugin = Object.fromEntries(names.map((name) => [name, record(name)]));
+  Object.assign(window, {
+    adapterCalls: calls,
+    phonePush: { plugin, geozones: { startLocationTracking: record('startLocationTracking') } },
+  });
+}
+
+const adapterCalls = (page: Page) => page.evaluate(() => (window as unknown as { adapterCalls: string[] }).adapterCalls);
+const standInRan = (page: Page) => page.evaluate(() => 'pushStandIn' in window);
 
 const received = 'log Received Event: deviceready';
 const registered = [
@@ -120,16 +139,40 @@ describe('device registration', () => {
     ).toBe(false);
   });
 
-  it('runs once when the phone bridge reports the device ready, even reported twice', async () => {
-    const { page, logs } = await openWith(known, true);
+  it("on a phone's bridge, runs once through the phone's plugin when the device is reported ready, even twice, and never the stand-in", async () => {
+    const { page, logs } = await openWith(known, { adapter: true });
     await settle(200);
     expect(logs).toEqual([]);
-    await page.evaluate(() => {
-      document.dispatchEvent(new Event('deviceready'));
-      document.dispatchEvent(new Event('deviceready'));
-    });
+    await reportDeviceReady(page);
+    await reportDeviceReady(page);
+    await expect.poll(() => logs).toEqual([received]);
+    expect(await adapterCalls(page)).toEqual([
+      'onNotice',
+      'onNotice',
+      'start',
+      'registerDevice',
+      'getPushToken',
+      'getHardwareId',
+      'setTags',
+      'getTags',
+      'addScriptInterface',
+      'startLocationTracking',
+    ]);
+    expect(await standInRan(page)).toBe(false);
+  });
+
+  it("on a phone's bridge without a plugin adapter, the device-ready report sets up nothing and the stand-in never runs", async () => {
+    const { page, logs } = await openWith(known, { adapter: false });
+    await reportDeviceReady(page);
+    await settle(300);
+    expect(logs).toEqual([]);
+    expect(await standInRan(page)).toBe(false);
+  });
+
+  it('in a plain browser, the stand-in bridge reports the device ready and the stand-in plugin answers', async () => {
+    const { page, logs } = await openWith(known);
     await expect.poll(() => logs.length).toBe(5);
-    await settle(200);
     expect(logs).toEqual([received, ...registered]);
+    expect(await standInRan(page)).toBe(true);
   });
 });

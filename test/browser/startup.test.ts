@@ -3,9 +3,11 @@ import type { Page, Route } from 'playwright-core';
 import { rows } from '../../src/frontends/current/rows.ts';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 import { iconWidths } from './support/icons.ts';
+import { phoneBridgeUrl } from './support/phone-bridge.ts';
 
 /** Every control a row is bound to at start, in the order of the table. */
-const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control]));
+// The timeline names a control by its id, or by `.class`.
+const startupControls = rows.flatMap((row) => (row.control === undefined ? [] : [row.control.replace(/^#/, '')]));
 
 let dialogs: string[] = [];
 const pages = trackPages({ check: () => expect(dialogs).toEqual([]) });
@@ -103,6 +105,7 @@ const hiddenAtStart = [
   '#back_main_btn_contact',
   '#back_main_btn_buzon',
   '#back_main_btn_account',
+  '#back_main_btn_login',
   '#cancel_subs_btn',
   '.tit_bar',
   '#empty_field_alert',
@@ -146,6 +149,7 @@ describe('the page', () => {
         'cancel_subs_btn',
         'back_main_btn_buzon',
         'back_main_btn_account',
+        'back_main_btn_login',
         'user',
       ],
       screens: [
@@ -161,6 +165,16 @@ describe('the page', () => {
         'rewards_page',
       ],
     });
+  });
+
+  it('loads the phone bridge by a plain script at the end of its body, under the name phone shells give it', async () => {
+    const page = await openPage();
+    const last = await page.evaluate(() => {
+      const script = document.body.lastElementChild as HTMLScriptElement;
+      return { tag: script.tagName, src: script.src, type: script.type, async: script.async, defer: script.defer };
+    });
+    expect(last).toEqual({ tag: 'SCRIPT', src: phoneBridgeUrl(), type: '', async: false, defer: false });
+    expect(loaded).toContain(phoneBridgeUrl());
   });
 
   it('carries the main screen fixed parts with their texts, classes and settings', async () => {

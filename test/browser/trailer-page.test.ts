@@ -38,4 +38,15 @@ describe('the stand-in trailer page filling a screen of another shape', () => {
       width: expect.closeTo(expected.width, -1),
     });
   });
+
+  it('shows the title it is given and no video id', async () => {
+    const { page } = await pages.open({ viewport: { width: 640, height: 390 } });
+    const shot = async (query: string) => {
+      await page.goto(`${contentUrl('new_app/player/trailer.html')}?${query}`);
+      return page.screenshot();
+    };
+    const first = await shot('v=abc123&title=Estreno');
+    expect((await shot('v=zzz999&title=Estreno')).equals(first)).toBe(true);
+    expect((await shot('v=abc123&title=Otra')).equals(first)).toBe(false);
+  });
 });

@@ -163,6 +163,22 @@ describe('the trailer action on the real host', () => {
     expect(seen).toEqual(afterEachExit(changes, ['play 0']));
   });
 
+  it("the phone's back key in full screen leaves full screen first, with the trailer's own exit handling, and stays on the detail", async () => {
+    const page = await openDetail();
+    await pressTrailer(page);
+    const from = (await log(page)).length;
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await settle();
+    await page.clock.runFor(1500);
+    expect(await fullscreenId(page)).toBeNull();
+    const seen = await since(page, from);
+    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    expect(changes).toContain('fullscreenchange out');
+    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
+    expect(await page.locator('#movie_detail_page').isVisible()).toBe(true);
+    expect(await page.locator('#main_page').isVisible()).toBe(false);
+  });
+
   it('the end in full screen leaves full screen, then sends play and stop in that order', async () => {
     const page = await openDetail();
     await pressTrailer(page);
@@ -371,6 +387,28 @@ describe('when the trailer cannot go full screen', () => {
 });
 
 describe('the local stand-in library and trailer page', () => {
+  it('plays as it fills the screen, and its close control leaves full screen', async () => {
+    const page = await openDetail({ library: 'real' });
+    await settle(500);
+    const frame = page.frameLocator('#player');
+    const close = frame.locator('#close');
+    expect(await close.isHidden()).toBe(true);
+    await pressTrailer(page);
+    expect(await fullscreenId(page)).toBe('player');
+    await expect.poll(() => close.isVisible()).toBe(true);
+    const box = (await close.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    // Playing: the picture moves on with the clock, with no command from the page.
+    const before = await frame.locator('#screen').screenshot();
+    await page.clock.runFor(500);
+    await settle();
+    expect((await frame.locator('#screen').screenshot()).equals(before)).toBe(false);
+    await close.click();
+    await settle();
+    expect(await fullscreenId(page)).toBeNull();
+    await expect.poll(() => close.isHidden()).toBe(true);
+  });
+
   it('plays the frame, ends it in full screen, and the page leaves full screen and stops it', async () => {
     const page = await openPage({ library: 'real' });
     const outside: string[] = [];

@@ -142,6 +142,8 @@ interface Case {
   dispatch?: boolean;
   /** Start from what the page and its style sheet show at load, without arranging anything. */
   asLoaded?: boolean;
+  /** The row runs once this request is answered: instants count from the answer. */
+  answered?: string;
 }
 
 const FADE = 400;
@@ -321,6 +323,7 @@ const cases: Case[] = [
     delay: 500,
     at: columns,
     loads: ['new_app/logout.php'],
+    answered: 'new_app/logout.php',
     codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#logo_navi': into },
   },
   {
@@ -382,7 +385,10 @@ async function followRow(page: Page, c: Case): Promise<void> {
   const seenBefore = requested.length;
 
   const t0 = await now(page);
+  const answered = c.answered ? page.waitForResponse(contentUrl(c.answered)) : undefined;
   await press(page, c.control, c.dispatch);
+  // The page's clock stands still while the answer is on its way.
+  if (answered) await answered.then(() => settle());
   let elapsed = 0;
   const advanceTo = async (ms: number) => {
     if (c.again !== undefined && elapsed < c.again && c.again <= ms) {

@@ -79,7 +79,7 @@ describe('accounts', () => {
       // Same password, other salt: the stored hashes differ.
       expect(twin.password_salt.equals(first.password_salt)).toBe(false);
       expect(twin.password_hash.equals(first.password_hash)).toBe(false);
-      const everyText = JSON.stringify(server.store.db.prepare('SELECT * FROM users').all(), (_k, v) =>
+      const everyText = JSON.stringify(server.store.db.prepare('SELECT * FROM users').all(), (_k, v: unknown) =>
         Buffer.isBuffer(v) ? v.toString('latin1') : v,
       );
       expect(everyText).not.toContain(person.password2);

@@ -1,6 +1,7 @@
 // Malformed, missing, oversized or misdirected input: always a short plain-text 4xx, never a 5xx,
 // and nothing written to the store.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maxBodyBytes } from '../../server/shared/routes.ts';
 import { contentServer, form, multipart, type TestServer } from './support.ts';
 
 interface BadCase {
@@ -176,5 +177,43 @@ describe('bad input', () => {
     const results = await Promise.all(cases.map((c) => server.app.inject({ method: c.method as 'GET', url: c.path, ...c.body })));
     expect(results.every((r) => r.statusCode >= 400 && r.statusCode < 500)).toBe(true);
     expect((await server.app.inject({ method: 'GET', url: '/new_app/m_movies.php' })).statusCode).toBe(200);
+  });
+});
+
+/** A suggestion whose message pads the form body to exactly `bytes`. */
+const suggestionOf = (bytes: number) => {
+  const head = 'nombre=Ana&mail=ana%40example.test&mensaje=';
+  return form(head + 'a'.repeat(bytes - head.length));
+};
+/** A log-in whose password pads the multipart body to exactly `bytes`. */
+const logInOf = (bytes: number) => {
+  const bare = multipart([
+    ['email', 'ana@example.test'],
+    ['password', ''],
+  ]);
+  return multipart([
+    ['email', 'ana@example.test'],
+    ['password', 'a'.repeat(bytes - bare.payload.length)],
+  ]);
+};
+
+describe('the body size limit', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await contentServer();
+  });
+  afterEach(async () => server.close());
+
+  it.each([
+    ['form', '/new_app/process_buzon.php', suggestionOf],
+    ['multipart', '/new_app/login.php', logInOf],
+  ])('takes a %s body of exactly the limit and refuses one byte more', async (_kind, url, bodyOf) => {
+    const statuses: number[] = [];
+    for (const bytes of [maxBodyBytes, maxBodyBytes + 1]) {
+      const body = bodyOf(bytes);
+      expect(Buffer.byteLength(body.payload)).toBe(bytes);
+      statuses.push((await server.app.inject({ method: 'POST', url, ...body })).statusCode);
+    }
+    expect(statuses).toEqual([200, 413]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { escapeHtml, html } from '../../server/shared/html.ts';
-import { contentServer, form, logIn, multipart, parseFragment, withSession, type TestServer } from './support.ts';
+import { displayDate, localDate, showtimesDay } from '../../server/shared/presenters.ts';
+import type { FilmRow } from '../../server/store/store.ts';
+import { contentServer, demo, form, logIn, multipart, parseFragment, withSession, type TestServer } from './support.ts';
 
 const listings = [
   { path: 'm_movies.php', prefix: 'c_', atLeast: 6 },
@@ -24,6 +26,18 @@ describe('escape helpers', () => {
     expect(html`<p title="${'"x"'}">${inner}${['<', html`<br>`]}${undefined}${false}${3}</p>`.markup).toBe(
       '<p title="&quot;x&quot;"><b>&lt;i&gt;</b>&lt;<br>3</p>',
     );
+  });
+});
+
+describe('the day of a film’s showtimes', () => {
+  const film = (release_on: string) => ({ release_on }) as FilmRow;
+  const now = new Date(2026, 11, 25, 23, 30);
+  it.each([
+    ['showing already', '', 'Hoy 25/12/2026'],
+    ['opening today', '2026-12-25', 'Hoy 25/12/2026'],
+    ['opening later', '2027-01-08', 'Estreno 08/01/2027'],
+  ])('a film %s', (_, release, shown) => {
+    expect(showtimesDay(film(release), now)).toBe(shown);
   });
 });
 
@@ -57,6 +71,12 @@ describe('fragments', () => {
       }
     });
 
+    it("loads the three posters of a phone's first screen at once, and every later one lazily", async () => {
+      const lazy = [...parseFragment(await get(path)).querySelectorAll('img.poster')].map((img) => img.getAttribute('loading'));
+      expect(lazy.length).toBeGreaterThanOrEqual(3);
+      expect(lazy).toEqual(lazy.map((_, i) => (i < 3 ? null : 'lazy')));
+    });
+
     it('names only films whose detail opens', async () => {
       const ids = [...parseFragment(await get(path)).querySelectorAll('.open_movie')].map((i) => i.id);
       for (const id of ids) {
@@ -64,6 +84,25 @@ describe('fragments', () => {
         expect(response.statusCode).toBe(200);
       }
     });
+  });
+
+  it.each([
+    ['m_movies.php', '.horarios .dia', () => `Hoy ${displayDate(localDate(new Date()))}`],
+    ['m_movies_preventa.php', '.horarios .dia', () => expect.stringMatching(/^Estreno \d\d\/\d\d\/20\d\d$/)],
+    ['m_movies_proximamente.php', '.horarios', () => expect.stringMatching(/^Estreno \d\d\/\d\d\/20\d\d$/)],
+  ])('%s says which day its showtimes are for, or when the film opens', async (path, selector, day) => {
+    const doc = parseFragment(await get(path));
+    const items = [...doc.querySelectorAll('.open_movie')];
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect(item.querySelector(selector)?.textContent).toEqual(day());
+  });
+
+  it('writes every date of the profile as dd/mm/aaaa', async () => {
+    const cookie = await logIn(server.app, demo.email, demo.password);
+    const profile = await server.app.inject({ method: 'POST', url: '/new_app/account_check.php', ...form('id=1'), ...withSession(cookie) });
+    const text = parseFragment(profile.body).body.textContent ?? '';
+    expect(text.match(/\d{4}-\d\d-\d\d/g)).toBeNull();
+    expect(text.match(/(Fecha de nacimiento|Miembro desde): \d\d\/\d\d\/\d{4}/g)).toHaveLength(2);
   });
 
   it('keeps section ids unique across the three listings and spans at least four genres', async () => {

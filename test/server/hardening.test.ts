@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pagePolicy } from '../../config/page-policy.ts';
+import { endpoints } from '../../contract/endpoints.ts';
 import { buildAppHost } from '../../server/app-host/app.ts';
 import { defaultPublicDir } from '../../server/content/app.ts';
 import { buildPanelServer } from '../../server/panel/app.ts';
@@ -12,6 +13,7 @@ import { appOrigin, contentServer, tempDir, testSettings, type TestServer } from
 const longText = (line: string) => Array.from({ length: 200 }, (_, i) => `${line} ${i}`).join('\n');
 const www = {
   'index.html': `<!doctype html><title>app</title><p>${longText('page')}</p>`,
+  'glacira.html': '<!doctype html><title>loyalty</title>',
   'old_version/index.html': '<p>legacy</p>',
   'assets/index-AbCd12_9.js': longText('console.log("asset")'),
   'assets/plain.js': 'console.log("not hashed")',
@@ -117,8 +119,21 @@ describe('content server headers', () => {
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
+  // The smallest fragments, 1-2 KB: compressed too, so the threshold stays at a kilobyte.
+  it.each([endpoints.presale, endpoints.comingSoon, endpoints.promotions, endpoints.products])(
+    'compresses the small fragment $path',
+    async ({ path }) => {
+      const plain = await server.app.inject({ method: 'GET', url: `/${path}` });
+      expect(plain.body.length).toBeGreaterThan(1024);
+      expect(plain.body.length).toBeLessThan(2048);
+      const response = await server.app.inject({ method: 'GET', url: `/${path}`, headers: { 'accept-encoding': 'br' } });
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(decoded(response)).toBe(plain.body);
+    },
+  );
+
   it('gives the built pages their policy and leaves the framed map page frameable', async () => {
-    const page = await server.app.inject({ method: 'GET', url: '/new_app/index.html' });
+    const page = await server.app.inject({ method: 'GET', url: '/new_app/glacira.html' });
     expect([page.headers['content-security-policy'], page.headers['cache-control']]).toEqual([policy, 'no-cache']);
     const asset = await server.app.inject({ method: 'GET', url: '/new_app/assets/index-AbCd12_9.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');

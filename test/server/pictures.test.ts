@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Canvas, seededRandom } from '../../server/pictures/canvas.ts';
 import { pictureOrders } from '../../server/pictures/catalogue.ts';
 import { drawPicture } from '../../server/pictures/drawings.ts';
-import { fontText } from '../../server/pictures/font.ts';
+import { demoFilms, demoPromotions } from '../../server/demo/demo-content.ts';
+import { fontText, undrawable } from '../../server/pictures/font.ts';
 import { ensurePictures } from '../../server/pictures/generate.ts';
 import { contentServer, tempDir } from './support.ts';
 
@@ -79,6 +80,12 @@ describe('drawn pictures', () => {
     expect(readFileSync(logo).subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('stops on a title with a character the font cannot draw, naming it, instead of leaving it out', () => {
+    expect(() => ensurePictures(temp.dir, [{ path: 'img/x.jpg', kind: 'poster', width: 160, height: 240, title: 'Precio €5' }])).toThrow(
+      /cannot draw "€"/,
+    );
+  });
+
   it('refuses a picture path that leaves its folder', () => {
     expect(() => ensurePictures(temp.dir, [{ path: '../escape.jpg', kind: 'poster', width: 4, height: 4, title: '' }])).toThrow(/leaves/);
   });
@@ -86,11 +93,45 @@ describe('drawn pictures', () => {
 
 describe('pixel font and canvas', () => {
   it.each([
-    ['Órbita Cero', 'ORBITA CERO'],
-    ['Pequeños ¿gigantes?', 'PEQUENOS  GIGANTES?'],
-    ['2x1 & más', '2X1 & MAS'],
+    ['Órbita Cero', 'ÓRBITA CERO'],
+    ['Pequeños ¿gigantes?', 'PEQUEÑOS ¿GIGANTES?'],
+    ['¡2x1 & más!', '¡2X1 & MÁS!'],
+    ['Pingüino', 'PINGÜINO'],
   ])('writes %s as %s', (text, shown) => {
     expect(fontText(text)).toBe(shown);
+  });
+
+  it('draws every character of the demo pictures’ titles, accents, ñ, ¿ and ¡ included', () => {
+    const demoOrders = pictureOrders({
+      films: demoFilms.map((f) => ({ title: f.title, poster: `${f.slug}.jpg`, banner: `${f.slug}_banner.jpg` })),
+      promotions: demoPromotions,
+    });
+    const missing = demoOrders.map((o) => ({ title: o.title, chars: undrawable(o.title) })).filter((o) => o.chars.length > 0);
+    expect(missing).toEqual([]);
+    for (const order of demoOrders) expect(() => drawPicture(order), order.path).not.toThrow();
+    expect(undrawable('ÁÉÍÓÚÜÑ ¿¡ áéíóúüñ')).toEqual([]);
+  });
+
+  it('draws an accent above its letter, a row apart', () => {
+    const white: [number, number, number] = [255, 255, 255];
+    const lit = (canvas: Canvas, x: number, y: number) => canvas.data[(y * canvas.width + x) * 4] === 255;
+    const plain = new Canvas(5, 10).text('A', 0, 3, 1, white);
+    const accented = new Canvas(5, 10).text('Á', 0, 3, 1, white);
+    // The acute rises to the right over the letter's top row (row 3), with row 2 blank.
+    expect([lit(accented, 3, 0), lit(accented, 2, 1), [0, 1, 2, 3, 4].some((x) => lit(accented, x, 2))]).toEqual([true, true, false]);
+    expect([0, 1, 2].some((y) => [0, 1, 2, 3, 4].some((x) => lit(plain, x, y)))).toBe(false);
+    for (let y = 3; y < 10; y++) for (let x = 0; x < 5; x++) expect(lit(accented, x, y)).toBe(lit(plain, x, y));
+  });
+
+  it('writes a word too wide for the picture smaller, inside its margins', () => {
+    const canvas = new Canvas(80, 30);
+    canvas.centredText('Cumpleañero', 15, 6, [255, 255, 255], 4, false);
+    const litColumns = Array.from({ length: 80 }, (_, x) => x).filter((x) =>
+      Array.from({ length: 30 }, (_, y) => y).some((y) => canvas.data[(y * 80 + x) * 4] === 255),
+    );
+    expect(litColumns.length).toBeGreaterThan(0);
+    expect(Math.min(...litColumns)).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...litColumns)).toBeLessThan(76);
   });
 
   it('puts text pixels where the glyphs are and nowhere else', () => {

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSystem, type RunningSystem } from '../../server/start.ts';
+import { bindFreePorts, startSystem, type RunningSystem } from '../../server/start.ts';
 import { demo, freePort, tempDir, testSettings } from './support.ts';
 
 const loopback = (dataDir: string, wwwOrigin = 'http://127.0.0.1:1') =>
@@ -81,12 +81,25 @@ describe('startSystem shutdown', () => {
     temp.remove();
   });
 
+  it('answers on listeners bound before it was built, at the addresses they were given, and frees them', async () => {
+    const temp = tempDir();
+    const bound = await bindFreePorts('127.0.0.1');
+    const system = await startSystem(loopback(temp.dir), { wwwDir: join(temp.dir, 'www'), quiet: true, bound });
+    const { content, panel, status, app } = system;
+    expect({ content, panel, status, app }).toEqual(bound.urls);
+    expect((await fetch(`${system.content}new_app/news.php`)).status).toBe(200);
+    expect((await fetch(`${system.panel}ajax/ajax.php`)).status).toBe(200);
+    await system.close();
+    for (const url of Object.values(bound.urls)) await expect(fetch(url)).rejects.toThrow();
+    temp.remove();
+  });
+
   it('closes what it started when a port is taken', async () => {
     const temp = tempDir();
     const running = await startSystem(loopback(join(temp.dir, 'a')), { wwwDir: temp.dir, quiet: true });
     const taken = new URL(running.panel).port;
     const contentPort = await freePort();
-    const clash = { ...loopback(join(temp.dir, 'b')), PORT: String(contentPort), PANEL_PORT: taken };
+    const clash = { ...loopback(join(temp.dir, 'b')), PORT: contentPort, PANEL_PORT: Number(taken) };
     await expect(startSystem(clash, { quiet: true })).rejects.toThrow(/EADDRINUSE/);
     // The content server had started before the clash; it is closed again.
     await expect(fetch(`http://127.0.0.1:${contentPort}/`)).rejects.toThrow();

@@ -13,6 +13,9 @@ function writeTree(root: string, files: Record<string, string>): void {
 
 const www = {
   'index.html': '<p>current</p>',
+  'service-worker.js': '// worker',
+  'manifest.json': '{}',
+  'cordova.js': '// bridge',
   'glacira.html': '<p>glacira</p>',
   'cine.html': '<p>cine</p>',
   'cine2.html': '<p>cine2</p>',
@@ -52,7 +55,13 @@ describe('content server files', () => {
     ['/new_app/missing.html', 404, 'not found', 'text/plain; charset=utf-8'],
     ['/old_version/missing.html', 404, 'not found', 'text/plain; charset=utf-8'],
     ['/glacira.html', 404, 'not found', 'text/plain; charset=utf-8'],
-    ['/new_app/', 200, '<p>current</p>', 'text/html; charset=utf-8'],
+    // The current front end's own files live on its own origin, where its worker controls only it.
+    ['/new_app/', 404, 'not found', 'text/plain; charset=utf-8'],
+    ['/new_app/index.html', 404, 'not found', 'text/plain; charset=utf-8'],
+    ['/new_app/index.html?x=1', 404, 'not found', 'text/plain; charset=utf-8'],
+    ['/new_app/service-worker.js', 404, 'not found', 'text/plain; charset=utf-8'],
+    ['/new_app/manifest.json', 404, 'not found', 'text/plain; charset=utf-8'],
+    ['/new_app/cordova.js', 404, 'not found', 'text/plain; charset=utf-8'],
     ['/new_app/assets/', 404, 'not found', 'text/plain; charset=utf-8'],
   ])('GET %s → %i', async (url, status, body, type) => {
     const response = await server.app.inject({ method: 'GET', url });

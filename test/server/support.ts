@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createServer } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,10 +7,22 @@ import { Window } from 'happy-dom';
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { buildContentServer, type ContentServerOptions } from '../../server/content/app.ts';
 import { openStore, type Store } from '../../server/store/store.ts';
-export { freePort } from '../browser/support/ports.ts';
 
 export const appOrigin = 'http://app.test:8100';
 export const demo = { email: 'demo@example.test', password: 'demo-pass-123' };
+
+/** A port nothing listens on just now: for a test that needs a refused connection or a server of its own choosing. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'cinema-server-test-'));

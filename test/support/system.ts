@@ -1,12 +1,11 @@
-// Builds the pages against loopback servers on free ports and starts the whole system: for the
+// Builds the pages against loopback servers on ports they bind first and starts the whole system: for the
 // browser tests' global set-up, the benchmarks and the screenshot script.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { readSettings } from '../../config/settings.ts';
-import { startSystem, type RunningSystem } from '../../server/start.ts';
-import { freePort } from '../browser/support/ports.ts';
+import { bindFreePorts, startSystem, type RunningSystem } from '../../server/start.ts';
 
 export interface BuiltSystem {
   system: RunningSystem;
@@ -15,23 +14,24 @@ export interface BuiltSystem {
   close(): Promise<void>;
 }
 
-/** Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
+/**
+ * The servers' addresses follow the ports (nothing else is set); an empty value in `extraEnv` leaves that setting on its default.
+ * Each call builds into a fresh folder under var/ named after `purpose`, so runs side by side never share pages. */
 export async function buildAndStart(purpose: string, extraEnv: Record<string, string> = {}): Promise<BuiltSystem> {
-  const [port, panelPort, statusPort, appPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const host = '127.0.0.1';
+  // Bound first and held: the pages are built against these addresses, and no other process can take one meanwhile.
+  const bound = await bindFreePorts(host);
+  const { urls } = bound;
+  const portOf = (url: string) => new URL(url).port;
   const dataDir = mkdtempSync(join(tmpdir(), `cinema-${purpose}-`));
   mkdirSync(resolve('var'), { recursive: true });
   const wwwDir = mkdtempSync(join(resolve('var'), `${purpose}-www-`));
   const env: Record<string, string> = {
     HOST: host,
-    PORT: String(port),
-    PANEL_PORT: String(panelPort),
-    STATUS_PORT: String(statusPort),
-    APP_PORT: String(appPort),
-    CONTENT_SERVER_URL: `http://${host}:${port}/`,
-    PANEL_SERVER_URL: `http://${host}:${panelPort}/`,
-    STATUS_FEED_URL: `http://${host}:${statusPort}/`,
-    APP_ORIGINS: `http://${host}:${appPort}`,
+    PORT: portOf(urls.content),
+    PANEL_PORT: portOf(urls.panel),
+    STATUS_PORT: portOf(urls.status),
+    APP_PORT: portOf(urls.app),
     DATA_DIR: dataDir,
     WWW_OUT_DIR: wwwDir,
     ...extraEnv,
@@ -42,10 +42,13 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     // The pages first: the worker's build reads what they load.
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
     await build({ configFile: resolve('vite.sw.config.ts'), logLevel: 'warn' });
+  } catch (error) {
+    await bound.close();
+    throw error;
   } finally {
     process.env = saved;
   }
-  const system = await startSystem(readSettings({ ...process.env, ...env }), { wwwDir, quiet: true });
+  const system = await startSystem(readSettings({ ...process.env, ...env }), { wwwDir, quiet: true, bound });
   return {
     system,
     wwwDir,

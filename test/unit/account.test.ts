@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerRequests, type Reply } from './support/requests.ts';
 
-/** The synchronous log-in request, answered from `text`; each call records its address and whether the loader was in view. */
+/** The log-in request, answered from `text` a microtask later; each call records its address and whether the loader was in view. */
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
 vi.mock('../../src/runtime/http.ts', async (original) => ({
   ...(await original<typeof import('../../src/runtime/http.ts')>()),
-  multipartPostSync: (url: string) => {
+  multipartPost: (url: string) => {
     reply.sent.push([url, getComputedStyle(document.getElementById('loader')!).display !== 'none']);
-    return reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text };
+    return Promise.resolve(reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text });
   },
 }));
 
@@ -25,14 +25,16 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
 const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
 const { SESSION_CHECK_LIMIT_MS } = await import('../../src/features/account/session.ts');
-const { startFrontEnd } = await import('../../src/runtime/front-end.ts');
-type AccountFrontEnd = import('../../src/features/account/index.ts').AccountFrontEnd;
+const { createStage } = await import('../../src/runtime/timelines.ts');
+const { hide, show } = await import('../../src/runtime/steps.ts');
+type AccountDifferences = import('../../src/features/account/index.ts').AccountDifferences;
 
-/** Starts a front end that has nothing but the account, as a page's start-up would. */
-function startAccount(frontEnd: AccountFrontEnd) {
-  const account = accountFor(frontEnd);
-  startFrontEnd({ rows: account.rows, operations: account.operations, markerActions: account.markerActions });
-  return account;
+/** Starts a front end that has nothing but the account, beside its endpoints, as a page's start-up would. */
+function startAccount(differences: AccountDifferences = {}) {
+  const account = accountFor(differences);
+  const stage = createStage({ screens: [], address: (endpoint) => endpoint.file, markerActions: account.markerActions });
+  stage.bindRows(account.rows);
+  return { account, stage };
 }
 
 const filled = {
@@ -81,10 +83,10 @@ describe('sign-up body', () => {
 describe('log-in with a loader and a wait after acceptance', () => {
   const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
   const loyalty = {
-    beforeRequest: [{ show: ['#loader'] }],
+    beforeRequest: [show('#loader')],
     acceptedAfterMs: 2000,
-    onAccepted: [{ hide: ['#loader'] }],
-    onNotAccepted: [{ hide: ['#loader'] }],
+    onAccepted: [hide('#loader')],
+    onNotAccepted: [hide('#loader')],
   };
 
   beforeEach(() => {
@@ -99,14 +101,16 @@ describe('log-in with a loader and a wait after acceptance', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const press = () => {
-    startAccount({ endpoint: (endpoint) => endpoint.file, logIn: loyalty });
+  /** Presses the log-in control and lets the answer in. */
+  const press = async () => {
+    startAccount({ logIn: loyalty });
     document.querySelector<HTMLElement>('.login_btn')!.click();
+    await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('shows the loader before the request, keeps it 2000 ms after an accepted reply, then runs the sequence', () => {
+  it('shows the loader as the request goes out, keeps it 2000 ms after an accepted reply, then runs the sequence', async () => {
     reply.text = '<span id="account_btn">Ana</span>';
-    press();
+    await press();
     expect(reply.sent).toEqual([['login.php', true]]);
     const timeline: Array<[number, { loader: boolean; label: string; login: boolean; main: boolean }]> = [];
     let elapsed = 0;
@@ -139,9 +143,9 @@ describe('log-in with a loader and a wait after acceptance', () => {
   it.each([
     ['refused with white space', ' \n '],
     ['failed', null],
-  ])('takes the loader away at once when the log-in is %s, and leaves the log-in screen as it was', (_case, text) => {
+  ])('takes the loader away at once when the log-in is %s, and leaves the log-in screen as it was', async (_case, text) => {
     reply.text = text;
-    press();
+    await press();
     expect(shown('loader')).toBe(false);
     vi.advanceTimersByTime(5000);
     expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.innerHTML }).toEqual({
@@ -175,7 +179,8 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
   ] as const)('answered %s', async (_case, body, before, expected) => {
     start(before);
     const sent = answerRequests(() => ({ status: 200, body }));
-    startAccount({ endpoint: (endpoint) => endpoint.file }).operations.check_session();
+    const { account, stage } = startAccount();
+    stage.start(account.checkSession);
     await vi.waitFor(() => expect(sent).toMatchObject([{ url: 'session_check.php', method: 'POST', withCredentials: true }]));
     await Promise.resolve();
     await vi.advanceTimersByTimeAsync(500);
@@ -190,7 +195,8 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
     const replies: Reply[] = [failure, { status: 200, body: '<span id="account_btn">Ana</span>' }];
     let asked = 0;
     const sent = answerRequests(() => replies[Math.min(asked++, replies.length - 1)]!);
-    startAccount({ endpoint: (endpoint) => endpoint.file }).operations.check_session();
+    const { account, stage } = startAccount();
+    stage.start(account.checkSession);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(limitMs + 500);
     const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';

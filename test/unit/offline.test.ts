@@ -23,6 +23,6 @@ describe('the page as an installable web app', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const manifest = document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     expect(manifest?.getAttribute('href') ?? null).toBe(installable ? 'manifest.json' : null);
-    expect(register.mock.calls).toEqual(installable ? [['service-worker.js']] : []);
+    expect(register.mock.calls).toEqual(installable ? [['service-worker.js', { scope: 'index.html' }]] : []);
   });
 });

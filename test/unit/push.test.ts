@@ -121,6 +121,8 @@ describe('the browser stand-in', () => {
 
   it('reaches testFunction through the script interface only once it was added', async () => {
     const standIn = useStandIn({});
+    // As the page's bridge reports it.
+    document.dispatchEvent(new Event('deviceready'));
     deviceReady();
     expect(standIn.callThroughInterface('testBridge', 'testFunction', { param1: 'a', param2: 2 })).toBe(false);
     await vi.waitFor(() => expect(standIn.locationTracking).toBe(true));

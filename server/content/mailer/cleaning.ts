@@ -1,21 +1,63 @@
 // What the contact mailer keeps of each field, and what it accepts as an address.
 
-/** Markup tags go, also one left open at the end; repeated until none is left to rebuild one. */
-export function stripTags(text: string): string {
-  let before: string;
-  let after = text;
-  do {
-    before = after;
-    after = before.replace(/<(?=[a-zA-Z!/?])[^>]*(>|$)/g, '');
-  } while (after !== before);
-  return after;
+/** Longest name read at all: one body's worth. Anything longer is refused before it is cleaned. */
+export const maxNameLength = 64 * 1024;
+
+const lt = 0x3c;
+
+/** A letter, "!", "/" or "?": what makes a "<" before it the start of a tag. */
+const startsTag = (code: number) =>
+  (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x21 || code === 0x2f || code === 0x3f;
+
+function textOf(codes: Uint16Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < codes.length; at += 8192) parts.push(String.fromCharCode(...codes.subarray(at, at + 8192)));
+  return parts.join('');
 }
 
-/** One line: trimmed, no tags, each line break a space. */
-export const cleanName = (raw: string): string => stripTags(raw.trim()).replace(/[\r\n]/g, ' ');
+/**
+ * Markup tags go, also one left open at the end, and so does a tag that a removal rebuilds
+ * (`<<b>script>` loses both). One pass over the text: a `<` kept so far is taken back when the
+ * text after a removed tag would start a tag with it.
+ */
+export function stripTags(text: string): string {
+  const kept = new Uint16Array(text.length);
+  let length = 0;
+  let afterRemoval = false;
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    const rebuilt = afterRemoval && length > 0 && kept[length - 1] === lt && startsTag(code);
+    if (!rebuilt && !(code === lt && i + 1 < text.length && startsTag(text.charCodeAt(i + 1)))) {
+      kept[length++] = code;
+      afterRemoval = false;
+      i++;
+      continue;
+    }
+    if (rebuilt) length--;
+    const end = text.indexOf('>', i);
+    i = end === -1 ? text.length : end + 1;
+    afterRemoval = true;
+  }
+  return textOf(kept.subarray(0, length));
+}
 
-/** Only the characters an address may hold; no white space survives. */
-export const cleanAddress = (raw: string): string => raw.trim().replace(/[^A-Za-z0-9!#$%&'*+\-=?^_`{|}~@.[\]]/g, '');
+/** One line: no tags, each line break a space, trimmed; empty when nothing but tags and space was given. */
+export const cleanName = (raw: string): string =>
+  stripTags(raw.trim())
+    .replace(/[\r\n]/g, ' ')
+    .trim();
+
+const addressCharacters = /^[A-Za-z0-9!#$%&'*+\-=?^_`{|}~@.[\]]*$/;
+
+/**
+ * The address as typed, less its white space; undefined when it holds any other character an
+ * address may not carry, since dropping it would send the reply to someone else.
+ */
+export function cleanAddress(raw: string): string | undefined {
+  const address = raw.replace(/\s+/g, '');
+  return addressCharacters.test(address) ? address : undefined;
+}
 
 export const cleanMessage = (raw: string): string => raw.trim();
 
@@ -33,3 +75,5 @@ export function isValidAddress(address: string): boolean {
   if (!labels.every((label) => domainLabel.test(label))) return false;
   return !/^[0-9]+$/.test(labels[labels.length - 1]!);
 }
+
+/** The domain of an address: what follows its last at sign. */

@@ -1,10 +1,13 @@
 // The contact form's mailer: checks the three fields, mails them to the one recipient and answers
-// in plain text. Nothing is stored but the mail itself.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// in plain text. Nothing is stored but the mail itself, and that only in the outbox when no relay is named.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { join } from 'node:path';
+import type { Settings } from '../../../config/settings.ts';
 import { plainText } from '../../shared/errors.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
-import { cleanAddress, cleanMessage, cleanName, isValidAddress } from './cleaning.ts';
-import type { ContactMail, MailFacility } from './mail-facility.ts';
+import { maxBodyBytes } from '../../shared/routes.ts';
+import { cleanAddress, cleanMessage, cleanName, isValidAddress, maxNameLength } from './cleaning.ts';
+import { mailFacilityFor, type ContactMail, type MailFacility } from './mail-facility.ts';
 
 export const contactMailerPath = '/old_version/css/contact_form.php';
 
@@ -30,7 +33,8 @@ export function composeMail(recipient: string, name: string, address: string, me
 }
 
 function readFields(body: unknown): Map<string, string> | undefined {
-  if (typeof body !== 'string') return new Map();
+  if (body === undefined) return new Map();
+  if (typeof body !== 'string') return undefined;
   try {
     return parseFormBody(body);
   } catch {
@@ -38,26 +42,65 @@ function readFields(body: unknown): Map<string, string> | undefined {
   }
 }
 
-export function registerContactMailer(app: FastifyInstance, recipient: string, facility: MailFacility): void {
-  app.route({
-    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
-    url: contactMailerPath,
-    exposeHeadRoute: false,
-    handler: async (request, reply) => {
-      if (request.method !== 'POST') return answer(reply, replies.notPost);
-      const fields = readFields(request.body);
-      if (!fields) return answer(reply, replies.incomplete);
-      const name = cleanName(fields.get('name') ?? '');
-      const address = cleanAddress(fields.get('email') ?? '');
-      const message = cleanMessage(fields.get('message') ?? '');
-      if (!name || !message || !isValidAddress(address)) return answer(reply, replies.incomplete);
-      try {
-        await facility.send(composeMail(recipient, name, address, message));
-      } catch (error) {
-        request.log.warn({ err: error }, 'contact mail refused');
-        return answer(reply, replies.refused);
-      }
-      return answer(reply, replies.sent);
+export interface MailerOptions {
+  recipient: string;
+  facility: MailFacility;
+}
+
+/** The mail facility the settings name, and the recipient. */
+export function mailerOptionsFrom(settings: Settings, dataDir: string): MailerOptions {
+  const recipient = settings.MAIL_RECIPIENT;
+  const facility = mailFacilityFor({
+    smtpUrl: settings.SMTP_URL,
+    sender: { domain: settings.MAIL_SENDER_DOMAIN },
+    outboxDir: join(dataDir, 'outbox'),
+    outboxLimits: {
+      keepMs: settings.OUTBOX_KEEP_DAYS * 86_400_000,
+      maxBytes: settings.OUTBOX_MAX_MB * 2 ** 20,
     },
+  });
+  return { recipient, facility };
+}
+
+/**
+ * The mailer in a scope of its own: it reads form bodies only, and whatever it cannot read (another
+ * type, a body past the limit, a broken encoding) gets its own refusal text, which the form shows.
+ */
+export async function registerContactMailer(app: FastifyInstance, { recipient, facility }: MailerOptions): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: maxBodyBytes },
+      (_request, body, done) => done(null, body),
+    );
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+      if (status < 500) return answer(reply, request.method === 'POST' ? replies.incomplete : replies.notPost);
+      request.log.error(error);
+      return answer(reply, replies.refused);
+    });
+    scope.route({
+      method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+      url: contactMailerPath,
+      exposeHeadRoute: false,
+      handler: async (request, reply) => {
+        if (request.method !== 'POST') return answer(reply, replies.notPost);
+        const fields = readFields(request.body);
+        if (!fields) return answer(reply, replies.incomplete);
+        const rawName = fields.get('name') ?? '';
+        const name = rawName.length <= maxNameLength ? cleanName(rawName) : '';
+        const address = cleanAddress(fields.get('email') ?? '');
+        const message = cleanMessage(fields.get('message') ?? '');
+        if (!name || !message || address === undefined || !isValidAddress(address)) return answer(reply, replies.incomplete);
+        try {
+          await facility.send(composeMail(recipient, name, address, message));
+        } catch (error) {
+          request.log.warn({ err: error }, 'contact mail refused');
+          return answer(reply, replies.refused);
+        }
+        return answer(reply, replies.sent);
+      },
+    });
   });
 }

@@ -7,7 +7,7 @@ import {
   markerIds as markerId,
 } from '../../../contract/markers.ts';
 import { html, type SafeHtml } from '../../shared/html.ts';
-import { displayDate, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
+import { displayDate, openingText, showtimes, showtimesDay, trailerPage, type Addresses } from '../../shared/presenters.ts';
 import type { CardRow, FilmRow, GenreRow, Listing, NewsRow, OfferRow, ProductRow, PromotionRow, UserRow } from '../../store/store.ts';
 
 /** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
@@ -49,8 +49,8 @@ ${poster}
 <p class="movie_data">${film.rating} · ${film.duration_minutes} min · ${film.language}</p>
 ${
   listing === 'proximamente' || times.length === 0
-    ? html`<p class="horarios">Próximamente</p>`
-    : html`<p class="horarios"><i class="material-icons">schedule</i> ${times.join('  ')}</p>`
+    ? html`<p class="horarios">${openingText(film)}</p>`
+    : html`<p class="horarios"><i class="material-icons">schedule</i> <span class="dia">${showtimesDay(film)}</span> ${times.join('  ')}</p>`
 }
 </div>
 </div>
@@ -71,7 +71,11 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
 <li class="list-group-item">Reparto: ${film.cast_names}</li>
 </ul>
 <p class="sinopsis_info">${film.synopsis}</p>
-<div class="horarios_info">${times.length === 0 ? 'Horarios por confirmar' : times.map((t) => html`<span class="horario">${t}</span> `)}</div>
+<div class="horarios_info">${
+    times.length === 0
+      ? html`${openingText(film)} · Horarios por confirmar`
+      : html`<span class="dia">${showtimesDay(film)}</span> ${times.map((t) => html`<span class="horario">${t}</span> `)}`
+  }</div>
 <button type="button" id="${markerId.trailerControl}" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
 <div id="${markerId.trailerPanel}" class="trailer_modal" style="display:none">
 <iframe id="${markerId.trailerPlayer}" ${markerAttribute.trailerAddress}="${trailerPage(at, film)}" title="Tráiler" width="640" height="390" allowfullscreen frameborder="0"></iframe>
@@ -93,10 +97,10 @@ export function profileFragment(user: UserRow): SafeHtml {
 <i class="material-icons reward_icon">account_circle</i>
 <p class="user_data_md">${user.name} ${user.lastname}</p>
 <p class="user_data">${user.email}</p>
-<p class="user_data2">Fecha de nacimiento: ${user.birth}</p>
+<p class="user_data2">Fecha de nacimiento: ${displayDate(user.birth)}</p>
 <p class="user_data2">Ciudad: ${user.city}</p>
 <p class="user_data2">Sexo: ${user.gender}</p>
-<p class="user_data2">Miembro desde: ${user.created_at.slice(0, 10)}</p>
+<p class="user_data2">Miembro desde: ${displayDate(user.created_at)}</p>
 </div>
 `;
 }

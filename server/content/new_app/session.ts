@@ -1,15 +1,10 @@
+import type { Settings } from '../../../config/settings.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionStore } from '../../store/sessions.ts';
 import type { UserRow } from '../../store/store.ts';
 
 export const sessionCookie = 'cine_session';
-export type SameSite = 'lax' | 'strict' | 'none';
-
-export function sameSiteSetting(value: string): SameSite {
-  const lower = value.trim().toLowerCase();
-  if (lower === 'lax' || lower === 'strict' || lower === 'none') return lower;
-  throw new Error(`SESSION_SAMESITE must be Lax, Strict or None, not "${value}"`);
-}
+export type SameSite = Settings['SESSION_SAMESITE'];
 
 /** The signed-in user comes from the session cookie alone; request fields never name one. */
 export class Sessions {

@@ -1,23 +1,30 @@
-// The log-in action: the form goes as a synchronous multipart post, so the page takes no other
-// event until the reply; an empty reply is a refusal, anything else the user label.
+// The log-in action: the form goes as a multipart post with a time limit, while the page goes on
+// drawing; a second press meanwhile does nothing. An empty reply is a refusal, a failure or a
+// timeout too; anything else is the user label.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { runNamedRow } from '../../runtime/front-end.ts';
-import { multipartPostSync } from '../../runtime/http.ts';
-import type { AccountFrontEnd } from './front-end.ts';
-import { insertLabel, rememberLabel } from './label.ts';
-import { accountIds, accountRows } from './names.ts';
+import { multipartPost } from '../../runtime/http.ts';
+import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { UserLabel } from './label.ts';
+import { accountIds } from './names.ts';
+import type { AccountRows } from './rows.ts';
 
-export function logInOperations(frontEnd: AccountFrontEnd) {
+export const LOG_IN_TIMEOUT_MS = 15_000;
+
+export function logInOperations(rows: () => AccountRows<OwnStep>, label: UserLabel) {
+  let inFlight = false;
   return {
-    logIn(): void {
+    logIn(stage: Stage): void {
       const form = document.getElementById(accountIds.loginForm);
-      if (!(form instanceof HTMLFormElement)) return;
-      runNamedRow(accountRows.logInGoingOut);
-      const outcome = multipartPostSync(frontEnd.endpoint(endpoints.logIn), form);
-      if (outcome.kind !== 'text' || outcome.text.trim() === '') return runNamedRow(accountRows.logInNotAccepted);
-      rememberLabel('log-in', outcome.text);
-      runNamedRow(accountRows.logInAccepted);
+      if (!(form instanceof HTMLFormElement) || inFlight) return;
+      inFlight = true;
+      stage.run(rows().logInGoingOut);
+      void multipartPost(stage.address(endpoints.logIn), form, { timeoutMs: LOG_IN_TIMEOUT_MS }).then((outcome) => {
+        inFlight = false;
+        if (outcome.kind !== 'text' || outcome.text.trim() === '') return stage.run(rows().logInNotAccepted);
+        label.remember('log-in', outcome.text);
+        stage.run(rows().logInAccepted);
+      });
     },
-    insertLoggedInLabel: () => insertLabel('log-in'),
+    insertLoggedInLabel: (stage: Stage) => label.insert(stage, 'log-in'),
   };
 }

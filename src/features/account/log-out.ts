@@ -1,14 +1,44 @@
-// Log-out: the server ends the session and its answer is dropped; the screens do not wait for it.
-// The label stays as it was, hidden, until a later session check or log-in replaces it.
+// Log-out: the screens change once the server has ended the session. Then nothing of the user
+// stays: label, profile and the log-in form's fields are emptied. A log-out that did not get
+// through leaves the user signed in on the account screen, with a message saying so.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { fragmentLoad } from '../../runtime/http.ts';
-import type { AccountFrontEnd } from './front-end.ts';
+import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { UserLabel } from './label.ts';
+import { accountIds, accountTexts } from './names.ts';
+import type { AccountRows } from './rows.ts';
 
-export function logOutOperations(frontEnd: AccountFrontEnd) {
+const LOG_OUT_TIMEOUT_MS = 15_000;
+
+function showFailure(shown: boolean): void {
+  const message = document.getElementById(accountIds.logOutFailed);
+  if (!message) return;
+  message.textContent = shown ? accountTexts.logOutFailed : '';
+  message.hidden = !shown;
+}
+
+function emptyLogInForm(): void {
+  for (const id of [accountIds.loginEmail, accountIds.loginPassword]) {
+    const field = document.getElementById(id);
+    if (field instanceof HTMLInputElement) field.value = '';
+  }
+}
+
+export function logOutOperations(rows: () => AccountRows<OwnStep>, label: UserLabel, forgetProfile: () => void) {
+  let inFlight = false;
   return {
-    logout_trigger: (): void => {
-      void fragmentLoad(frontEnd.endpoint(endpoints.logOut));
-      frontEnd.forgetCustomer?.();
+    logOut(stage: Stage): void {
+      if (inFlight) return;
+      inFlight = true;
+      showFailure(false);
+      void fragmentLoad(stage.address(endpoints.logOut), { timeoutMs: LOG_OUT_TIMEOUT_MS }).then((outcome) => {
+        inFlight = false;
+        if (outcome.kind !== 'text') return showFailure(true);
+        label.forget();
+        forgetProfile();
+        emptyLogInForm();
+        stage.run(rows().loggedOut);
+      });
     },
   };
 }

@@ -1,15 +1,19 @@
 // Every id and class that the account operations read or move, in one place. They are the same
-// in every front end; only what a front end passes in (endpoints, its differences) differs.
+// in every front end; only what a front end passes in (its differences) differs.
 export const accountIds = {
   user: 'user',
   userProfile: 'user_profile',
   accountPage: 'account_page',
-  backFromAccount: 'back_main_btn_account',
+  backMainBtnAccount: 'back_main_btn_account',
   logOutBtn: 'log_out_btn',
+  logOutFailed: 'log_out_failed',
   mainPage: 'main_page',
   logoNavi: 'logo_navi',
   loginPage: 'login_page',
   loginForm: 'login_form',
+  loginEmail: 'email',
+  loginPassword: 'password',
+  subsBtn: 'subs_btn',
   subscribePage: 'subscribe_page',
   subscribeForm: 'subscribe_form',
   subscribeSuccess: 'subscribe_success',
@@ -18,6 +22,10 @@ export const accountIds = {
   cancelSubsBtn: 'cancel_subs_btn',
   backMainBtn: 'back_main_btn',
   bottomNav: 'bottom_nav',
+  /** A guest's way to the log-in screen, in the user label until a label replaces it. */
+  guestLoginBtn: 'guest_login_btn',
+  /** The log-in screen's way back to the listings, where a guest reaches it from them. */
+  backMainBtnLogin: 'back_main_btn_login',
 } as const;
 
 export const accountClasses = {
@@ -30,22 +38,9 @@ export const accountClasses = {
   bar: 'nav_st',
 } as const;
 
+export const accountTexts = {
+  logOutFailed: 'No se pudo cerrar la sesion. Intenta de nuevo.',
+} as const;
+
 /** The sign-up fields, in the order their values go into the request body; each id is its key. */
 export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;
-
-/** Names of the account's rows, for the code that starts them when an answer arrives. */
-export const accountRows = {
-  nobodySignedIn: 'session check found nobody',
-  somebodySignedIn: 'session check found a user',
-  accountAfterCheck: 'account control after the session check',
-  accountAfterLogIn: 'account control after the log-in',
-  logOut: 'log out',
-  confirmSignUp: 'confirm sign-up',
-  fieldsMissing: 'sign-up fields missing',
-  userExists: 'sign-up user exists',
-  accountCreated: 'sign-up account created',
-  logIn: 'log in',
-  logInGoingOut: 'log-in request going out',
-  logInAccepted: 'log-in accepted',
-  logInNotAccepted: 'log-in not accepted',
-} as const;

@@ -1,53 +1,52 @@
 // The account's rows: every timeline of the session check, the account control, sign-up, log-in
 // and log-out as data, with a front end's differences. Pure data: no request, no page.
-import { addClass, fadeIn, fadeOut, removeClass, slideInFromLeft, start, the } from '../../runtime/steps.ts';
-import type { Row } from '../../runtime/timelines.ts';
+import {
+  addClass,
+  changeScreen,
+  every,
+  fadeIn,
+  fadeOut,
+  removeClass,
+  slideInFromLeft,
+  slideOutLeft,
+  start,
+  the,
+} from '../../runtime/steps.ts';
+import type { Operation, OwnStep, Row } from '../../runtime/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
-import { accountClasses, accountIds, accountRows } from './names.ts';
+import { accountClasses, accountIds } from './names.ts';
 
 const ACCOUNT_DELAY_MS = 500;
+const SIGN_UP_OPENS_AFTER_MS = 1000;
 const MAIN_AFTER_MS = 500;
 const ALERT_MS = 3000;
 const bottomNav = the(accountIds.bottomNav);
 
+/** What the account's rows start; each is the account's own, so a row names it by value. */
+export interface AccountOperations {
+  accountInfo: Operation;
+  logOut: Operation;
+  signUp: Operation;
+  logIn: Operation;
+  insertCheckedLabel: Operation;
+  insertLoggedInLabel: Operation;
+}
+
 /** The account control's transition; the one bound by a log-in also marks a bottom bar as in use. */
-function accountTransition(name: string, fromLogIn: boolean): Row {
+function accountTransition<Own extends OwnStep>(name: string, fromLogIn: boolean, ops: AccountOperations): Row<Own> {
   return {
     name,
     timeline: [
-      [0, [start('account_info'), fadeOut(the(accountIds.mainPage), the(accountIds.logoNavi), the(accountIds.user))]],
+      [0, [start(ops.accountInfo), fadeOut(the(accountIds.mainPage), the(accountIds.logoNavi), the(accountIds.user))]],
       [
         ACCOUNT_DELAY_MS,
         [
           ...(fromLogIn ? [addClass(accountClasses.bottomNavInUse, bottomNav)] : []),
-          fadeIn(the(accountIds.accountPage), the(accountIds.backFromAccount), the(accountIds.user)),
+          fadeIn(the(accountIds.accountPage), the(accountIds.backMainBtnAccount), the(accountIds.user)),
         ],
       ],
     ],
   };
-}
-
-function sessionRows(frontEnd: AccountDifferences): Row[] {
-  return [
-    { name: accountRows.nobodySignedIn, timeline: [[0, frontEnd.nobodySignedIn ?? [fadeIn(the(accountIds.loginPage))]]] },
-    {
-      name: accountRows.somebodySignedIn,
-      timeline: [
-        [
-          0,
-          [
-            start('insertCheckedLabel'),
-            removeClass(accountClasses.bottomNavHidden, bottomNav),
-            addClass(accountClasses.bottomNavInUse, bottomNav),
-            fadeOut(the(accountIds.loginPage)),
-            fadeIn(the(accountIds.mainPage), the(accountIds.user)),
-          ],
-        ],
-      ],
-    },
-    accountTransition(accountRows.accountAfterCheck, false),
-    accountTransition(accountRows.accountAfterLogIn, true),
-  ];
 }
 
 const alertFor3s = (name: string, alert: string): Row => ({
@@ -58,41 +57,102 @@ const alertFor3s = (name: string, alert: string): Row => ({
   ],
 });
 
-const signUpRows: Row[] = [
-  { name: accountRows.confirmSignUp, control: `.${accountClasses.subscribeConfirm}`, keepPage: true, timeline: [[0, [start('signUp')]]] },
-  alertFor3s(accountRows.fieldsMissing, accountIds.emptyFieldAlert),
-  alertFor3s(accountRows.userExists, accountIds.userExistAlert),
-  {
-    // The form goes back in place inside the hidden screen, so the next visit finds it as typed.
-    name: accountRows.accountCreated,
-    timeline: [
-      [0, [fadeOut(the(accountIds.subscribeForm))]],
-      [500, [fadeIn(the(accountIds.subscribeSuccess))]],
-      [
-        3000,
+export function accountRowsFor<Own extends OwnStep = never>(differences: AccountDifferences<Own>, ops: AccountOperations) {
+  const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
+  const { atPress: signUpAtPress = [], after: signUpAfter = [] } = differences.openSignUp ?? {};
+  const logInBar = differences.logInScreenBar ?? [the(accountIds.logoNavi)];
+  return {
+    openSignUp: changeScreen<Own>({
+      name: 'open sign-up',
+      control: the(accountIds.subsBtn),
+      atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(...logInBar)],
+      after: [fadeIn(the(accountIds.subscribePage), the(accountIds.cancelSubsBtn)), ...signUpAfter],
+      delayMs: SIGN_UP_OPENS_AFTER_MS,
+    }),
+    cancelSignUp: changeScreen<Own>({
+      name: 'cancel sign-up',
+      control: the(accountIds.cancelSubsBtn),
+      atPress: [slideOutLeft(the(accountIds.subscribePage)), fadeOut(the(accountIds.logoNavi), the(accountIds.cancelSubsBtn))],
+      after: [fadeIn(the(accountIds.loginPage), ...logInBar)],
+      toTop: true,
+    }),
+    nobodySignedIn: {
+      name: 'session check found nobody',
+      timeline: [[0, differences.nobodySignedIn ?? [fadeIn(the(accountIds.loginPage))]]],
+    } satisfies Row<Own>,
+    somebodySignedIn: {
+      name: 'session check found a user',
+      timeline: [
         [
-          fadeOut(
-            the(accountIds.subscribeSuccess),
-            the(accountIds.cancelSubsBtn),
-            the(accountIds.backMainBtn),
-            the(accountIds.subscribePage),
-          ),
-          fadeIn(the(accountIds.subscribeForm)),
+          0,
+          [
+            start(ops.insertCheckedLabel),
+            removeClass(accountClasses.bottomNavHidden, bottomNav),
+            addClass(accountClasses.bottomNavInUse, bottomNav),
+            fadeOut(the(accountIds.loginPage)),
+            fadeIn(the(accountIds.mainPage), the(accountIds.user)),
+          ],
         ],
       ],
-      [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(the(accountIds.logoNavi))]],
-    ],
-  },
-];
-
-function logInRows(frontEnd: AccountDifferences): Row[] {
-  const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = frontEnd.logIn ?? {};
-  return [
-    { name: accountRows.logIn, control: `.${accountClasses.loginButton}`, keepPage: true, timeline: [[0, [start('logIn')]]] },
-    { name: accountRows.logInGoingOut, timeline: [[0, beforeRequest]] },
-    { name: accountRows.logInNotAccepted, timeline: [[0, onNotAccepted]] },
-    {
-      name: accountRows.logInAccepted,
+    } satisfies Row<Own>,
+    accountAfterCheck: accountTransition<Own>('account control after the session check', false, ops),
+    accountAfterLogIn: accountTransition<Own>('account control after the log-in', true, ops),
+    logOut: {
+      name: 'log out',
+      control: the(accountIds.logOutBtn),
+      timeline: [[0, [start(ops.logOut)]]],
+    } satisfies Row<Own>,
+    // Nothing of the user stays in view: the bottom bar goes hidden with the label.
+    loggedOut: {
+      name: 'logged out',
+      timeline: [
+        [
+          0,
+          [
+            fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backMainBtnAccount)),
+            removeClass(accountClasses.bottomNavInUse, bottomNav),
+            addClass(accountClasses.bottomNavHidden, bottomNav),
+            ...(differences.onLoggedOut ?? []),
+          ],
+        ],
+        [500, [fadeIn(the(accountIds.loginPage), ...logInBar)]],
+      ],
+    } satisfies Row<Own>,
+    confirmSignUp: {
+      name: 'confirm sign-up',
+      control: every(accountClasses.subscribeConfirm),
+      keepPage: true,
+      timeline: [[0, [start(ops.signUp)]]],
+    } satisfies Row<Own>,
+    fieldsMissing: alertFor3s('sign-up fields missing', accountIds.emptyFieldAlert),
+    userExists: alertFor3s('sign-up user exists', accountIds.userExistAlert),
+    // The form goes back in place inside the hidden screen, so the next visit finds it as typed;
+    // it runs on its own, so a user who leaves the screen meanwhile still finds the form there.
+    signUpFormBack: {
+      name: 'sign-up form back after the account is created',
+      timeline: [
+        [0, [fadeOut(the(accountIds.subscribeForm))]],
+        [500, [fadeIn(the(accountIds.subscribeSuccess))]],
+        [3000, [fadeOut(the(accountIds.subscribeSuccess)), fadeIn(the(accountIds.subscribeForm))]],
+      ],
+    } satisfies Row<Own>,
+    accountCreated: {
+      name: 'sign-up account created',
+      timeline: [
+        [3000, [fadeOut(the(accountIds.cancelSubsBtn), the(accountIds.backMainBtn), the(accountIds.subscribePage))]],
+        [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(...logInBar)]],
+      ],
+    } satisfies Row<Own>,
+    logIn: {
+      name: 'log in',
+      control: every(accountClasses.loginButton),
+      keepPage: true,
+      timeline: [[0, [start(ops.logIn)]]],
+    } satisfies Row<Own>,
+    logInGoingOut: { name: 'log-in request going out', timeline: [[0, beforeRequest]] } satisfies Row<Own>,
+    logInNotAccepted: { name: 'log-in not accepted', timeline: [[0, onNotAccepted]] } satisfies Row<Own>,
+    logInAccepted: {
+      name: 'log-in accepted',
       timeline: [
         [
           acceptedAfterMs,
@@ -100,29 +160,14 @@ function logInRows(frontEnd: AccountDifferences): Row[] {
             ...onAccepted,
             fadeIn(the(accountIds.user)),
             fadeOut(the(accountIds.loginPage)),
-            start('insertLoggedInLabel'),
-            removeClass(accountClasses.bottomNavHidden, the(accountIds.bottomNav)),
+            start(ops.insertLoggedInLabel),
+            removeClass(accountClasses.bottomNavHidden, bottomNav),
           ],
         ],
-        [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the(accountIds.mainPage), `.${accountClasses.bar}`)]],
+        [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the(accountIds.mainPage), every(accountClasses.bar))]],
       ],
-    },
-  ];
+    } satisfies Row<Own>,
+  };
 }
 
-const logOutRow: Row = {
-  name: accountRows.logOut,
-  control: accountIds.logOutBtn,
-  timeline: [
-    [0, [fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backFromAccount)), start('logout_trigger')]],
-    [500, [fadeIn(the(accountIds.loginPage), the(accountIds.logoNavi))]],
-  ],
-};
-
-/** Every row of the account, in the order they are bound at start. */
-export const accountRowsFor = (frontEnd: AccountDifferences): Row[] => [
-  ...sessionRows(frontEnd),
-  logOutRow,
-  ...signUpRows,
-  ...logInRows(frontEnd),
-];
+export type AccountRows<Own extends OwnStep = never> = ReturnType<typeof accountRowsFor<Own>>;

@@ -1,41 +1,54 @@
-// The session check, the profile load and the account transitions that a user label's account
-// control gets. The client keeps no login state: the label in the bar is the only trace.
+// The session check and the profile load. The client keeps no login state: the label in the bar
+// is the only trace.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
-import { runNamedRow } from '../../runtime/front-end.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import { place } from '../../runtime/lifecycle.ts';
-import type { AccountFrontEnd } from './front-end.ts';
-import { insertLabel, rememberLabel } from './label.ts';
-import { accountIds, accountRows } from './names.ts';
+import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { UserLabel } from './label.ts';
+import { accountIds } from './names.ts';
+import type { AccountRows } from './rows.ts';
 
 const NOBODY = '0';
 /** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */
 export const SESSION_CHECK_LIMIT_MS = 20_000;
 
-export function sessionOperations(frontEnd: AccountFrontEnd) {
+export function sessionOperations(rows: () => AccountRows<OwnStep>, label: UserLabel) {
+  let profileAsked = 0;
+  // One waiting retry per page, whichever stage asked last; the network module knows it by this function.
+  let checkAgain = (): void => {};
+  const checkAgainOnce = (): void => checkAgain();
   return {
-    account_info(): void {
-      void fieldPost(frontEnd.endpoint(endpoints.accountCheck), [['id', '1']]).then((outcome) => {
+    /** The container is empty until this session's profile is in: it never shows an earlier one. */
+    accountInfo(stage: Stage): void {
+      const asked = ++profileAsked;
+      document.getElementById(accountIds.userProfile)?.replaceChildren();
+      void fieldPost(stage.address(endpoints.accountCheck), [['id', '1']]).then((outcome) => {
         const container = document.getElementById(accountIds.userProfile);
-        if (outcome.kind === 'text' && container) place(container, outcome.text);
+        if (asked === profileAsked && outcome.kind === 'text' && container) stage.place(container, outcome.text);
       });
     },
-    check_session: checkSession,
-    insertCheckedLabel: () => insertLabel('session check'),
+    /** Drops a profile still on its way, and what is shown. */
+    forgetProfile(): void {
+      profileAsked += 1;
+      document.getElementById(accountIds.userProfile)?.replaceChildren();
+    },
+    checkSession,
+    insertCheckedLabel: (stage: Stage) => label.insert(stage, 'session check'),
   };
 
-  function checkSession(): void {
-    void fieldPost(frontEnd.endpoint(endpoints.sessionCheck), [['id', '1']], { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
+  function checkSession(stage: Stage): void {
+    const asked = stage.moment();
+    void fieldPost(stage.address(endpoints.sessionCheck), [['id', '1']], { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
       if (outcome.kind !== 'text') {
         // Nobody can be shown signed in: the screen for nobody, and one more check once the network is back.
-        retryWhenOnline(checkSession);
-        return runNamedRow(accountRows.nobodySignedIn);
+        checkAgain = () => checkSession(stage);
+        retryWhenOnline(checkAgainOnce);
+        return stage.answer(rows().nobodySignedIn, asked);
       }
-      dropRetry(checkSession);
-      if (outcome.text.trim() === NOBODY) return runNamedRow(accountRows.nobodySignedIn);
-      rememberLabel('session check', outcome.text);
-      runNamedRow(accountRows.somebodySignedIn);
+      dropRetry(checkAgainOnce);
+      if (outcome.text.trim() === NOBODY) return stage.answer(rows().nobodySignedIn, asked);
+      label.remember('session check', outcome.text);
+      stage.answer(rows().somebodySignedIn, asked);
     });
   }
 }

@@ -1,10 +1,10 @@
 // The sign-up action: every field filled, or an alert for 3 s; otherwise the fields go to the
 // server, whose "1" means the address is taken and anything else that the account exists.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { runNamedRow } from '../../runtime/front-end.ts';
 import { textPost } from '../../runtime/http.ts';
-import type { AccountFrontEnd } from './front-end.ts';
-import { accountRows, signUpFields } from './names.ts';
+import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import { signUpFields } from './names.ts';
+import type { AccountRows } from './rows.ts';
 
 const USER_EXISTS = '1';
 
@@ -26,14 +26,18 @@ function readFields(): SignUpValues {
 /** Values are not trimmed for the check: a value of spaces counts as filled. */
 export const anyFieldEmpty = (values: SignUpValues): boolean => signUpFields.some((key) => values[key] === '');
 
-export function signUpOperations(frontEnd: AccountFrontEnd) {
+export function signUpOperations(rows: () => AccountRows<OwnStep>) {
   return {
-    signUp(): void {
+    signUp(stage: Stage): void {
       const values = readFields();
-      if (anyFieldEmpty(values)) return runNamedRow(accountRows.fieldsMissing);
-      void textPost(frontEnd.endpoint(endpoints.signUp), signUpBody(values)).then((outcome) => {
+      if (anyFieldEmpty(values)) return stage.run(rows().fieldsMissing);
+      const asked = stage.moment();
+      void textPost(stage.address(endpoints.signUp), signUpBody(values)).then((outcome) => {
         if (outcome.kind !== 'text') return;
-        runNamedRow(outcome.text.trim() === USER_EXISTS ? accountRows.userExists : accountRows.accountCreated);
+        if (outcome.text.trim() === USER_EXISTS) return stage.run(rows().userExists);
+        stage.run(rows().signUpFormBack);
+        // A user who left the sign-up screen before the answer is not taken to the log-in screen.
+        stage.answer(rows().accountCreated, asked);
       });
     },
   };

@@ -1,28 +1,26 @@
 // The film detail: the open action of a film item posts its id, and the answer becomes the
-// detail. Which row shows it is the front end's.
-import { endpoints, type Endpoint } from '../../../contract/endpoints.ts';
-import { runNamedRow } from '../../runtime/front-end.ts';
+// detail. Which row shows it is the front end's; an answer that comes once the user has gone to
+// another screen fills the detail without showing it.
+import { endpoints } from '../../../contract/endpoints.ts';
 import { formEncode, textPost } from '../../runtime/http.ts';
-import { place } from '../../runtime/lifecycle.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
+import type { OwnStep, Row, Stage } from '../../runtime/timelines.ts';
 
 export interface DetailView {
   /** Id of the element the detail goes into. */
   container: string;
   /** The row that shows the detail once it is in. */
-  row: string;
-  /** Where the endpoint is; by default under the content server's base. */
-  address?: (endpoint: Endpoint) => string;
+  row: Row<OwnStep>;
   /** The document goes to its top with the detail, so the detail starts at its banner. */
   toTop?: boolean;
 }
 
-export async function openFilm(item: HTMLElement, view: DetailView): Promise<void> {
-  const address = view.address ? view.address(endpoints.filmDetail) : contentServerUrl(endpoints.filmDetail.path);
-  const outcome = await textPost(address, `id=${formEncode(item.id)}`);
+export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView): Promise<void> {
+  const asked = stage.moment();
+  const outcome = await textPost(stage.address(endpoints.filmDetail), `id=${formEncode(item.id)}`);
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container) return;
-  place(container, outcome.text);
-  if (view.toTop) window.scrollTo(0, 0);
-  runNamedRow(view.row);
+  stage.place(container, outcome.text);
+  // A late answer fills the detail without showing it, and leaves the document where it is.
+  if (view.toTop && stage.moment() === asked) window.scrollTo(0, 0);
+  stage.answer(view.row, asked);
 }

@@ -1,6 +1,7 @@
 // The listings' tabs as rows. Each front end names its own containers and tabs.
-import type { Endpoint, ListingName } from '../../../contract/endpoints.ts';
-import type { Row, Step } from '../../runtime/timelines.ts';
+import type { ListingName } from '../../../contract/endpoints.ts';
+import { addClass, removeClass, start, the } from '../../runtime/steps.ts';
+import type { Operation, Row, Step } from '../../runtime/timelines.ts';
 
 export interface ListingView {
   listing: ListingName;
@@ -9,9 +10,7 @@ export interface ListingView {
   /** Id of its tab. */
   tab: string;
   /** The operation its tab starts; none when the tab shows what was fetched at start. */
-  loader?: string;
-  /** Where the endpoint is; by default under the content server's base. */
-  address?: (endpoint: Endpoint) => string;
+  loader?: Operation;
 }
 
 const TAB_FADE_OUT_MS = 500;
@@ -26,22 +25,22 @@ export function tabRows(views: readonly ListingView[], tabOn: string, tabOff: st
   return views.map((view) => {
     const others = views.filter((other) => other !== view);
     const settleOthers: Step[] = [
-      { fadeOut: others.map((o) => `#${o.container}`), ms: TAB_FADE_OUT_MS },
-      { removeClass: tabOn, from: others.map((o) => `#${o.tab}`) },
-      { addClass: tabOff, to: others.map((o) => `#${o.tab}`) },
+      { kind: 'fadeOut', targets: others.map((o) => the(o.container)), ms: TAB_FADE_OUT_MS },
+      removeClass(tabOn, ...others.map((o) => the(o.tab))),
+      addClass(tabOff, ...others.map((o) => the(o.tab))),
     ];
     return {
       name: `show the ${view.listing} listing`,
-      control: view.tab,
+      control: the(view.tab),
       timeline: [
-        [0, [...(view.loader ? [{ start: view.loader }] : []), ...settleOthers]],
+        [0, [...(view.loader ? [start(view.loader)] : []), ...settleOthers]],
         [
           0,
           [
             ...settleOthers,
-            { removeClass: tabOff, from: [`#${view.tab}`] },
-            { addClass: tabOn, to: [`#${view.tab}`] },
-            { fadeIn: [`#${view.container}`], ms: TAB_FADE_IN_MS },
+            removeClass(tabOff, the(view.tab)),
+            addClass(tabOn, the(view.tab)),
+            { kind: 'fadeIn', targets: [the(view.container)], ms: TAB_FADE_IN_MS },
           ],
         ],
       ],

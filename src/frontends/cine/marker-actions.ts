@@ -4,16 +4,16 @@ import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
 import { playTrailer } from '../../features/trailer/trailer.ts';
-import type { MarkerAction } from '../../runtime/lifecycle.ts';
+import { every, the } from '../../runtime/steps.ts';
+import type { MarkerAction } from '../../runtime/timelines.ts';
 import { ids } from './names.ts';
 import { detailRow } from './rows.ts';
 
 export const listingActions: readonly MarkerAction[] = [
   genreButtonAction,
   {
-    marker: `.${markerClasses.filmItem}`,
-    action: (_event, item) =>
-      void openFilm(item, { container: ids.movieInfo, row: detailRow, address: (endpoint) => endpoint.file, toTop: true }),
+    marker: every(markerClasses.filmItem),
+    action: (_event, item, _container, stage) => void openFilm(stage, item, { container: ids.movieInfo, row: detailRow, toTop: true }),
   },
-  { marker: `#${markerIds.trailerControl}`, action: () => playTrailer() },
+  { marker: the(markerIds.trailerControl), action: () => playTrailer() },
 ];

@@ -1,29 +1,19 @@
 // Every id and class of the two web-hosted pages that their code reads. What they read from the
 // content server's fragments is in the contract; the account's own names are the account feature's.
+import { accountIds } from '../../features/account/names.ts';
+
 export const ids = {
-  logoNavi: 'logo_navi',
-  user: 'user',
-  bottomNav: 'bottom_nav',
-  backMainBtn: 'back_main_btn',
+  ...accountIds,
   backMainBtnOffers: 'back_main_btn_offers',
   backMainBtnRewards: 'back_main_btn_rewards',
   backMainBtnContact: 'back_main_btn_contact',
-  backMainBtnAccount: 'back_main_btn_account',
-  cancelSubsBtn: 'cancel_subs_btn',
-  subsBtn: 'subs_btn',
   productsBtn: 'products_btn',
   offersBtn: 'offers_btn',
   rewardsBtn: 'rewards_btn',
   contactBtn: 'contact_btn',
-  loginPage: 'login_page',
-  subscribePage: 'subscribe_page',
-  accountPage: 'account_page',
-  mainPage: 'main_page',
   movies: 'movies',
   listingFailed: 'listing_failed',
   listingRetry: 'listing_retry',
-  guestLoginBtn: 'guest_login_btn',
-  backLoginBtn: 'back_main_btn_login',
   shopProducts: 'shop_products',
   movieDetailPage: 'movie_detail_page',
   movieInfo: 'movie_info',

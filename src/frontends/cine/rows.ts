@@ -1,93 +1,117 @@
-// The web-hosted pages' timelines. The first page's table, with its mends: a film's detail is
-// shown in movie_detail_page under back_main_btn, and back_main_btn takes it away again. The
-// second page's table reuses these rows where it says "as in the first page".
-import type { AccountDifferences } from '../../features/account/front-end.ts';
-import { accountRowsFor } from '../../features/account/rows.ts';
-import { fadeIn, fadeOut, slideInFromBelow, slideInFromLeft, slideOutLeft, start, the } from '../../runtime/steps.ts';
-import type { Row, Step, Target } from '../../runtime/timelines.ts';
+// The web-hosted pages' timelines and screens. The first page's table, with its mends: a film's
+// detail is shown in movie_detail_page under back_main_btn, and back_main_btn takes it away
+// again. The second page's table reuses these rows where it says "as in the first page".
+import type { AccountDifferences } from '../../features/account/index.ts';
+import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import {
+  backScreen,
+  changeScreen,
+  entryScreen,
+  fadeIn,
+  fadeOut,
+  setDisabled,
+  slideInFromBelow,
+  slideInFromLeft,
+  slideOutLeft,
+  start,
+  the,
+} from '../../runtime/steps.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
+import { loadNowShowing } from './listing.ts';
 import { ids } from './names.ts';
 
-const DELAY_MS = 500;
-const LONG_DELAY_MS = 1000;
+const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
+
+const sharedScreens: readonly Screen[] = [
+  screen(ids.mainPage, ids.logoNavi, ids.user),
+  screen(ids.offersPage, ids.backMainBtnOffers),
+  screen(ids.rewardsPage, ids.backMainBtnRewards),
+  screen(ids.contactPage, ids.backMainBtnContact),
+  screen(ids.accountPage, ids.backMainBtnAccount, ids.user),
+  screen(ids.subscribePage, ids.cancelSubsBtn),
+  screen(ids.loginPage, ids.logoNavi),
+];
+
+const productsScreen = screen(ids.productsPage, ids.backMainBtn);
+
+// A guest reaches the first page's log-in screen from the listing: its way back is in the bar.
+export const firstPageScreens: readonly Screen[] = [
+  ...sharedScreens.filter((shared) => shared.page !== the(ids.loginPage)),
+  screen(ids.loginPage, ids.logoNavi, ids.backMainBtnLogin),
+  screen(ids.movieDetailPage, ids.backMainBtn),
+  productsScreen,
+];
+export const secondPageScreens: readonly Screen[] = [...sharedScreens, productsScreen];
 
 const leaveMain: Step[] = [slideOutLeft(the(ids.mainPage)), fadeOut(the(ids.logoNavi), the(ids.user))];
 const mainBack: Step[] = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
 
 /** A control of the bottom bar: the main screen leaves to the left, the screen comes after 500 ms. */
-const barControl = (name: string, control: string, screen: string, back: string, load?: string): Row => ({
-  name,
-  control,
-  timeline: [
-    [0, [...(load ? [start(load)] : []), ...leaveMain]],
-    [DELAY_MS, [fadeIn(the(screen), the(back))]],
-  ],
-  toTop: true,
-});
+const barControl = (name: string, control: string, page: string, back: string, load?: Operation): Row =>
+  entryScreen(name, control, leaveMain, { page, back, ...(load ? { load } : {}) }, true);
 
-const backToMain = (name: string, control: string, outgoing: Target[]): Row => ({
-  name,
-  control,
-  timeline: [
-    [0, [fadeOut(the(control), ...outgoing)]],
-    [DELAY_MS, mainBack],
-  ],
-  toTop: true,
-});
+const backToMain = (name: string, control: string, outgoing: string[]): Row => backScreen(name, control, outgoing.map(the), mainBack);
 
 /** Back from the screens under back_main_btn: the bottom bar comes in from below with the main screen. */
-const backFromDetailOr = (...screens: string[]): Row => ({
-  name: `back to main from ${screens.map((screen) => (screen === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
-  control: ids.backMainBtn,
-  timeline: [
-    [0, [fadeOut(the(ids.backMainBtn), ...screens.map(the), the(ids.user))]],
-    [DELAY_MS, [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
-  ],
-  toTop: true,
-});
+const backFromDetailOr = (...pages: string[]): Row =>
+  backScreen(
+    `back to main from ${pages.map((page) => (page === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
+    ids.backMainBtn,
+    [...pages.map(the), the(ids.user)],
+    [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+  );
 
-export const sharedRows = {
-  products: {
+const sharedRows = {
+  products: changeScreen({
     name: 'open products',
-    control: ids.productsBtn,
-    timeline: [
-      [0, [start('products'), fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)), { setDisabled: [the(ids.offersBtn)] }]],
-      [DELAY_MS, [fadeIn(the(ids.productsPage), the(ids.backMainBtn))]],
+    control: the(ids.productsBtn),
+    atPress: [
+      start(loyaltyFetches.products),
+      fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)),
+      setDisabled(the(ids.offersBtn)),
     ],
+    after: [fadeIn(the(ids.productsPage), the(ids.backMainBtn))],
     toTop: true,
-  },
-  offers: barControl('open offers', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, 'offers'),
-  rewards: barControl('open rewards', ids.rewardsBtn, ids.rewardsPage, ids.backMainBtnRewards, 'loadReward'),
+  }),
+  offers: barControl('open offers', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, loyaltyFetches.offers),
+  rewards: barControl('open rewards', ids.rewardsBtn, ids.rewardsPage, ids.backMainBtnRewards, loyaltyFetches.loadReward),
   contact: barControl('open contact', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
-  backFromOffers: backToMain('back to main from offers', ids.backMainBtnOffers, [the(ids.offersPage), the(ids.user)]),
-  backFromRewards: backToMain('back to main from rewards', ids.backMainBtnRewards, [the(ids.rewardsPage), the(ids.user)]),
-  backFromContact: backToMain('back to main from contact', ids.backMainBtnContact, [the(ids.contactPage), the(ids.user)]),
-  backFromAccount: backToMain('back to main from account', ids.backMainBtnAccount, [the(ids.accountPage), the(ids.user)]),
-  openSignUp: {
-    name: 'open sign-up',
-    control: ids.subsBtn,
-    timeline: [
-      [0, [slideOutLeft(the(ids.loginPage)), fadeOut(the(ids.logoNavi))]],
-      [LONG_DELAY_MS, [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn))]],
-    ],
-  },
-  cancelSignUp: {
-    name: 'cancel sign-up',
-    control: ids.cancelSubsBtn,
-    timeline: [
-      [0, [slideOutLeft(the(ids.subscribePage)), fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))]],
-      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.logoNavi))]],
-    ],
-    toTop: true,
-  },
+  backFromOffers: backToMain('back to main from offers', ids.backMainBtnOffers, [ids.offersPage, ids.user]),
+  backFromRewards: backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user]),
+  backFromContact: backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
+  backFromAccount: backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
 } satisfies Record<string, Row>;
 
-/** Log-in with no loader and no wait: its steps happen at the reply, the bottom bar with them. */
-export const accountDifferences: AccountDifferences = {};
+/** The detail's answer starts it: the main screen goes at once, the detail's back control comes 500 ms later. */
+export const detailRow: Row = {
+  name: 'show film detail',
+  timeline: [
+    [0, [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
+    [500, [fadeIn(the(ids.movieDetailPage), the(ids.backMainBtn))]],
+  ],
+};
 
-/** On the first page a guest browses the listing: a session check that finds nobody leaves the screens alone. */
-export const firstPageAccountDifferences: AccountDifferences = { nobodySignedIn: [] };
+/** A log-out also empties the balance and the card. */
+export const accountDifferences: AccountDifferences = { onLoggedOut: [start(forgetCustomer)] };
 
-export const detailRow = 'show film detail';
+/**
+ * On the first page a guest browses the listing: a session check that finds nobody leaves the
+ * screens alone, and the log-in screen shows its way back to the listing in the menu icon's place.
+ */
+export const firstPageAccountDifferences: AccountDifferences = {
+  ...accountDifferences,
+  nobodySignedIn: [],
+  logInScreenBar: [the(ids.backMainBtnLogin)],
+  logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi))] },
+};
+
+/** The listing's own retry control: one more try at once. */
+const listingRetry: Row = {
+  name: 'retry the listing',
+  control: the(ids.listingRetry),
+  keepPage: true,
+  timeline: [[0, [start(loadNowShowing)]]],
+};
 
 export const firstPageRows: Row[] = [
   sharedRows.offers,
@@ -100,54 +124,25 @@ export const firstPageRows: Row[] = [
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
   sharedRows.backFromAccount,
-  sharedRows.openSignUp,
-  sharedRows.cancelSignUp,
-  {
+  changeScreen({
     // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
     name: 'guest to log-in',
-    control: ids.guestLoginBtn,
-    timeline: [
-      [0, [fadeOut(the(ids.mainPage), the(ids.user), the(ids.logoNavi))]],
-      [DELAY_MS, [fadeIn(the(ids.loginPage))]],
-    ],
+    control: the(ids.guestLoginBtn),
+    atPress: [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    after: [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))],
     toTop: true,
-  },
-  // The log-in screen's own way back to the listing; it goes with its screen.
-  {
-    name: 'back to main from log-in',
-    control: ids.backLoginBtn,
-    timeline: [
-      [0, [fadeOut(the(ids.loginPage))]],
-      [DELAY_MS, mainBack],
-    ],
-    toTop: true,
-  },
-  {
-    // The detail's answer starts it: the main screen goes at once, the detail's back control comes 500 ms later.
-    name: detailRow,
-    timeline: [
-      [0, [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
-      [DELAY_MS, [fadeIn(the(ids.movieDetailPage), the(ids.backMainBtn))]],
-    ],
-  },
-  ...accountRowsFor(firstPageAccountDifferences),
+  }),
+  backScreen('back to main from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], mainBack),
+  listingRetry,
+  detailRow,
 ];
 
 export const secondPageRows: Row[] = [
   sharedRows.products,
   sharedRows.offers,
-  sharedRows.openSignUp,
-  sharedRows.cancelSignUp,
-  {
-    // The page gives the press; the screen after 500 ms is completed as on the first page.
-    name: 'open rewards',
-    control: ids.rewardsBtn,
-    timeline: [
-      [0, [start('loadReward'), slideOutLeft(the(ids.mainPage))]],
-      [DELAY_MS, [fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards))]],
-    ],
-    toTop: true,
-  },
+  // The page gives the press; the screen after 500 ms, and the menu icon and the label leaving
+  // with the main screen, are completed as on the first page.
+  sharedRows.rewards,
   // The ways back and the contact screen, as on the first page, so no screen is a dead end.
   sharedRows.contact,
   backFromDetailOr(ids.productsPage),
@@ -155,5 +150,4 @@ export const secondPageRows: Row[] = [
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
   sharedRows.backFromAccount,
-  ...accountRowsFor(accountDifferences),
 ];

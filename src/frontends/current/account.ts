@@ -1,6 +1,13 @@
-// The current front end's account: the shared operations with its endpoints under new_app/.
+// The current front end's account. A guest browses freely, so a session check that finds nobody
+// leaves the screens alone; the log-in acts at the reply, as the web-hosted front end's does.
 import { accountFor } from '../../features/account/index.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
-import { accountDifferences } from './rows.ts';
+import { every, fadeIn, fadeOut, the } from '../../runtime/steps.ts';
+import { classes, ids } from './names.ts';
 
-export const account = accountFor({ ...accountDifferences, endpoint: (endpoint) => contentServerUrl(endpoint.path) });
+// A guest's log-in screen shows its back control in the menu icon's place: the sign-up takes it
+// away, and the listings after a log-in get the icon and the logo back.
+export const account = accountFor({
+  nobodySignedIn: [],
+  openSignUp: { atPress: [fadeOut(the(ids.backMainBtnLogin))] },
+  logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi), every(classes.logo))] },
+});

@@ -1,6 +1,7 @@
 // The phone's back key. This page has no page history to step back in, so the key presses the
-// back control that the bar shows, and leaves the app from a screen that has none.
+// back control that the bar shows. Only the listings, where the app starts, are left by it.
 import { leaveApp } from '../../platform/bridge.ts';
+import { exitFullscreen, isFullscreen } from '../../platform/fullscreen.ts';
 import { isAnimating, isHidden } from '../../runtime/motion.ts';
 import { ids } from './names.ts';
 
@@ -13,11 +14,9 @@ const backControls = [
   ids.backMainBtnContact,
   ids.backMainBtnBuzon,
   ids.backMainBtnAccount,
+  ids.backMainBtnLogin,
   ids.cancelSubsBtn,
 ] as const;
-
-/** Screens with no back control: the key leaves the app from them. */
-const leavingScreens = [ids.mainPage, ids.loginPage] as const;
 
 /** Shown and settled: mid-transition the key does nothing rather than guess where it is going. */
 function settledInView(id: string): HTMLElement | undefined {
@@ -26,7 +25,15 @@ function settledInView(id: string): HTMLElement | undefined {
 }
 
 export function backKey(): void {
+  // The trailer's own leave handling runs at the change event, as when the user leaves by gesture.
+  if (isFullscreen()) {
+    exitFullscreen();
+    return;
+  }
   const control = backControls.map(settledInView).find((found) => found !== undefined);
   if (control) control.click();
-  else if (leavingScreens.some((id) => settledInView(id))) leaveApp();
+  // The log-in screen is also shown after a log-out or a sign-up, without a back control of its
+  // own: the key still takes the user to the listings, as that control does.
+  else if (settledInView(ids.loginPage)) document.getElementById(ids.backMainBtnLogin)?.click();
+  else if (settledInView(ids.mainPage)) leaveApp();
 }

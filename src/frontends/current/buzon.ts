@@ -1,48 +1,94 @@
-// The suggestion box's operations. Whenever the message does not get through, the screen leaves
-// its sending state by the empty-field sequence, with the fields as typed.
+// The suggestion box: its rows and operations. Whenever the message does not get through, the
+// screen leaves its sending state by the empty-field sequence, with the fields as typed.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
-import { runNamedRow } from '../../runtime/front-end.ts';
 import { formPost } from '../../runtime/http.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
+import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/steps.ts';
+import type { Row, Stage } from '../../runtime/timelines.ts';
 import { classes, ids } from './names.ts';
-import { suggestionRows } from './rows.ts';
 
 /** Only this request has a time limit: without it a lost reply would keep the button disabled for good. */
 const SEND_TIMEOUT_MS = 20_000;
+const FADE_MS = 400;
 
 const buzonTexts = {
   emptyField: 'Favor de llenar los campos',
   sendFailed: 'No se pudo enviar el mensaje, intenta de nuevo',
 } as const;
 
+const overlay = every(classes.sendingOverlay);
+const sendingLine = every(classes.sendingLine);
+const sentLine = every(classes.sentLine);
+const alert = every(classes.emptyAlert);
+
 let sending = false;
 
-function giveUp(alertText: string): void {
+const enableSend = (): void => {
+  for (const button of byClass(classes.sendButton)) (button as HTMLButtonElement).disabled = false;
+  sending = false;
+};
+
+const sent: Row = {
+  name: 'suggestion sent',
+  timeline: [
+    [0, [fadeOut(sendingLine)]],
+    [1000, [fadeIn(sentLine)]],
+    [2000, [fadeOut(overlay), start(enableSend)]],
+    [2500, [fadeOut(sentLine), fadeIn(sendingLine)]],
+  ],
+};
+
+const notSent: Row = {
+  name: 'suggestion not sent',
+  timeline: [[0, [fadeOut(overlay), fadeOut(sentLine), fadeIn(sendingLine), start(enableSend), show(alert)]]],
+};
+
+function giveUp(stage: Stage, alertText: string): void {
   for (const element of byClass(classes.emptyAlert)) element.textContent = alertText;
-  runNamedRow(suggestionRows.notSent);
+  stage.run(notSent);
 }
 
 const fieldValue = (id: string): string => byId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 
-async function sendSuggestion(): Promise<void> {
+async function sendSuggestion(stage: Stage): Promise<void> {
   const form = byId<HTMLFormElement>(ids.buzonForm);
   const values = [ids.buzonName, ids.buzonMail, ids.buzonMessage].map(fieldValue);
-  if (!form || values.some((value) => value === '')) return giveUp(buzonTexts.emptyField);
+  if (!form || values.some((value) => value === '')) return giveUp(stage, buzonTexts.emptyField);
   // The answer's body is never read: its status alone says the message got through.
-  const outcome = await formPost(contentServerUrl(endpoints.suggestion.path), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
-  if (outcome.kind === 'status' && outcome.accepted) runNamedRow(suggestionRows.sent);
-  else giveUp(buzonTexts.sendFailed);
+  const outcome = await formPost(stage.address(endpoints.suggestion), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
+  if (outcome.kind === 'status' && outcome.accepted) stage.run(sent);
+  else giveUp(stage, buzonTexts.sendFailed);
 }
 
-export const buzonOperations = {
-  notSending: () => !sending,
-  beginSending: () => {
-    sending = true;
-  },
-  sendSuggestion: () => void sendSuggestion(),
-  enableSend: () => {
-    for (const button of byClass(classes.sendButton)) (button as HTMLButtonElement).disabled = false;
-    sending = false;
-  },
-};
+/** One message at a time: the press disables the buttons, and the fields are read 2000 ms later. */
+const sendRow = (name: string, control: Row['control'], event?: string): Row => ({
+  name,
+  control,
+  ...(event ? { event } : {}),
+  keepPage: true,
+  when: () => !sending,
+  timeline: [
+    [
+      0,
+      [
+        start(() => {
+          sending = true;
+        }),
+        hide(alert),
+        setDisabled(every(classes.sendButton)),
+        { kind: 'fadeIn', targets: [overlay], ms: FADE_MS },
+      ],
+    ],
+    [2000, [start((stage) => void sendSuggestion(stage))]],
+  ],
+});
+
+// A press on a send button is cancelled at its click, so no submit event follows it; Enter in a
+// one-line field reaches the action as a click on the form's submit button. The form's own
+// submit binding catches every other submission.
+export const suggestionBoxRows: Row[] = [
+  sendRow('send suggestion', every(classes.sendButton)),
+  sendRow('send suggestion on form submission', the(ids.buzonForm), 'submit'),
+  sent,
+  notSent,
+];

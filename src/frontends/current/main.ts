@@ -1,47 +1,39 @@
 // The current front end's composition root. Module scripts run once the page has been read,
-// before the document-ready event: the start-up handler is registered first, then what the page
-// does at the end of its body.
-import 'virtual:icon-font.css';
+// before the document-ready event: the start-up is registered first, then what the page does at
+// the end of its body.
 import { loadListing } from '../../features/listings/listings.ts';
 import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { makeInstallable } from '../../platform/offline.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import { account } from './account.ts';
+import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';
 import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
-import { account } from './account.ts';
-import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';
 import { loadContactMap } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
 import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
-import { operations } from './operations.ts';
 import { rows } from './rows.ts';
+import { screens } from './screens.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
-const startUp = (): void =>
-  startFrontEnd({
-    rows,
-    operations,
-    markerActions,
-    beforeBinding: () => {
-      // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-      // Then also the watch for an icon the inlined font lacks, which adds the whole font.
-      afterFirstListing(
-        loadListing(nowShowing),
-        loadContactMap,
-        () => account.operations.check_session(),
-        () => import('../../platform/full-icon-font.ts').catch(() => {}),
-      );
-      registerBarScroll();
-    },
-  });
-
-// A module script runs while the state is already "interactive" but before the ready event, so
-// only a finished document means the event is gone.
-if (document.readyState === 'complete') setTimeout(startUp, 0);
-else document.addEventListener('DOMContentLoaded', startUp, { once: true });
+startFrontEnd({
+  screens,
+  address: (endpoint) => contentServerUrl(endpoint.path),
+  account,
+  rows,
+  markerActions,
+  // Then also the watch for an icon the inlined font lacks, which adds the whole font.
+  iconWatchAfter: firstListingSettled,
+  beforeBinding: (stage) => {
+    // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
+    afterFirstListing(loadListing(stage, nowShowing), loadContactMap, () => stage.start(account.checkSession));
+    registerBarScroll();
+  },
+});
 
 requestPlayerLibrary();
 // The push set-up touches no screen, so its code is fetched once the device is ready and the

@@ -2,20 +2,26 @@
 import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
-import type { MarkerAction } from '../../runtime/lifecycle.ts';
-import { account } from './account.ts';
+import { every, the } from '../../runtime/steps.ts';
+import type { MarkerAction } from '../../runtime/timelines.ts';
+import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
 import { playTrailer } from '../../features/trailer/trailer.ts';
 
 export const markerActions: readonly MarkerAction[] = [
-  genreButtonAction,
   {
-    marker: `.${markerClasses.filmItem}`,
-    // Only a now-showing film brings the document back to its top.
-    action: (_event, item, container) =>
-      void openFilm(item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain }),
+    ...genreButtonAction,
+    action: (event, button, listing, stage) => {
+      markChosenGenre(button, listing);
+      genreButtonAction.action(event, button, listing, stage);
+    },
   },
-  { marker: `#${markerIds.trailerControl}`, action: () => playTrailer() },
-  ...account.markerActions,
+  {
+    marker: every(markerClasses.filmItem),
+    // Only a now-showing film brings the document back to its top.
+    action: (_event, item, container, stage) =>
+      void openFilm(stage, item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain }),
+  },
+  { marker: the(markerIds.trailerControl), action: () => playTrailer() },
 ];

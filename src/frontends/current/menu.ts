@@ -1,8 +1,7 @@
 // List loaders of the menu: promotions and news.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { loadInto } from '../../runtime/lifecycle.ts';
-import { contentServerUrl } from '../../runtime/settings.ts';
+import type { Stage } from '../../runtime/timelines.ts';
 import { ids } from './names.ts';
 
-export const ofertas = (): void => void loadInto(contentServerUrl(endpoints.promotions.path), ids.ofertasList);
-export const news = (): void => void loadInto(contentServerUrl(endpoints.news.path), ids.newsList);
+export const ofertas = (stage: Stage): void => void stage.loadInto(stage.address(endpoints.promotions), ids.ofertasList);
+export const news = (stage: Stage): void => void stage.loadInto(stage.address(endpoints.news), ids.newsList);

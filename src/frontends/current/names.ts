@@ -1,6 +1,9 @@
 // Every id and class of the current front end's own page that its code reads. What it reads from
-// the content server's fragments is in the contract.
+// the content server's fragments is in the contract; the account's own names are the account feature's.
+import { accountIds } from '../../features/account/names.ts';
+
 export const ids = {
+  ...accountIds,
   movies: 'movies',
   preventa: 'preventa',
   proximamente: 'proximamente',
@@ -9,18 +12,11 @@ export const ids = {
   seeProximamente: 'see_proximamente',
   movieInfo: 'movie_info',
   movieDetailPage: 'movie_detail_page',
-  mainPage: 'main_page',
-  logoNavi: 'logo_navi',
-  backMainBtn: 'back_main_btn',
   backMainBtnRewards: 'back_main_btn_rewards',
   backMainBtnOffers: 'back_main_btn_offers',
   backMainBtnNews: 'back_main_btn_news',
   backMainBtnContact: 'back_main_btn_contact',
   backMainBtnBuzon: 'back_main_btn_buzon',
-  backMainBtnAccount: 'back_main_btn_account',
-  cancelSubsBtn: 'cancel_subs_btn',
-  subsBtn: 'subs_btn',
-  logOutBtn: 'log_out_btn',
   closePop: 'close_pop',
   offersBtn: 'offers_btn',
   newsBtn: 'news_btn',
@@ -31,11 +27,6 @@ export const ids = {
   newsPage: 'news_page',
   contactPage: 'contact_page',
   buzonPage: 'buzon_page',
-  loginPage: 'login_page',
-  subscribePage: 'subscribe_page',
-  accountPage: 'account_page',
-  user: 'user',
-  guestLoginBtn: 'guest_login_btn',
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',
@@ -48,6 +39,7 @@ export const ids = {
 export const classes = {
   tabOn: 'btn-cat_on',
   tabOff: 'btn-cat_off',
+  genreChosen: 'f_gen_on',
   barScrolled: 'nav_st',
   barTop: 'nav_st_info',
   barTitle: 'tit_bar',

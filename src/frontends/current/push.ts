@@ -1,7 +1,7 @@
 // Push set-up, run when the phone bridge reports the device ready: notice listeners, plugin start,
 // registration, then tags, the script interface and geozone tracking. It touches no screen.
 import { onDeviceReady as whenDeviceReady } from '../../platform/bridge.ts';
-import { geozones, pushPlugin, type PushNotice, type PushPlugin } from '../../platform/push.ts';
+import { geozones, hasPushPlugin, pushPlugin, type PushNotice, type PushPlugin } from '../../platform/push.ts';
 import { setting } from '../../runtime/settings.ts';
 
 const SCRIPT_INTERFACE = 'testBridge';
@@ -59,7 +59,7 @@ export function onPushwooshInitialized(plugin: PushPlugin): void {
 }
 
 export function testFunction(params: { param1: unknown; param2: unknown }): void {
-  console.info('Bridge is working! ' + params.param1 + ' ' + params.param2);
+  console.info('Bridge is working! ' + String(params.param1) + ' ' + String(params.param2));
 }
 
 export interface ActivationEvent {
@@ -102,6 +102,8 @@ export function createApp(): App {
 
 /** The device-ready listener that the page registers while it loads. */
 export function deviceReady(): void {
+  // A phone build without its plugin adapter has no push to set up.
+  if (!hasPushPlugin()) return;
   // Script interfaces reach the page's functions by name.
   (window as Window & { testFunction?: typeof testFunction }).testFunction = testFunction;
   createApp().initialize();

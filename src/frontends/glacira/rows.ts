@@ -1,52 +1,70 @@
-// The loyalty page's timelines, one row per control, bound at start in this order; the account's
-// rows follow with this page's differences: the loader around the log-in and its 2000 ms wait.
-import type { AccountDifferences } from '../../features/account/front-end.ts';
-import { accountRowsFor } from '../../features/account/rows.ts';
-import { addClass, fadeIn, fadeOut, hide, slideInFromBelow, slideInFromLeft, slideOutLeft, start, the } from '../../runtime/steps.ts';
-import type { Row, Step, Target } from '../../runtime/timelines.ts';
+// The loyalty page's timelines and screens, one row per control, bound at start in this order;
+// the account's differences follow: the loader around the log-in and its 2000 ms wait.
+import type { AccountDifferences } from '../../features/account/index.ts';
+import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import {
+  addClass,
+  backScreen,
+  changeScreen,
+  fadeIn,
+  fadeOut,
+  hide,
+  setDisabled,
+  slideInFromBelow,
+  slideInFromLeft,
+  start,
+  the,
+} from '../../runtime/steps.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
+import { showLoader as loaderStep, type ShowLoader } from './loader.ts';
 import { classes, ids } from './names.ts';
 
 const DELAY_MS = 500;
 const LONG_DELAY_MS = 1000;
 const LOG_IN_WAIT_MS = 2000;
 
+type LoyaltyRow = Row<ShowLoader>;
+
+const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
+
+export const screens: readonly Screen[] = [
+  screen(ids.mainPage, ids.logoNavi, ids.user),
+  screen(ids.productsPage, ids.backMainBtn),
+  screen(ids.offersPage, ids.backMainBtnOffers),
+  screen(ids.rewardsPage, ids.backMainBtnRewards, ids.card),
+  screen(ids.cardPage, ids.backRewardsBtnCard),
+  screen(ids.contactPage, ids.backMainBtnContact),
+  screen(ids.accountPage, ids.backMainBtnAccount, ids.user),
+  screen(ids.subscribePage, ids.cancelSubsBtn),
+  screen(ids.loginPage, ids.logoNavi),
+];
+
 const loader = the(ids.loader);
-const showLoader: Step = { showLoader: [loader] };
+const showLoader = loaderStep(loader);
 const leaveMain = fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user));
 const mainBack = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
 
 /** A tile: the loader at the press, the screen and its back control once the delay is over. */
-const tile = (name: string, control: string, atPress: Step[], delay: number, after: Step[]): Row => ({
-  name,
-  control,
-  timeline: [
-    [0, [showLoader, ...atPress, leaveMain]],
-    [delay, after],
-  ],
-});
+const tile = (name: string, control: string, atPress: Step[], delayMs: number, after: Step<ShowLoader>[]): LoyaltyRow =>
+  changeScreen<ShowLoader>({ name, control: the(control), atPress: [showLoader, ...atPress, leaveMain], after, delayMs });
 
 /** Back to the main screen, which slides in from the left. */
-const backToMain = (name: string, control: string, outgoing: Target[]): Row => ({
-  name,
-  control,
-  timeline: [
-    [0, [fadeOut(the(control), ...outgoing)]],
-    [DELAY_MS, mainBack],
-  ],
-  toTop: true,
-});
+const backToMain = (name: string, control: string, outgoing: string[]): LoyaltyRow =>
+  backScreen<ShowLoader>(name, control, outgoing.map(the), mainBack);
 
-const screenRows: Row[] = [
+const load = (operation: Operation): Step[] => [start(operation)];
+
+const screenRows: LoyaltyRow[] = [
   // The offers tile is a list item: the mark changes nothing it does.
-  tile('open products', ids.productsBtn, [start('products'), { setDisabled: [the(ids.offersBtn)] }], LONG_DELAY_MS, [
+  tile('open products', ids.productsBtn, [...load(loyaltyFetches.products), setDisabled(the(ids.offersBtn))], LONG_DELAY_MS, [
     fadeOut(loader),
     fadeIn(the(ids.productsPage), the(ids.backMainBtn)),
   ]),
-  tile('open offers', ids.offersBtn, [start('offers')], DELAY_MS, [
+  tile('open offers', ids.offersBtn, load(loyaltyFetches.offers), DELAY_MS, [
     fadeIn(the(ids.offersPage), the(ids.backMainBtnOffers)),
     fadeOut(loader),
   ]),
-  tile('open rewards', ids.rewardsBtn, [start('loadReward')], DELAY_MS, [
+  tile('open rewards', ids.rewardsBtn, load(loyaltyFetches.loadReward), DELAY_MS, [
     fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards)),
     fadeOut(loader),
     fadeIn(the(ids.card)),
@@ -54,63 +72,45 @@ const screenRows: Row[] = [
   tile('open contact', ids.contactBtn, [], DELAY_MS, [fadeIn(the(ids.contactPage), the(ids.backMainBtnContact)), fadeOut(loader)]),
   {
     name: 'open loyalty card',
-    control: ids.card,
+    control: the(ids.card),
     timeline: [
       [
         0,
-        [start('card_info'), fadeOut(the(ids.rewardsPage), the(ids.logoNavi), the(ids.user), the(ids.backMainBtnRewards), the(ids.card))],
+        [
+          start(loyaltyFetches.cardInfo),
+          fadeOut(the(ids.rewardsPage), the(ids.logoNavi), the(ids.user), the(ids.backMainBtnRewards), the(ids.card)),
+        ],
       ],
       [DELAY_MS, [addClass(classes.bottomNavInUse, the(ids.bottomNav)), fadeIn(the(ids.cardPage), the(ids.backRewardsBtnCard))]],
     ],
   },
-  {
-    // From products the main screen fades in; from every other screen it slides in.
-    name: 'back to main from products',
-    control: ids.backMainBtn,
-    timeline: [
-      [0, [fadeOut(the(ids.backMainBtn), the(ids.productsPage), the(ids.user))]],
-      [DELAY_MS, [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
-    ],
-    toTop: true,
-  },
-  backToMain('back to main from offers', ids.backMainBtnOffers, [the(ids.offersPage), the(ids.user)]),
-  backToMain('back to main from rewards', ids.backMainBtnRewards, [the(ids.rewardsPage), the(ids.user), the(ids.card)]),
-  {
-    name: 'back to rewards from card',
-    control: ids.backRewardsBtnCard,
-    timeline: [
-      [0, [fadeOut(the(ids.backRewardsBtnCard), the(ids.cardPage))]],
-      [DELAY_MS, [fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards), the(ids.card))]],
-    ],
-    toTop: true,
-  },
-  backToMain('back to main from contact', ids.backMainBtnContact, [the(ids.contactPage), the(ids.user)]),
-  backToMain('back to main from account', ids.backMainBtnAccount, [the(ids.accountPage), the(ids.user)]),
-  {
-    name: 'open sign-up',
-    control: ids.subsBtn,
-    timeline: [
-      [0, [showLoader, slideOutLeft(the(ids.loginPage)), fadeOut(the(ids.logoNavi))]],
-      [LONG_DELAY_MS, [fadeIn(the(ids.subscribePage), the(ids.cancelSubsBtn)), fadeOut(loader)]],
-    ],
-  },
-  {
-    name: 'cancel sign-up',
-    control: ids.cancelSubsBtn,
-    timeline: [
-      [0, [slideOutLeft(the(ids.subscribePage)), fadeOut(the(ids.logoNavi), the(ids.cancelSubsBtn))]],
-      [DELAY_MS, [fadeIn(the(ids.loginPage), the(ids.logoNavi))]],
-    ],
-    toTop: true,
-  },
+  // From products the main screen fades in; from every other screen it slides in.
+  backScreen<ShowLoader>(
+    'back to main from products',
+    ids.backMainBtn,
+    [the(ids.productsPage), the(ids.user)],
+    [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+  ),
+  backToMain('back to main from offers', ids.backMainBtnOffers, [ids.offersPage, ids.user]),
+  backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user, ids.card]),
+  backScreen<ShowLoader>(
+    'back to rewards from card',
+    ids.backRewardsBtnCard,
+    [the(ids.cardPage)],
+    [fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards), the(ids.card))],
+  ),
+  backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
+  backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
 ];
 
 /**
- * The loader goes up just before the synchronous log-in; an accepted one keeps it 2000 ms, a
- * refused or failed one takes it away at once, so the log-in screen is usable again.
+ * The loader shows while the sign-up screen opens. It goes up as the log-in goes out; an accepted one keeps it 2000 ms, a refused or
+ * failed one takes it away at once, so the log-in screen is usable again. A log-out also empties the balance and the card.
  */
-export const accountDifferences: AccountDifferences = {
+export const accountDifferences: AccountDifferences<ShowLoader> = {
+  openSignUp: { atPress: [showLoader], after: [fadeOut(loader)] },
+  onLoggedOut: [start(forgetCustomer)],
   logIn: { beforeRequest: [showLoader], acceptedAfterMs: LOG_IN_WAIT_MS, onAccepted: [hide(loader)], onNotAccepted: [hide(loader)] },
 };
 
-export const rows: Row[] = [...screenRows, ...accountRowsFor(accountDifferences)];
+export const rows: LoyaltyRow[] = screenRows;

@@ -1,17 +1,13 @@
 // The back key on the pages that register it: the home page leaves the app, any other page goes
-// one step back in the page history. None of these pages has a home page, so it always steps back,
-// and only while the step stays among the document's own pages: the key never leaves the app.
+// one step back through the framework's back guard (an open overlay closes first, and the step
+// never leaves the document). None of these pages has a home page, so the key never leaves the app.
 import { goBackOneStep, leaveApp, onBackKey } from '../../platform/bridge.ts';
+import type { LegacyApp } from './framework/app.ts';
 import { ids } from './names.ts';
 
-export interface PageHistory {
-  activePageId(): string | undefined;
-  canGoBack(): boolean;
-}
-
-export function registerBackKey(pages: PageHistory): void {
+export function registerBackKey(app: LegacyApp): void {
   onBackKey(() => {
-    if (pages.activePageId() === ids.homepage) leaveApp();
-    else if (pages.canGoBack()) goBackOneStep();
+    if (app.pages.activePageId() === ids.homepage) leaveApp();
+    else app.back(goBackOneStep);
   });
 }

@@ -1,18 +1,19 @@
 // Reading the legacy JSON feeds: one synchronous fetch that the page waits on, one asynchronous
-// one for the renderers that do not, and the record shapes they hand back.
-import { feedFetchSync, isSuccess } from '../../runtime/http.ts';
+// one for the renderers and refreshes that do not, and the record shapes they hand back. No feed
+// site keeps a session of ours, so no cookie goes with either.
+import { feedFetchSync, feedLoad } from '../../runtime/http.ts';
 
 export type FeedRecord = Readonly<Record<string, unknown>>;
 
 /** The parsed body, or undefined on any failure; the page's only thread waits meanwhile. */
 export const fetchFeed = (url: string): unknown => feedFetchSync(url);
 
-/** Same rules without holding the page; cookies travel only to the page's own origin. */
-export async function fetchFeedAsync(url: string): Promise<unknown> {
+/** Same rules without holding the page; a request still unanswered after `timeoutMs` is given up. */
+export async function fetchFeedAsync(url: string, timeoutMs?: number): Promise<unknown> {
+  const outcome = await feedLoad(url, { withoutCredentials: true, timeoutMs });
+  if (outcome.kind !== 'text') return undefined;
   try {
-    const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-    if (!isSuccess(response.status)) return undefined;
-    return JSON.parse(await response.text()) as unknown;
+    return JSON.parse(outcome.text) as unknown;
   } catch {
     return undefined;
   }

@@ -1,10 +1,11 @@
 // The film detail. Every feed text goes in as text; only the trailer markup, made to be markup,
 // passes through the fragment sanitizer, which keeps its frame and drops any script.
-import { place } from '../../runtime/lifecycle.ts';
+import { contentServerUrl } from '../../runtime/settings.ts';
+import { insertFragmentThen } from '../../runtime/fragment.ts';
 import { el, icon } from './dom.ts';
 import { showtimes, text, type FeedRecord } from './feeds.ts';
-import { poster } from './films.ts';
-import { classes, contentServer } from './names.ts';
+import { classes } from './names.ts';
+import { poster } from './poster.ts';
 
 const wide = (...children: Node[]) => el('div', { class: classes.wide }, ...children);
 const phone = (...children: Node[]) => el('div', { class: classes.phone }, ...children);
@@ -18,10 +19,23 @@ const labels = (record: FeedRecord, size?: string) =>
     ),
   );
 
+/** Trailer containers emptied since they were made: the detail was left, so a late trailer is dropped. */
+const left = new WeakSet<Element>();
+
+/**
+ * The trailer goes through the sanitizer into a holder of its own; that may wait for the sanitizer's
+ * chunk, so it reaches the page only if the detail it was made for is still the one shown.
+ */
 const trailer = (record: FeedRecord) => {
   const container = el('div', { class: classes.trailerContainer });
   const markup = text(record, 'trailer_mobile');
-  if (markup) place(container, markup);
+  if (!markup) return container;
+  const holder = document.createElement('div');
+  let inTurn = true;
+  insertFragmentThen(holder, markup, () => {
+    if (inTurn || (container.isConnected && !left.has(container))) container.replaceChildren(...holder.childNodes);
+  });
+  inTurn = false;
   return container;
 };
 
@@ -32,7 +46,7 @@ export function renderFilmDetail(area: HTMLElement, record: FeedRecord | undefin
   if (!record) return area.replaceChildren();
   const title = text(record, 'titulo');
   area.replaceChildren(
-    ...banner(contentServer(`mobile_img/banners/${text(record, 'mobile_banner')}`)),
+    ...banner(contentServerUrl(`mobile_img/banners/${text(record, 'mobile_banner')}`)),
     el(
       'div',
       { class: `${classes.wide} detail-wide` },
@@ -72,5 +86,8 @@ export function renderFilmDetail(area: HTMLElement, record: FeedRecord | undefin
 
 /** Unloads any trailer that may be playing; the rest of the detail stays. */
 export function emptyTrailers(root: ParentNode = document): void {
-  for (const container of root.querySelectorAll(`.${classes.trailerContainer}`)) container.replaceChildren();
+  for (const container of root.querySelectorAll(`.${classes.trailerContainer}`)) {
+    left.add(container);
+    container.replaceChildren();
+  }
 }

@@ -4,17 +4,16 @@ import { tween } from '../../runtime/motion.ts';
 import { el } from './dom.ts';
 import { showtimes, text, type FeedRecord } from './feeds.ts';
 import { refreshList } from './framework/list-view.ts';
-import { classes, contentServer } from './names.ts';
+import { classes } from './names.ts';
+import { poster } from './poster.ts';
 
 const POSTER_DELAY_MS = 500;
 const POSTER_FADE_MS = 1000;
 
-export const poster = (record: FeedRecord, width: number, height: number, className = 'poster') =>
-  el('img', { class: className, src: contentServer(`img/${text(record, 'imagen')}`), alt: '', width, height });
-
-/** Posters of a freshly built list fade in together, half a second after insertion. */
-function fadeInPosters(list: Element): void {
-  const posters = Array.from(list.querySelectorAll<HTMLElement>('img.poster'));
+/** New posters of a freshly built list fade in together, half a second after insertion; those it showed before stay as they were. */
+function fadeInPosters(list: Element, shownBefore: ReadonlySet<string>): void {
+  const posters = Array.from(list.querySelectorAll<HTMLImageElement>('img.poster')).filter((img) => !shownBefore.has(img.src));
+  if (posters.length === 0) return;
   for (const img of posters) img.style.opacity = '0';
   // The last frame may fall short of the end: the fade's own end leaves every poster fully shown.
   const fullyShown = () => posters.forEach((img) => (img.style.opacity = ''));
@@ -71,8 +70,9 @@ function listingItem(record: FeedRecord, index: number, shape: ListingShape): HT
 
 /** Empties the list, then fills it from the records (none when the feed gave nothing). */
 export function buildListing(list: HTMLElement, records: FeedRecord[], shape: ListingShape): void {
+  const shownBefore = new Set(Array.from(list.querySelectorAll<HTMLImageElement>('img.poster'), (img) => img.src));
   list.replaceChildren(...records.map((record, i) => listingItem(record, i, shape)));
-  fadeInPosters(list);
+  fadeInPosters(list, shownBefore);
   refreshList(list);
 }
 

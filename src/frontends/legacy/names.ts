@@ -45,6 +45,5 @@ export const feeds = {
   status: 'NS/query.php',
 } as const;
 
-export const contentServer = (path: string): string => `${setting('CONTENT_SERVER_URL')}${path}`;
 export const panelServer = (path: string): string => `${setting('PANEL_SERVER_URL')}${path}`;
 export const statusSite = (path: string): string => `${setting('STATUS_FEED_URL')}${path}`;

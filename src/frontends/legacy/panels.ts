@@ -1,7 +1,13 @@
 // Panel loaders: each fetches one fragment from the panel server into one element. A page's call
 // lists name loaders from this table; the interpreter runs them all at once, without waiting.
-import { place } from '../../runtime/lifecycle.ts';
+import { insertFragmentThen } from '../../runtime/fragment.ts';
+import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
+import { pageIdOf } from './framework/pages.ts';
+import { hasContent, POPUP_SELECTOR } from './framework/popups.ts';
 import { panelServer } from './names.ts';
+
+/** Longest a panel request may take before it is given up; the panel keeps what it had. */
+const PANEL_TIME_LIMIT_MS = 15_000;
 
 export interface PanelLoader {
   method: 'GET' | 'POST';
@@ -50,20 +56,41 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 export const firstPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 11), 'loadXMLDoc13'];
 export const popupPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 10), ...range(13, 23)];
 
+/**
+ * Ids a fragment brings that the document already holds elsewhere: the popup panel page puts one
+ * listing into two panels, and its popup holders would stand twice. The holder already in the
+ * document keeps its id and whatever a popup fragment put in it; the newcomer's copy goes.
+ */
+function dropRepeatedHolders(container: Element): void {
+  for (const holder of container.querySelectorAll(`${POPUP_SELECTOR}[id]`)) {
+    const same = document.querySelectorAll(`#${CSS.escape(holder.id)}`);
+    // An open popup is on loan to the body and goes when it closes, its own listing being gone.
+    const kept = (other: Element) => other !== holder && !container.contains(other) && !other.classList.contains('popup-open');
+    if (Array.from(same).some(kept)) holder.remove();
+  }
+}
+
+/** A "Ver más" shows only while its popup has something to show. */
+export function showPopupLinksWithContent(root: ParentNode = document): void {
+  for (const link of root.querySelectorAll<HTMLElement>('[data-role="page"] a[data-rel="popup"]')) {
+    const popup = document.getElementById(pageIdOf(link.getAttribute('href') ?? ''));
+    link.hidden = !popup || !hasContent(popup);
+  }
+}
+
 /** The whole element is replaced by a 200 answer; anything else, or a missing element, changes nothing. */
 export async function runLoader(loader: PanelLoader): Promise<void> {
-  const path = typeof loader.path === 'function' ? loader.path() : loader.path;
-  let body: string;
-  try {
-    // No body at all: the POST goes out without a content type.
-    const response = await fetch(panelServer(path), { method: loader.method });
-    if (response.status !== 200) return;
-    body = await response.text();
-  } catch {
-    return;
-  }
+  const url = panelServer(typeof loader.path === 'function' ? loader.path() : loader.path);
+  // No body at all: the POST goes out without a content type. The panel server keeps no session.
+  const options = { withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS };
+  const outcome = await (loader.method === 'GET' ? fragmentLoad(url, options) : emptyPost(url, options));
+  if (outcome.kind !== 'text') return;
   const target = document.getElementById(loader.target);
-  if (target) place(target, body);
+  if (!target) return;
+  insertFragmentThen(target, outcome.text, () => {
+    dropRepeatedHolders(target);
+    showPopupLinksWithContent();
+  });
 }
 
 export function runCallList(loaders: Record<string, PanelLoader>, calls: readonly string[]): void {

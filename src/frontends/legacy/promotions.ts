@@ -1,10 +1,11 @@
 // Promotions: phone-only list items over their picture, and the promotion detail.
+import { contentServerUrl } from '../../runtime/settings.ts';
 import { el } from './dom.ts';
 import { text, type FeedRecord } from './feeds.ts';
 import { refreshList } from './framework/list-view.ts';
-import { classes, contentServer } from './names.ts';
+import { classes } from './names.ts';
 
-const picture = (record: FeedRecord) => contentServer(`mobile_img/${text(record, 'imagen')}`);
+const picture = (record: FeedRecord) => contentServerUrl(`mobile_img/${text(record, 'imagen')}`);
 
 function promotionItem(record: FeedRecord, index: number): HTMLElement {
   const panel = el(

@@ -10,17 +10,18 @@ describe('backup legacy page', () => {
     const feed = await answerFeed(page, feedUrl('json_cartelera_2.php'), [{ body: [film('a0'), film('a1')] }, { body: [film('b0')] }]);
     await page.goto(legacyUrl('index_backup/index.html'));
     await waitForPage(page, 'info-page');
-    // The fetch while loading, then the refresh that starts with the page; its newer list replaces the first.
-    await expect.poll(() => feed.requests()).toBe(2);
-    await expect.poll(() => page.locator('#prof-list .car-tit').allTextContents()).toEqual(['Titulo b0']);
+    // Once while loading: that fetch is the periodic refresh's first run, not followed by another at once.
+    expect(feed.requests()).toBe(1);
+    expect(await page.locator('#prof-list .car-tit').allTextContents()).toEqual(['Titulo a0', 'Titulo a1']);
 
-    await page.locator('#prof-list .phone-only a.info-go').first().click();
+    await page.locator('#prof-list .phone-only a.info-go').nth(1).click();
     await waitForPage(page, 'details-page');
-    expect(await page.locator('.info-tit-mobile').textContent()).toBe('Titulo b0');
+    expect(await page.locator('.info-tit-mobile').textContent()).toBe('Titulo a1');
     await page.locator('#details-page .clso').click();
     await waitForPage(page, 'info-page');
     expect(new URL(page.url()).hash).toBe('#info-page');
-    expect(feed.requests()).toBe(2);
+    expect(await page.locator('#prof-list .car-tit').allTextContents()).toEqual(['Titulo a0', 'Titulo a1']);
+    expect(feed.requests()).toBe(1);
     expect(await page.locator('#promocion').count()).toBe(0);
   });
 });

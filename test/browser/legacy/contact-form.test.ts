@@ -1,7 +1,13 @@
-import { readdirSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pagePolicy } from '../../../config/page-policy.ts';
+import { readSettings } from '../../../config/settings.ts';
+import { buildAppHost } from '../../../server/app-host/app.ts';
+import { buildContentServer } from '../../../server/content/app.ts';
 import { contentUrl, system, trackPages } from '../support/browser.ts';
 import { legacyUrl, waitForPage } from './pages.ts';
 
@@ -83,4 +89,90 @@ describe('contact form through the page and the mailer', () => {
       .poll(() => state(page))
       .toEqual({ classes: ['error'], text: 'Oops! An error occured and your message could not be sent.', fields: ['Ana', '', ''] });
   });
+
+  it('sends to a mailer on an origin of its own, under the page policy built for it, with no cookie, and shows the thanks', async () => {
+    const elsewhere = await mailerElsewhere();
+    try {
+      const { page, context } = await pages.open();
+      await context.addCookies([{ name: 'probe', value: '1', url: elsewhere.action }]);
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await page.goto(`${elsewhere.pageUrl}`);
+      await waitForPage(page, 'info-page');
+      await page.locator('#info-page .menu-btn').click();
+      await page.locator('#myPanel a[href="#buzon"]').click();
+      await expect.poll(() => page.locator('#buzon').isVisible()).toBe(true);
+      expect(await page.locator('#ajax-contact').getAttribute('action')).toBe(elsewhere.action);
+      const sent = page.waitForRequest((request) => request.url() === elsewhere.action && request.method() === 'POST');
+      await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
+      expect((await (await sent).allHeaders()).cookie).toBeUndefined();
+      await expect
+        .poll(() => state(page))
+        .toEqual({ classes: ['success'], text: 'Thank You! Your message has been sent.', fields: ['', '', ''] });
+      expect(elsewhere.mails()).toBe(1);
+      expect(violations).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
 });
+
+/**
+ * A mailer on its own host and a page host serving the backup page as a build with that mailer's
+ * address makes it: its form action and its page policy, made by the build's own function.
+ */
+async function mailerElsewhere() {
+  const temp = mkdtempSync(join(tmpdir(), 'mailer-elsewhere-'));
+  const www = join(temp, 'www');
+  cpSync(system().wwwDir, www, { recursive: true });
+  const env = (action: string) => ({
+    CONTENT_SERVER_URL: system().content,
+    PANEL_SERVER_URL: system().panel,
+    STATUS_FEED_URL: system().status,
+    CONTACT_FORM_ACTION: action,
+  });
+  const built = (action: string) => readSettings(env(action));
+  const appHost = await buildAppHost(www, { settings: built(contentUrl('old_version/css/contact_form.php')) });
+  const started: FastifyInstance[] = [appHost];
+  try {
+    const appOrigin = new URL(await appHost.listen({ host: '127.0.0.1', port: 0 })).origin;
+    const mailer = await buildContentServer(
+      readSettings({ ...env(''), APP_ORIGINS: appOrigin, MAIL_RECIPIENT: 'buzon@cine.test', DATA_DIR: join(temp, 'data') }),
+      { dataDir: join(temp, 'data'), wwwDir: www, pictures: false },
+    );
+    started.push(mailer);
+    const action = `${await mailer.listen({ host: '127.0.0.1', port: 0 })}/old_version/css/contact_form.php`;
+    const settings = built(action);
+    expect(new URL(action).origin).not.toBe(new URL(contentUrl()).origin);
+    // The page as the build makes it with this action: its form, its policy tag, its policy header.
+    const file = join(www, 'old_version', 'index_backup', 'index.html');
+    const original = readFileSync(file, 'utf8');
+    const ownPolicy = pagePolicy(built(contentUrl('old_version/css/contact_form.php')));
+    expect(original).toContain(`content="${ownPolicy}"`);
+    writeFileSync(
+      file,
+      original
+        .replace(`content="${ownPolicy}"`, `content="${pagePolicy(settings)}"`)
+        .replaceAll(`action="${contentUrl('old_version/css/contact_form.php')}"`, `action="${action}"`),
+    );
+    await appHost.close();
+    const host = await buildAppHost(www, { settings });
+    started[0] = host;
+    await host.listen({ host: '127.0.0.1', port: Number(new URL(appOrigin).port) });
+    return {
+      action,
+      pageUrl: `${appOrigin}/old_version/index_backup/index.html`,
+      mails: () => readdirSync(join(temp, 'data', 'outbox')).length,
+      close: async () => {
+        await Promise.all(started.map((server) => server.close()));
+        rmSync(temp, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await Promise.all(started.map((server) => server.close()));
+    rmSync(temp, { recursive: true, force: true });
+    throw error;
+  }
+}

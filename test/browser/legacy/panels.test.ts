@@ -115,7 +115,10 @@ describe('popup panel page', () => {
     // The refresh finds every holder the listing brought at start.
     await page.locator('#refresh').click();
     await settled(page, requests, calls.length * 2);
-    expect(await page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length)).toBe(10);
+    // The answers are in; their insertion may still be on its way.
+    await expect
+      .poll(() => page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length))
+      .toBe(10);
     expect(await page.locator('#myDiv11').innerHTML()).toBe('');
   });
 });
@@ -146,8 +149,8 @@ describe('status list page', () => {
       true,
     );
     expect(await page.locator('#prof-list .badge').first().getAttribute('class')).toBe('badge no-shadow bor Ocupada');
-    // Once while loading, once by the refresh that starts with the page.
-    await expect.poll(() => feed.requests()).toBe(2);
+    // Once while loading, which is the refresh's first run.
+    expect(feed.requests()).toBe(1);
   });
 
   it('refreshes the list in the background from the refresh button, one refresh at a time', async () => {
@@ -164,8 +167,8 @@ describe('status list page', () => {
     });
     await page.goto(legacyUrl('status.html'));
     await waitForPage(page, 'info-page');
-    await expect.poll(() => held.length).toBe(1);
     await page.locator('#refresh').click();
+    await expect.poll(() => held.length).toBe(1);
     await page.locator('#refresh').click();
     await page.waitForTimeout(200);
     expect(requests).toBe(2);

@@ -1,6 +1,6 @@
 // Shared by the account tests: the app page on a stepped clock, what it sends to the account
 // endpoints, each element's look at an instant, and accounts made straight on the server.
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { appUrl, contentUrl, settle, type PageTracker } from './browser.ts';
 
 export interface Sent {
@@ -103,8 +103,26 @@ export async function goToSignUp(page: Page): Promise<void> {
   await page.clock.runFor(1400);
 }
 
+/** Settles once a request to `path` has been answered or has failed. */
+export function requestEnded(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!request.url().startsWith(contentUrl(path))) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Fills and sends the log-in form, and lets its answer reach the page. */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.fill('#email', email);
   await page.fill('#password', password);
+  const ended = requestEnded(page, 'new_app/login.php');
   await page.click('.login_btn');
+  await ended;
+  await settle();
 }

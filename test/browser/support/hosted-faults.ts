@@ -120,7 +120,9 @@ export function accountRows(
       },
       send: (p) => p.click('#log_out_btn'),
       late: '',
-      screen: { failed: 'login_page', answered: 'login_page' },
+      // A log-out that does not get through leaves the user signed in on the account screen, told so.
+      screen: { failed: 'account_page', answered: 'login_page' },
+      failureChangesScreens: true,
     },
     {
       name: `${file}: the sign-up`,

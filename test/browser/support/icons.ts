@@ -19,7 +19,7 @@ export const iconWidths = (page: Page, { selector = '.material-icons', inView = 
           const text = document.createRange();
           text.selectNodeContents(icon);
           const ems = text.getBoundingClientRect().width / parseFloat(getComputedStyle(icon).fontSize);
-          return [icon.textContent!.trim(), Math.round(ems * 100) / 100] as const;
+          return [icon.textContent.trim(), Math.round(ems * 100) / 100] as const;
         });
     },
     [selector, inView] as const,

@@ -57,7 +57,7 @@ describe('a build with the icon font plugin', () => {
     const css = output.filter((file) => file.fileName.endsWith('.css')).map((file) => String((file as Rollup.OutputAsset).source));
     const js = output
       .filter((file) => file.type === 'chunk')
-      .map((file) => (file as Rollup.OutputChunk).code)
+      .map((file) => file.code)
       .join('\n');
     expect(css).toHaveLength(1);
     const face = /@font-face\{([^}]*)\}/.exec(css[0]!)![1]!;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchFeedAsync, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
 import { firstPanelCalls, firstPanelLoaders, popupPanelCalls, popupPanelLoaders } from '../../../src/frontends/legacy/panels.ts';
 import { singleFlight } from '../../../src/frontends/legacy/refresh.ts';
+import { answerRequests } from '../support/requests.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -45,21 +46,32 @@ describe('asynchronous feed fetch', () => {
     [404, '[3]', undefined],
     [500, '[4]', undefined],
     [200, 'not json', undefined],
-  ])('status %i with %j gives %j', async (status, body, value) => {
-    const seen: RequestInit[] = [];
-    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-      seen.push(init);
-      return { status, text: async () => body };
-    });
+  ])('status %i with %j gives %j, asking for JSON and sending no cookie', async (status, body, value) => {
+    const sent = answerRequests(() => ({ status, body, contentType: 'application/json' }));
     expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toEqual(value);
-    expect(seen[0]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } });
+    expect(sent.map(({ method, headers, withCredentials }) => ({ method, headers, withCredentials }))).toEqual([
+      { method: 'GET', headers: { Accept: 'application/json' }, withCredentials: false },
+    ]);
   });
 
   it('gives nothing on a network failure', async () => {
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    answerRequests(() => ({ kind: 'network failure' }));
     expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toBeUndefined();
+  });
+
+  it('gives up a request that does not answer within its time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      answerRequests(() => ({ kind: 'no answer' }));
+      let settled: unknown = 'pending';
+      void fetchFeedAsync('http://content.test/ajax/x.php', 5000).then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

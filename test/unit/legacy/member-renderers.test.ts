@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import nodeConsole from 'node:console';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { memberRenderers, renderMembers } from '../../../src/frontends/legacy/scripts/member-renderers.ts';
+import { answerRequests } from '../support/requests.ts';
 
 const member = (mark: string, overrides: Record<string, string> = {}) => ({
   modal: `page${mark}`,
@@ -20,17 +22,32 @@ const member = (mark: string, overrides: Record<string, string> = {}) => ({
 
 function answer(body: unknown, status = 200): string[] {
   const urls: string[] = [];
-  vi.stubGlobal('fetch', async (url: string) => {
+  answerRequests(({ url }) => {
     urls.push(url);
-    return { status, text: async () => JSON.stringify(body) };
+    return { status, body: JSON.stringify(body), contentType: 'application/json' };
   });
   return urls;
 }
 
+// The test DOM loads no frame page: it reports each frame it was asked to load on the process's own
+// console (not the test's).
+// Those reports are the frames' addresses; any other console error fails the test.
+let consoleErrors: MockInstance<Console['error']>;
+const framesRequested = () =>
+  consoleErrors.mock.calls.map(
+    ([error]) =>
+      /^Failed to load iframe page "(.*)"\. Iframe page loading is disabled\.$/.exec(String((error as Error).message))?.[1] ?? error,
+  );
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="myDiv"><p id="kept">antes</p></div><div id="myDiv2"></div><div id="myDiv3"></div>';
+  consoleErrors = vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  for (const frame of framesRequested()) expect(frame).toMatch(/^https:\/\/video\.test\/|^about:blank$/);
+  consoleErrors.mockRestore();
+  vi.unstubAllGlobals();
+});
 
 describe('member-feed renderers', () => {
   it('append one listing block per member to myDiv, keeping what was there, linking each to its page', async () => {
@@ -62,6 +79,7 @@ describe('member-feed renderers', () => {
       ['https://video.test/x', '315'],
       ['https://video.test/x', '315'],
     ]);
+    expect(framesRequested()).toEqual(['https://video.test/x', 'https://video.test/x']);
   });
 
   it('never put a script address from the feed into a frame or a link, and show markup as text', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bind, bindAll, byClass } from '../../../src/runtime/binding.ts';
+import { bind, byClass } from '../../../src/runtime/binding.ts';
 
 beforeEach(() => {
   document.body.innerHTML = '<button id="b">b</button><i class="x">1</i><i class="x">2</i>';
@@ -32,7 +32,7 @@ describe('one action per control and event', () => {
   it('hands the action its event and control', () => {
     const [first, second] = byClass('x');
     const seen: string[] = [];
-    bindAll([first!, second!], (event, control) => seen.push(`${event.type}:${control.textContent}`));
+    for (const control of [first!, second!]) bind(control, (event, target) => seen.push(`${event.type}:${target.textContent}`));
     press(second!);
     press(first!);
     expect(seen).toEqual(['click:2', 'click:1']);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRow, bindRows, resolveTargets, runRow, type Row } from '../../../src/runtime/timelines.ts';
+import { createStage, resolveTargets, type OwnStep, type Row, type Selector } from '../../../src/runtime/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
+import { addClass, fadeOut, removeClass, start } from '../../../src/runtime/steps.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -20,26 +21,23 @@ afterEach(() => {
 });
 
 const el = (id: string) => document.getElementById(id)!;
+const stageOf = <Own extends OwnStep = never>(ownSteps?: (step: Own) => void) =>
+  createStage<Own>({ screens: [], address: (endpoint) => endpoint.file, ...(ownSteps ? { ownSteps } : {}) });
 
+const loads: number[] = [];
 const row: Row = {
   name: 'go on',
-  control: 'go',
+  control: '#go',
   timeline: [
-    [0, [{ fadeOut: ['#from', '#missing'] }, { start: 'load' }, { addClass: 'pressed', to: ['.pair'] }]],
-    [
-      500,
-      [
-        { removeClass: 'top', from: ['nav'] },
-        { fadeIn: ['#to'], ms: 1000 },
-      ],
-    ],
+    [0, [fadeOut('#from', '#missing'), start(() => loads.push(performance.now())), addClass('pressed', '.pair')]],
+    [500, [removeClass('top', 'nav'), { kind: 'fadeIn', targets: ['#to'], ms: 1000 }]],
   ],
 };
 
 describe('a transition row', () => {
   it('requests its press steps at once, waits the delay, then requests the rest', () => {
-    const loads: number[] = [];
-    runRow(row, { load: () => loads.push(performance.now()) });
+    loads.length = 0;
+    stageOf().run(row);
     expect(loads).toHaveLength(1);
     expect(isAnimating(el('from'))).toBe(true);
     expect(document.querySelectorAll('.pair.pressed')).toHaveLength(2);
@@ -59,20 +57,14 @@ describe('a transition row', () => {
 
   it('runs a zero delay once the press has been handled, not within it', () => {
     const order: string[] = [];
-    runRow(
-      {
-        name: 'tab',
-        control: 'go',
-        timeline: [
-          [0, [{ start: 'a' }]],
-          [0, [{ start: 'b' }]],
-        ],
-      },
-      {
-        a: () => order.push('press'),
-        b: () => order.push('after'),
-      },
-    );
+    stageOf().run({
+      name: 'tab',
+      control: '#go',
+      timeline: [
+        [0, [start(() => order.push('press'))]],
+        [0, [start(() => order.push('after'))]],
+      ],
+    });
     order.push('press handled');
     vi.advanceTimersByTime(0);
     expect(order).toEqual(['press', 'press handled', 'after']);
@@ -80,22 +72,26 @@ describe('a transition row', () => {
 
   it('starts two timers for two presses and never cancels one', () => {
     const after: number[] = [];
-    const twice: Row = { name: 'twice', control: 'go', timeline: [[500, [{ start: 'after' }]]] };
-    runRow(twice, { after: () => after.push(performance.now()) });
+    const twice: Row = { name: 'twice', control: '#go', timeline: [[500, [start(() => after.push(performance.now()))]]] };
+    const stage = stageOf();
+    stage.run(twice);
     vi.advanceTimersByTime(100);
-    runRow(twice, { after: () => after.push(performance.now()) });
+    stage.run(twice);
     vi.advanceTimersByTime(600);
     expect(after.map((t) => t - after[0]!)).toEqual([0, 100]);
   });
 
-  it('refuses an operation that no table defines', () => {
-    expect(() => runRow({ name: 'bad', control: 'go', timeline: [[0, [{ start: 'nothing' }]]] }, {})).toThrow(/nothing/);
+  it('hands an operation the stage it runs on', () => {
+    const stage = stageOf();
+    const seen: unknown[] = [];
+    stage.run({ name: 'asks', timeline: [[0, [start((given) => seen.push(given))]]] });
+    expect(seen).toEqual([stage]);
   });
 
   it('as a link to the top, cancels the link and scrolls the document to its top at the press', () => {
     const scrolls: unknown[][] = [];
     vi.spyOn(window, 'scrollTo').mockImplementation((...args: unknown[]) => void scrolls.push(args));
-    bindRow({ ...row, toTop: true }, el('go'), { load: () => {} });
+    stageOf().bindRows([{ ...row, toTop: true }]);
     const press = new MouseEvent('click', { bubbles: true, cancelable: true });
     el('go').dispatchEvent(press);
     expect(press.defaultPrevented).toBe(true);
@@ -103,7 +99,7 @@ describe('a transition row', () => {
   });
 
   it('leaves the link alone when the row is no link to the top', () => {
-    bindRow({ name: 'plain', control: 'go', timeline: [] }, el('go'));
+    stageOf().bindRows([{ name: 'plain', control: '#go', timeline: [] }]);
     const press = new MouseEvent('click', { bubbles: true, cancelable: true });
     el('go').dispatchEvent(press);
     expect(press.defaultPrevented).toBe(false);
@@ -123,22 +119,19 @@ describe('targets', () => {
 describe('a timeline of several entries', () => {
   it('runs each entry at its offset from the press', () => {
     const seen: Array<[string, number]> = [];
-    const at = (name: string) => () => void seen.push([name, performance.now()]);
-    const start = performance.now();
-    runRow(
-      {
-        name: 'sign-up',
-        timeline: [
-          [0, [{ start: 'a' }]],
-          [500, [{ start: 'b' }]],
-          [3000, [{ start: 'c' }]],
-          [3500, [{ start: 'd' }]],
-        ],
-      },
-      { a: at('a'), b: at('b'), c: at('c'), d: at('d') },
-    );
+    const at = (name: string) => start(() => void seen.push([name, performance.now()]));
+    const begin = performance.now();
+    stageOf().run({
+      name: 'sign-up',
+      timeline: [
+        [0, [at('a')]],
+        [500, [at('b')]],
+        [3000, [at('c')]],
+        [3500, [at('d')]],
+      ],
+    });
     vi.advanceTimersByTime(4000);
-    expect(seen.map(([name, t]) => [name, t - start])).toEqual([
+    expect(seen.map(([name, t]) => [name, t - begin])).toEqual([
       ['a', 0],
       ['b', 500],
       ['c', 3000],
@@ -148,41 +141,27 @@ describe('a timeline of several entries', () => {
 
   it('a first entry later than 0 waits for its offset too', () => {
     const seen: number[] = [];
-    runRow({ name: 'later', timeline: [[200, [{ start: 'a' }]]] }, { a: () => seen.push(performance.now()) });
+    stageOf().run({ name: 'later', timeline: [[200, [start(() => seen.push(performance.now()))]]] });
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(seen).toHaveLength(1);
   });
 });
 
-describe('a cancel group', () => {
-  it('drops what earlier runs of the group still had pending, and only that', () => {
-    const seen: string[] = [];
-    const ops = { first: () => seen.push('first later'), second: () => seen.push('second later'), other: () => seen.push('other later') };
-    runRow({ name: 'first', cancelGroup: 'tiles', timeline: [[300, [{ start: 'first' }]]] }, ops);
-    runRow({ name: 'other', timeline: [[300, [{ start: 'other' }]]] }, ops);
-    vi.advanceTimersByTime(100);
-    runRow({ name: 'second', cancelGroup: 'tiles', timeline: [[300, [{ start: 'second' }]]] }, ops);
-    vi.advanceTimersByTime(1000);
-    expect(seen).toEqual(['other later', 'second later']);
-  });
-});
+describe("a front end's own step kinds", () => {
+  interface Blink extends OwnStep {
+    kind: 'blink';
+    targets: readonly Selector[];
+    times: number;
+  }
 
-describe('step kinds', () => {
-  it('take kinds a front end adds beside the built-in ones', () => {
-    const kinds = { fadeOut: vi.fn(), blink: vi.fn() };
-    runRow({ name: 'own kind', timeline: [[0, [{ blink: ['#from'], times: 2 }, { fadeOut: ['#to'] }]]] }, {}, kinds);
-    expect(kinds.blink).toHaveBeenCalledWith({ blink: ['#from'], times: 2 }, {});
-    expect(kinds.fadeOut).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, Row]>([
-    ['an unknown step kind', { name: 'typo', control: 'go', timeline: [[500, [{ fadeOutt: ['#from'] }]]] }],
-    ['an unknown operation in a later entry', { name: 'late', control: 'go', timeline: [[500, [{ start: 'nothing' }]]] }],
-    ['an unknown condition', { name: 'guarded', control: 'go', when: 'nowhere', timeline: [] }],
-  ])('refuse %s when the row is bound, not at some later press', (_name, bad) => {
-    expect(() => bindRow(bad, el('go'), {})).toThrow(/fadeOutt|nothing|nowhere/);
-    expect(() => runRow(bad, {})).toThrow(/fadeOutt|nothing|nowhere/);
+  it('reach the front end handler, exactly as written, beside the built-in ones', () => {
+    const blinks: Blink[] = [];
+    const stage = stageOf<Blink>((step) => blinks.push(step));
+    const blink: Blink = { kind: 'blink', targets: ['#from'], times: 2 };
+    stage.run({ name: 'own kind', timeline: [[0, [blink, fadeOut('#from')]]] } satisfies Row<Blink>);
+    expect(blinks).toEqual([blink]);
+    expect(isAnimating(el('from'))).toBe(true);
   });
 });
 
@@ -190,16 +169,13 @@ describe('binding a table of rows', () => {
   it('binds every row whose control is in the page, a class control on each of its elements, and skips the rest', () => {
     document.body.insertAdjacentHTML('beforeend', '<button class="send">1</button><button class="send">2</button>');
     const pressed: string[] = [];
-    const ops = { go: () => pressed.push('go'), send: () => pressed.push('send'), never: () => pressed.push('never') };
-    bindRows(
-      [
-        { name: 'go', control: 'go', timeline: [[0, [{ start: 'go' }]]] },
-        { name: 'send', control: '.send', timeline: [[0, [{ start: 'send' }]]] },
-        { name: 'absent', control: 'absent', timeline: [[0, [{ start: 'never' }]]] },
-        { name: 'from code', timeline: [[0, [{ start: 'never' }]]] },
-      ],
-      ops,
-    );
+    const note = (what: string) => start(() => pressed.push(what));
+    stageOf().bindRows([
+      { name: 'go', control: '#go', timeline: [[0, [note('go')]]] },
+      { name: 'send', control: '.send', timeline: [[0, [note('send')]]] },
+      { name: 'absent', control: '#absent', timeline: [[0, [note('never')]]] },
+      { name: 'from code', timeline: [[0, [note('never')]]] },
+    ]);
     for (const control of [el('go'), ...document.querySelectorAll<HTMLElement>('.send')]) control.click();
     expect(pressed).toEqual(['go', 'send', 'send']);
   });
@@ -207,10 +183,9 @@ describe('binding a table of rows', () => {
   it('keeps the page and does nothing while its condition is false', () => {
     let open = false;
     const presses: number[] = [];
-    bindRow({ name: 'guarded', control: 'go', keepPage: true, when: 'open', timeline: [[0, [{ start: 'press' }]]] }, el('go'), {
-      open: () => open,
-      press: () => presses.push(1),
-    });
+    stageOf().bindRows([
+      { name: 'guarded', control: '#go', keepPage: true, when: () => open, timeline: [[0, [start(() => presses.push(1))]]] },
+    ]);
     const first = new MouseEvent('click', { bubbles: true, cancelable: true });
     el('go').dispatchEvent(first);
     open = true;

@@ -1,7 +1,9 @@
 // Local stand-in for the embeddable player library, so the app plays trailers without a network.
 // It offers the surface the app uses: window.YT.Player on an existing frame, playVideo, stopVideo,
 // the ready and state-change events, and YT.PlayerState. The frame runs trailer.html, which it
-// commands by postMessage and which reports back the same way.
+// commands by postMessage and which reports back the same way. Like a real player it tells its frame
+// when it fills the screen (the frame then plays and shows its close control) and leaves full screen
+// when that control is pressed, which the frame cannot do itself: the full-screen element is out here.
 (function () {
   'use strict';
 
@@ -89,6 +91,8 @@
       var queued = this._queued.splice(0);
       for (var i = 0; i < queued.length; i++) this._post(queued[i]);
       this._fire('onReady', { target: this });
+    } else if (message.event === 'close') {
+      if (document.fullscreenElement === this._frame && document.exitFullscreen) document.exitFullscreen().catch(function () {});
     } else if (message.event === 'state' && typeof message.state === 'number') {
       this._state = message.state;
       this._fire('onStateChange', { target: this, data: message.state });
@@ -102,6 +106,12 @@
       if (!player._frame || player._frame.contentWindow !== event.source) return;
       if (event.origin !== originOf(player._frame)) return;
       player._receive(message);
+    });
+  });
+
+  document.addEventListener('fullscreenchange', function () {
+    attached.forEach(function (player) {
+      if (player._frame) player._post(document.fullscreenElement === player._frame ? 'fullScreen' : 'inPage');
     });
   });
 

@@ -1,15 +1,20 @@
 // One framework instance per document: pages, menu panel, popups and the links that drive them.
 // Links are read from the document as the user taps them, so links inside fragments that arrive
 // later work too: "#page" goes to a page, data-rel="popup" opens a popup, data-rel="back" goes
-// back (or closes the popup it sits in).
+// back through the same guard as the back key.
 import { MenuPanel } from './menu-panel.ts';
-import { Pages, type Transition } from './pages.ts';
+import { pageIdOf, Pages, type Transition } from './pages.ts';
 import { Popups } from './popups.ts';
 
 export interface LegacyApp {
   pages: Pages;
   popups: Popups;
   menu: MenuPanel | undefined;
+  /**
+   * One step back, for the back key and every back control alike: an open popup or menu closes
+   * first and nothing else changes; a step that would leave the document shows the first page.
+   */
+  back(stepBack?: () => void): void;
 }
 
 const transitionOf = (link: Element): Transition => {
@@ -25,6 +30,13 @@ export function startLegacyApp(menuPanelId = 'myPanel'): LegacyApp {
     ? new MenuPanel(panelElement, () => document.getElementById(pages.activePageId() ?? '') ?? undefined)
     : undefined;
 
+  const back = (stepBack: () => void = () => pages.back()) => {
+    if (popups.isOpen()) return popups.close();
+    if (menu?.isOpen()) return menu.close();
+    if (pages.canGoBack()) return stepBack();
+    pages.showFirst();
+  };
+
   document.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest('a');
     if (!link || event.defaultPrevented) return;
@@ -32,18 +44,16 @@ export function startLegacyApp(menuPanelId = 'myPanel'): LegacyApp {
     const rel = link.getAttribute('data-rel');
     if (rel === 'back') {
       event.preventDefault();
-      if (popups.isOpen() && link.closest('[data-role="popup"]')) popups.close();
-      else pages.back();
-      return;
+      return back();
     }
     if (!href.startsWith('#')) return;
     event.preventDefault();
-    const id = decodeURIComponent(href.slice(1));
-    if (rel === 'popup') return popups.openPopup(id);
+    const id = pageIdOf(href);
+    if (rel === 'popup') return popups.openPopup(id, link);
     if (menu && id === menu.panel.id) return menu.toggle();
     popups.close();
     pages.go(id, transitionOf(link));
   });
 
-  return { pages, popups, menu };
+  return { pages, popups, menu, back };
 }

@@ -12,12 +12,20 @@ export const PAGE_SELECTOR = '[data-role="page"]';
 export const FADE_MS = 300;
 export const SLIDE_MS = 350;
 
+/** The page id an address hash names; nothing for a broken escape, which then names no page. */
+export function pageIdOf(hash: string): string {
+  try {
+    return decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return '';
+  }
+}
+
 export class Pages {
   private readonly pages: HTMLElement[];
   private readonly handlers = new Map<string, Handler[]>();
   private readonly data = new Map<string, Map<string, unknown>>();
   private active: HTMLElement | undefined;
-  private readonly changeListeners: Array<(page: HTMLElement) => void> = [];
 
   constructor(private readonly root: Document = document) {
     this.pages = Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
@@ -27,11 +35,6 @@ export class Pages {
   on(pageId: string, event: PageEvent, handler: Handler): void {
     const key = `${pageId} ${event}`;
     this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
-  }
-
-  /** Called after each change, once the new page is in place. */
-  onChange(listener: (page: HTMLElement) => void): void {
-    this.changeListeners.push(listener);
   }
 
   /** Shows the page the address names (the first page when it names none) and follows the history. */
@@ -57,7 +60,10 @@ export class Pages {
     this.change(page, transition);
   }
 
-  /** Whether one step back lands on one of this document's pages. */
+  /**
+   * Whether one step back lands on one of this document's pages.
+   * @public The back key reads it through an interface of its own.
+   */
   canGoBack(): boolean {
     return this.depth() > 0;
   }
@@ -71,15 +77,23 @@ export class Pages {
     history.back();
   }
 
+  /** The first page in place of the one shown, with no history entry added: where a step back that would leave the document lands. */
+  showFirst(): void {
+    const first = this.pages[0];
+    if (!first || first === this.active) return;
+    history.replaceState({ legacyDepth: this.depth() }, '', `#${encodeURIComponent(first.id)}`);
+    this.change(first, 'fade');
+  }
+
   /** Values kept with a page, as a page's own store (the selected record, for one). */
   store(pageId: string): Map<string, unknown> {
     let values = this.data.get(pageId);
-    if (!values) this.data.set(pageId, (values = new Map()));
+    if (!values) this.data.set(pageId, (values = new Map<string, unknown>()));
     return values;
   }
 
   private showFromAddress(transition: Transition): void {
-    const wanted = decodeURIComponent(location.hash.slice(1));
+    const wanted = pageIdOf(location.hash);
     const page = this.pages.find((p) => p.id === wanted) ?? this.pages[0];
     if (page) this.change(page, transition);
   }
@@ -108,6 +122,5 @@ export class Pages {
     } else {
       fadeIn(page, FADE_MS);
     }
-    for (const listener of this.changeListeners) listener(page);
   }
 }

@@ -1,9 +1,10 @@
 // The feed test page: the bug records of the test feed, one line each.
+import { contentServerUrl } from '../../../runtime/settings.ts';
 import '../legacy.css';
 import { el } from '../dom.ts';
 import { fetchFeedAsync, recordList, text } from '../feeds.ts';
 import { refreshList } from '../framework/list-view.ts';
-import { contentServer, feeds, ids } from '../names.ts';
+import { feeds, ids } from '../names.ts';
 
 const fields: [string, string][] = [
   ['Project ID: ', 'titulo'],
@@ -15,7 +16,7 @@ const fields: [string, string][] = [
 
 const list = document.getElementById(ids.feedTestList);
 if (list) {
-  void fetchFeedAsync(contentServer(feeds.bugs)).then((body) => {
+  void fetchFeedAsync(contentServerUrl(feeds.bugs)).then((body) => {
     if (body === undefined) return;
     for (const record of recordList(body))
       list.appendChild(el('li', {}, ...fields.flatMap(([label, name]) => [el('b', {}, label), text(record, name)])));

@@ -1,10 +1,12 @@
 // The film listings and detail of the main, backup and status list pages. The main page fetches
 // a listing every time its page is about to show; the others fetch once while the document loads,
 // build at the first showing and leave later updates to the periodic refresh.
+import { contentServerUrl } from '../../../runtime/settings.ts';
 import { attachSelection, buildListing, comingSoonShape, nowShowingShape, type ListingShape } from '../films.ts';
 import { fetchFeed, fetchFeedAsync, recordList, type FeedRecord } from '../feeds.ts';
 import type { LegacyApp } from '../framework/app.ts';
-import { classes, contentServer, dataKeys, feeds, ids } from '../names.ts';
+import { classes, dataKeys, feeds, ids } from '../names.ts';
+import { REFRESH_TIME_LIMIT_MS } from '../refresh.ts';
 
 export interface Listing {
   pageId: string;
@@ -46,16 +48,21 @@ export function buildFilmList(app: LegacyApp, listing: Listing, records: FeedRec
 export function fetchAtEveryShowing(app: LegacyApp, listing: Listing): void {
   app.pages.on(listing.pageId, 'beforeshow', () => {
     document.getElementById(listing.listId)?.replaceChildren();
-    buildFilmList(app, listing, recordList(fetchFeed(contentServer(listing.feed))));
+    buildFilmList(app, listing, recordList(fetchFeed(contentServerUrl(listing.feed))));
   });
 }
 
-/** A list fetched once now, built at its page's first showing, rebuilt by each refresh after that. */
-export class LoadedOnce<T> {
+const sameRecords = (a: readonly FeedRecord[], b: readonly FeedRecord[]) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * A list fetched once now, built at its page's first showing, rebuilt by a refresh after that only
+ * when its records changed: an unchanged feed leaves the list and its posters alone.
+ */
+export class LoadedOnce {
   private built = false;
   constructor(
-    private latest: T,
-    private readonly build: (value: T) => void,
+    private latest: FeedRecord[],
+    private readonly build: (records: FeedRecord[]) => void,
   ) {}
 
   firstShowing(): void {
@@ -64,20 +71,21 @@ export class LoadedOnce<T> {
     this.build(this.latest);
   }
 
-  update(value: T): void {
-    this.latest = value;
-    if (this.built) this.build(value);
+  update(records: FeedRecord[]): void {
+    if (sameRecords(records, this.latest)) return;
+    this.latest = records;
+    if (this.built) this.build(records);
   }
 }
 
-export function fetchOnceAtLoad(app: LegacyApp, listing: Listing): LoadedOnce<FeedRecord[]> {
-  const loaded = new LoadedOnce(recordList(fetchFeed(contentServer(listing.feed))), (records) => buildFilmList(app, listing, records));
+export function fetchOnceAtLoad(app: LegacyApp, listing: Listing): LoadedOnce {
+  const loaded = new LoadedOnce(recordList(fetchFeed(contentServerUrl(listing.feed))), (records) => buildFilmList(app, listing, records));
   app.pages.on(listing.pageId, 'beforeshow', () => loaded.firstShowing());
   return loaded;
 }
 
-/** Fetches in the background; a failed fetch keeps what the page shows. */
-export async function refreshFromFeed(url: string, loaded: LoadedOnce<FeedRecord[]>): Promise<void> {
-  const body = await fetchFeedAsync(url);
+/** Fetches in the background; a failed or abandoned fetch keeps what the page shows. */
+export async function refreshFromFeed(url: string, loaded: LoadedOnce): Promise<void> {
+  const body = await fetchFeedAsync(url, REFRESH_TIME_LIMIT_MS);
   if (body !== undefined) loaded.update(recordList(body));
 }

@@ -1,11 +1,11 @@
 // The main legacy page: listings and promotions fetched at every showing, film and promotion
 // details, the location map, the contact form and the back key.
-import { setting } from '../../../runtime/settings.ts';
+import { contentServerUrl, setting } from '../../../runtime/settings.ts';
 import { registerBackKey } from '../back-key.ts';
 import { attachSelection } from '../films.ts';
 import { fetchFeed, recordList, type FeedRecord } from '../feeds.ts';
 import { bindLocationControls } from '../location.ts';
-import { classes, contentServer, dataKeys, feeds, ids } from '../names.ts';
+import { classes, dataKeys, feeds, ids } from '../names.ts';
 import { buildPromotions, renderPromotionDetail } from '../promotions.ts';
 import { contentArea, startPageSet } from './common.ts';
 import { comingSoon, fetchAtEveryShowing, nowShowing } from './film-pages.ts';
@@ -22,7 +22,7 @@ pages.on(ids.promotionsPage, 'beforeshow', () => {
   const list = document.getElementById(ids.promotionsList);
   if (!list) return;
   list.replaceChildren();
-  const records = recordList(fetchFeed(contentServer(feeds.promotions)));
+  const records = recordList(fetchFeed(contentServerUrl(feeds.promotions)));
   buildPromotions(list, records);
   attachSelection(list, classes.promoLink, records, (record) => {
     pages.store(ids.promoDetailsPage).set(dataKeys.promotion, record);
@@ -35,5 +35,5 @@ pages.on(ids.promoDetailsPage, 'beforeshow', () => {
 });
 
 bindLocationControls(setting('LEGACY_MAP_EMBED_URL'), { reloadMapOnEntry: true, clearFramesOnBack: true });
-registerBackKey(pages);
+registerBackKey(app);
 pages.start();

@@ -2,7 +2,7 @@
 // records; its refresh button and the periodic refresh renew that list.
 import { bind, byId } from '../../../runtime/binding.ts';
 import { registerBackKey } from '../back-key.ts';
-import { fetchFeed, recordList, type FeedRecord } from '../feeds.ts';
+import { fetchFeed, recordList } from '../feeds.ts';
 import { feeds, ids, statusSite } from '../names.ts';
 import { singleFlight, startPeriodicRefresh } from '../refresh.ts';
 import { buildStatusList } from '../status-list.ts';
@@ -12,7 +12,7 @@ import { comingSoon, fetchOnceAtLoad, LoadedOnce, refreshFromFeed } from './film
 const app = startPageSet({ contactForm: true });
 const statusFeed = statusSite(feeds.status);
 
-const statusList = new LoadedOnce<FeedRecord[]>(recordList(fetchFeed(statusFeed)), (records) => {
+const statusList = new LoadedOnce(recordList(fetchFeed(statusFeed)), (records) => {
   const list = byId(ids.nowShowingList);
   if (list) buildStatusList(list, records);
 });
@@ -20,7 +20,7 @@ app.pages.on(ids.infoPage, 'beforeshow', () => statusList.firstShowing());
 fetchOnceAtLoad(app, comingSoon);
 // Nothing here is ever selected: the detail page stays empty.
 app.pages.on(ids.detailsPage, 'beforeshow', () => contentArea(ids.detailsPage)?.replaceChildren());
-registerBackKey(app.pages);
+registerBackKey(app);
 
 const loadlink = singleFlight(() => refreshFromFeed(statusFeed, statusList));
 bind(byId('refresh'), (event) => {

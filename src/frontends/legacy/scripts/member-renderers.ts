@@ -1,11 +1,10 @@
 // Member-feed renderers for the panel layout's first three panels. No page loads them: each, when
 // started, fetches its member feed once and appends one block per member, keeping what is there.
+import { contentServerUrl } from '../../../runtime/settings.ts';
 import { el, icon, webAddress } from '../dom.ts';
 import { fetchFeedAsync, memberList, showtimes, text, type FeedRecord } from '../feeds.ts';
-import { classes, contentServer, feeds } from '../names.ts';
-
-const posterOf = (record: FeedRecord, width: number, height: number, className = 'poster') =>
-  el('img', { class: className, src: contentServer(`img/${text(record, 'imagen')}`), alt: '', width, height });
+import { classes, feeds } from '../names.ts';
+import { poster } from '../poster.ts';
 
 const pageLink = (record: FeedRecord, ...children: Node[]) =>
   el('a', { href: `#${text(record, 'modal')}`, 'data-transition': 'slide' }, ...children);
@@ -24,7 +23,7 @@ export function listingBlock(record: FeedRecord): HTMLElement {
     el(
       'div',
       { class: `${classes.wide} film-column` },
-      pageLink(record, posterOf(record, 182, 272)),
+      pageLink(record, poster(record, 182, 272)),
       el('p', { class: 'letra-car' }, text(record, 't')),
     ),
     el(
@@ -33,7 +32,7 @@ export function listingBlock(record: FeedRecord): HTMLElement {
       el(
         'div',
         {},
-        pageLink(record, posterOf(record, 70, 100)),
+        pageLink(record, poster(record, 70, 100)),
         el('a', { href: webAddress(text(record, 'video')) || undefined, class: 'trailer-link' }, icon('play_arrow'), 'Trailer'),
       ),
       el(
@@ -67,7 +66,7 @@ export function filmBlock(record: FeedRecord): HTMLElement {
       el(
         'div',
         { class: 'media' },
-        posterOf(record, 139, 203, 'ima'),
+        poster(record, 139, 203, 'ima'),
         el(
           'div',
           { class: 'media-body' },
@@ -83,7 +82,7 @@ export function filmBlock(record: FeedRecord): HTMLElement {
       el(
         'div',
         { class: 'media' },
-        posterOf(record, 90, 130),
+        poster(record, 90, 130),
         el('div', { class: 'media-body' }, el('h3', {}, text(record, 'titulo')), ...details(true)),
       ),
       showtimeRow(record),
@@ -108,7 +107,7 @@ export const memberRenderers: Record<'listing' | 'filmOne' | 'filmTwo', MemberRe
 
 /** Appends, without emptying first; a failed feed or one of another shape adds nothing. */
 export async function renderMembers(renderer: MemberRenderer): Promise<void> {
-  const body = await fetchFeedAsync(contentServer(renderer.feed));
+  const body = await fetchFeedAsync(contentServerUrl(renderer.feed));
   const container = document.getElementById(renderer.container);
   if (!container) return;
   for (const record of memberList(body)) container.appendChild(renderer.block(record));

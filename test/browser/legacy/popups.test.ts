@@ -1,0 +1,111 @@
+// Popups that arrive inside the panel server's fragments: hidden until their "Ver más" is pressed,
+// each opening its own in front of the page it was pressed on, with every id once in the document,
+// and a "Ver más" only where its popup has something to show.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { settle, trackPages } from '../support/browser.ts';
+import { legacyUrl, waitForPage } from './pages.ts';
+
+const pages = trackPages();
+
+const popupsInView = (page: Page) =>
+  page
+    .locator('[data-role="popup"]')
+    .evaluateAll((all) => all.filter((p) => p.checkVisibility() && p.getBoundingClientRect().height > 0).map((p) => p.id));
+
+const repeatedIds = (page: Page) =>
+  page.evaluate(() => {
+    const ids = Array.from(document.querySelectorAll('[id]'), (element) => element.id);
+    return ids.filter((id, i) => ids.indexOf(id) !== i);
+  });
+
+/** Whether the element is what a tap at its centre reaches: in front of everything else. */
+const inFront = (page: Page, id: string) =>
+  page.evaluate((wanted) => {
+    const popup = document.getElementById(wanted)!;
+    const box = popup.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.width > 0 && hit !== null && popup.contains(hit);
+  }, id);
+
+async function loadPopupPanelPage(page: Page): Promise<void> {
+  await page.goto(legacyUrl('lib/index.html'));
+  await waitForPage(page, 'pageone');
+  // Every popup fragment is in once each holder holds something.
+  await expect
+    .poll(() => page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length), {
+      timeout: 10_000,
+    })
+    .toBe(10);
+  await settle(200);
+}
+
+describe('popup panel page', () => {
+  it('shows no popup until its "Ver más" is pressed, then only that one, in front; "Cerrar" closes it and stays on the page', async () => {
+    const { page } = await pages.open({ viewport: { width: 360, height: 740 } });
+    await loadPopupPanelPage(page);
+    expect(await popupsInView(page)).toEqual([]);
+    expect(await repeatedIds(page)).toEqual([]);
+    const links = page.locator('#myDiv a.ver_mas');
+    const targets = await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')!.slice(1)));
+    expect(targets.length).toBeGreaterThan(2);
+    expect(await page.locator('#myDiv a.ver_mas:visible').count()).toBe(targets.length);
+
+    const url = page.url();
+    for (const index of [2, targets.length - 1]) {
+      const id = targets[index]!;
+      const title = await page.locator(`#${id} h4`).textContent();
+      await links.nth(index).click();
+      await expect.poll(() => popupsInView(page)).toEqual([id]);
+      await settle(300);
+      expect(await inFront(page, id)).toBe(true);
+      expect(await page.locator(`#${id} h4`).textContent()).toBe(title);
+      await page.locator(`#${id} .close_popup`).click();
+      await expect.poll(() => popupsInView(page)).toEqual([]);
+      expect(page.url()).toBe(url);
+      await waitForPage(page, 'pageone');
+    }
+    expect(await repeatedIds(page)).toEqual([]);
+  });
+
+  it('opens a popup in front of the coming-soon page too, where the same listing stands', async () => {
+    const { page } = await pages.open({ viewport: { width: 360, height: 740 } });
+    await loadPopupPanelPage(page);
+    await page.locator('#pageone .menu-btn').click();
+    await settle(400);
+    await page.locator('#myPanel a[href="#proximamente"]').click();
+    await waitForPage(page, 'proximamente');
+    await page.locator('#myDiv13 a.ver_mas').nth(1).click();
+    await expect.poll(() => popupsInView(page)).toEqual(['myPopup1']);
+    await settle(300);
+    expect(await inFront(page, 'myPopup1')).toBe(true);
+    expect(await page.locator('#myPopup1 h4').count()).toBe(1);
+    await page.locator('.popup-screen').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => popupsInView(page)).toEqual([]);
+    await waitForPage(page, 'proximamente');
+  });
+
+  it('keeps its popups and their content through a refresh, every id still once', async () => {
+    const { page } = await pages.open();
+    await loadPopupPanelPage(page);
+    await page.locator('#refresh').click();
+    await settle(1500);
+    expect(await repeatedIds(page)).toEqual([]);
+    expect(await page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length)).toBe(10);
+    expect(await popupsInView(page)).toEqual([]);
+  });
+});
+
+describe('first panel page', () => {
+  it('offers no "Ver más", since it loads no popup content, and shows no popup', async () => {
+    const { page } = await pages.open();
+    await page.goto(legacyUrl('backup/index.html'));
+    await waitForPage(page, 'pageone');
+    await expect.poll(() => page.locator('#myDiv .panel_listing').count()).toBe(1);
+    await settle(300);
+    expect(await page.locator('#myDiv a.ver_mas').count()).toBeGreaterThan(0);
+    expect(await page.locator('a.ver_mas:visible').count()).toBe(0);
+    expect(await popupsInView(page)).toEqual([]);
+    expect(await repeatedIds(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,206 @@
+// How a contact mail leaves the mailer: through a relay (a recording SMTP server on loopback) under
+// the mailer's own envelope sender, or into the outbox folder, durably, within its size and age.
+import Fastify from 'fastify';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { registerContactMailer } from '../../server/content/mailer/contact-mailer.ts';
+import { outboxFacility } from '../../server/content/mailer/mail-facility.ts';
+import { Outbox, OutboxFullError, type OutboxFiles } from '../../server/content/mailer/outbox.ts';
+import { contentServer, form, outbox, tempDir, type TestServer } from './support.ts';
+import { startSmtpRecorder, type SmtpRecorder } from './smtp-recorder.ts';
+
+const url = '/old_version/css/contact_form.php';
+const sent = 'Thank You! Your message has been sent.';
+const refused = "Oops! Something went wrong and we couldn't send your message.";
+const visitor = { name: 'Ana', email: 'ana@visitante.test', message: 'Hola' };
+
+const post = (server: TestServer, fields: Record<string, string> = visitor) =>
+  server.app.inject({ method: 'POST', url, ...form(new URLSearchParams(fields).toString()) });
+
+const headerLines = (data: string) =>
+  data
+    .slice(0, data.indexOf('\r\n\r\n'))
+    .replace(/\r\n[ \t]+/g, ' ')
+    .split('\r\n');
+
+describe('contact mail through a relay', () => {
+  let relay: SmtpRecorder;
+  beforeAll(async () => {
+    relay = await startSmtpRecorder();
+  });
+  afterAll(async () => relay.close());
+  afterEach(() => {
+    relay.mails.length = 0;
+    relay.acceptOnlySendersEndingIn(undefined);
+  });
+
+  async function withServer(settings: Record<string, string>, use: (server: TestServer) => Promise<void>) {
+    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', SMTP_URL: relay.url, ...settings });
+    try {
+      await use(server);
+    } finally {
+      await server.close();
+    }
+  }
+
+  it.each([
+    ['the recipient domain when none is set', {}, 'cine.test'],
+    ['the domain its setting names', { MAIL_SENDER_DOMAIN: 'correo.cine.test' }, 'correo.cine.test'],
+  ])('sends from an envelope sender of its own, of %s, with the visitor in From', async (_case, settings, domain) => {
+    relay.acceptOnlySendersEndingIn(`@${domain}`);
+    await withServer(settings, async (server) => {
+      const response = await post(server);
+      expect([response.statusCode, response.body]).toEqual([200, sent]);
+      expect(relay.mails).toHaveLength(1);
+      const [mail] = relay.mails;
+      expect(mail!.from).toBe(`contact-form@${domain}`);
+      expect(mail!.to).toEqual(['buzon@cine.test']);
+      const headers = headerLines(mail!.data);
+      expect(headers.filter((line) => /^from:/i.test(line))).toEqual(['From: Ana <ana@visitante.test>']);
+      expect(headers.filter((line) => /^message-id:/i.test(line))).toEqual([
+        expect.stringMatching(new RegExp(`@${domain.replace(/\./g, '\\.')}>$`)),
+      ]);
+      expect(outbox(server.dataDir)).toEqual([]);
+    });
+  });
+
+  it('gives the failure reply when the relay refuses the sender with 553', async () => {
+    relay.acceptOnlySendersEndingIn('@somewhere-else.test');
+    await withServer({}, async (server) => {
+      const response = await post(server);
+      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      expect(relay.mails).toEqual([]);
+    });
+  });
+});
+
+describe('the outbox', () => {
+  const limits = { keepMs: 30 * 86_400_000, maxBytes: 1 << 20 };
+  const mail = (text: string) => Buffer.from(`Subject: ${text}\r\n\r\n${text}\r\n`);
+  let temp: ReturnType<typeof tempDir>;
+  beforeAll(() => {
+    temp = tempDir();
+  });
+  afterAll(() => temp.remove());
+  const folder = (name: string) => join(temp.dir, name);
+
+  it('removes mails past their keeping time, keeps the newer ones, and clears a temporary file a stopped write left', async () => {
+    const dir = folder('pruned');
+    mkdirSync(dir);
+    const day = 86_400_000;
+    const aged = (name: string, days: number) => {
+      writeFileSync(join(dir, name), 'x');
+      const when = new Date(Date.now() - days * day);
+      utimesSync(join(dir, name), when, when);
+    };
+    aged('old.eml', 31);
+    aged('recent.eml', 29);
+    aged('.stopped.tmp', 1);
+    aged('notes.txt', 60);
+    await new Outbox(dir, limits).prune();
+    expect(readdirSync(dir).sort()).toEqual(['notes.txt', 'recent.eml']);
+  });
+
+  it('closes to other users a folder and mails written readable by an earlier version', async () => {
+    const dir = folder('opened');
+    mkdirSync(dir, { mode: 0o755 });
+    chmodSync(dir, 0o755);
+    writeFileSync(join(dir, 'earlier.eml'), 'x', { mode: 0o644 });
+    chmodSync(join(dir, 'earlier.eml'), 0o644);
+    await new Outbox(dir, limits).prune();
+    expect([statSync(dir).mode & 0o777, statSync(join(dir, 'earlier.eml')).mode & 0o777]).toEqual([0o700, 0o600]);
+  });
+
+  it('prunes on its own once it takes a mail, a keeping time after the first', async () => {
+    const dir = folder('aging');
+    let now = Date.now();
+    const box = new Outbox(dir, { ...limits, keepMs: 1000 }, undefined, () => now);
+    await box.write(mail('first'));
+    now += 2 * 60 * 60_000;
+    await box.write(mail('second'));
+    expect(readdirSync(dir).map((name) => readFileSync(join(dir, name), 'utf8'))).toEqual([mail('second').toString()]);
+  });
+
+  it('refuses a mail past its size cap and keeps every mail it took', async () => {
+    const dir = folder('capped');
+    const one = mail('a mail of a known size');
+    const box = new Outbox(dir, { ...limits, maxBytes: one.length * 2 });
+    await box.write(one);
+    await box.write(one);
+    await expect(box.write(one)).rejects.toBeInstanceOf(OutboxFullError);
+    expect(readdirSync(dir).map((name) => statSync(join(dir, name)).size)).toEqual([one.length, one.length]);
+    // Counted from the folder too: a new outbox on the same folder refuses as well.
+    await expect(new Outbox(dir, { ...limits, maxBytes: one.length * 2 }).write(one)).rejects.toBeInstanceOf(OutboxFullError);
+  });
+
+  it('leaves no file behind when the disk fills in the middle of a write, and takes the next mail once there is room', async () => {
+    const dir = folder('full-disk');
+    let full = true;
+    // A disk that takes half of what is written, then reports that it is full.
+    const filling: OutboxFiles = {
+      async open(path, flags, mode) {
+        const handle = await open(path, flags, mode);
+        if (!full) return handle;
+        return new Proxy(handle, {
+          get(target, key) {
+            if (key === 'writeFile')
+              return async (data: Buffer) => {
+                await target.writeFile(data.subarray(0, data.length >> 1));
+                throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+              };
+            const value = Reflect.get(target, key) as unknown;
+            return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+          },
+        });
+      },
+    };
+    const box = new Outbox(dir, limits, filling);
+    await expect(box.write(mail('lost'))).rejects.toThrow('ENOSPC');
+    expect(readdirSync(dir)).toEqual([]);
+    full = false;
+    await box.write(mail('kept'));
+    expect(readdirSync(dir)).toHaveLength(1);
+  });
+
+  it('gives the failure reply to a post whose mail cannot be written, and leaves no file', async () => {
+    const dir = folder('post-on-full-disk');
+    const noSpace: OutboxFiles = {
+      async open() {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      },
+    };
+    const app = Fastify();
+    await registerContactMailer(app, {
+      recipient: 'buzon@cine.test',
+      facility: outboxFacility(new Outbox(dir, limits, noSpace), { domain: 'cine.test' }),
+    });
+    try {
+      const response = await app.inject({ method: 'POST', url, ...form(new URLSearchParams(visitor).toString()) });
+      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers posts past its size setting with the failure reply, and keeps the mails it took', async () => {
+    // About a thousand bytes: room for one or two mails.
+    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.001' });
+    try {
+      const answers: number[] = [];
+      for (let i = 0; i < 6; i++) answers.push((await post(server)).statusCode);
+      const taken = answers.filter((status) => status === 200).length;
+      expect(taken).toBeGreaterThan(0);
+      // Once one is refused, every later one is too: no room came free.
+      expect(answers).toEqual([...Array<number>(taken).fill(200), ...Array<number>(6 - taken).fill(500)]);
+      expect(outbox(server.dataDir)).toHaveLength(taken);
+      const dir = join(server.dataDir, 'outbox');
+      const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+      expect(bytes).toBeLessThanOrEqual(0.001 * 2 ** 20);
+    } finally {
+      await server.close();
+    }
+  });
+});
