@@ -1,5 +1,7 @@
 // Deployment settings: one table, read by the build (client pages), the servers and the README.
 // Client-side settings are fixed into the pages at build time; server-side ones are read at start.
+import { contactMailer } from '../contract/endpoints.ts';
+
 // Each row names its type; a value that does not read as that type stops the reader with the setting's name.
 
 /** How a setting's text reads; a row without a type is plain text. */
@@ -142,7 +144,7 @@ export const settingRows = [
   {
     name: 'CONTACT_FORM_ACTION',
     what: 'address the legacy contact form posts to',
-    fallback: content('old_version/css/contact_form.php'),
+    fallback: content(contactMailer.path),
     client: true,
   },
   {
@@ -178,7 +180,7 @@ export const settingRows = [
   },
   {
     name: 'LOGIN_FAILURES_PER_ACCOUNT',
-    what: 'failed log-ins of one e-mail within the window before its log-ins are refused',
+    what: 'failed log-ins of one e-mail from one address within the window before that address is refused for it',
     fallback: () => '5',
     client: false,
     type: 'positiveWhole',
@@ -203,6 +205,89 @@ export const settingRows = [
     fallback: () => 'Lax',
     client: false,
     type: 'sameSite',
+  },
+  {
+    name: 'REQUEST_TIMEOUT_SECONDS',
+    what: 'longest a client may take to send one whole request before its connection is cut',
+    fallback: () => '30',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'HEADERS_TIMEOUT_SECONDS',
+    what: "longest a client may take to send a request's headers",
+    fallback: () => '10',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'KEEP_ALIVE_SECONDS',
+    what: 'how long an idle kept-alive connection stays open',
+    fallback: () => '5',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'IDLE_CONNECTION_SECONDS',
+    what: 'a connection that sends and receives nothing for this long is closed',
+    fallback: () => '60',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'CONNECTIONS_PER_ADDRESS',
+    what: 'open connections one client address may hold on each server',
+    fallback: () => '64',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
+    name: 'TRUSTED_PROXIES',
+    what: 'addresses or CIDR ranges of proxies whose forwarded client address and protocol are believed (comma separated); empty: none',
+    fallback: () => '',
+    client: false,
+  },
+  {
+    name: 'WRITES_PER_ADDRESS',
+    what: 'posts of each kind (suggestion, contact mail, sign-up, log-in) one address may make within the write window',
+    fallback: () => '20',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
+    name: 'WRITES_TOTAL',
+    what: 'posts of each kind all addresses together may make within the write window',
+    fallback: () => '2000',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
+    name: 'WRITE_WINDOW_MINUTES',
+    what: 'the window the write limits count in',
+    fallback: () => '10',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'SUGGESTION_STORE_MAX_MB',
+    what: 'size of all stored suggestions past which new ones are refused',
+    fallback: () => '64',
+    client: false,
+    type: 'positive',
+  },
+  {
+    name: 'SESSIONS_PER_ACCOUNT',
+    what: 'live sessions one account may hold; a new log-in ends the oldest past this',
+    fallback: () => '10',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
+    name: 'LOGIN_FAILURES_PER_EMAIL',
+    what: 'failed log-ins of one e-mail from all addresses together within the window before new addresses are refused for it',
+    fallback: () => '100',
+    client: false,
+    type: 'positiveWhole',
   },
   { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
   { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },

@@ -1,45 +1,79 @@
-// Every endpoint of the content server that a front end calls: path below the server's base,
-// method, body kind and the rule that says which statuses count as an answer.
+// Every path and body field that the front ends and the servers exchange: the content server's
+// endpoints, its legacy feeds and mailer, the panel server's fragments and the status feed. Each
+// gives its path below its server's base, methods, body kind, required fields and the rule that
+// says which statuses count as an answer.
 
 export type Method = 'GET' | 'POST';
 /** `form` is a form-encoded body, `multipart` a multipart one. */
 export type BodyKind = 'none' | 'form' | 'multipart';
 /** A fragment load acts on 200 only; every post on 200-299 and 304. */
 export type SuccessRule = 'status 200' | '2xx or 304';
+/** The server whose base a path is below. */
+export type ServerName = 'content' | 'panel' | 'status';
 
-export interface Endpoint {
-  /** Below the content server's base, as the current front end names it. */
+/** One path of one server, as both sides name it. */
+export interface Exchange {
+  readonly server: ServerName;
+  /** Below the server's base, as the front ends name it. */
   readonly path: string;
-  /** The bare file name, as the pages that the content server hosts beside its endpoints name it. */
-  readonly file: string;
-  readonly method: Method;
+  readonly methods: readonly Method[];
   readonly body: BodyKind;
+  /** Body fields the server requires, present and, unless `fieldsMayBeEmpty`, non-empty. */
+  readonly fields: readonly string[];
+  /** An empty field is the endpoint's own failure (a log-in with no password), not a malformed body. */
+  readonly fieldsMayBeEmpty?: true;
   readonly success: SuccessRule;
 }
 
-const load = (file: string): Endpoint => ({ path: `new_app/${file}`, file, method: 'GET', body: 'none', success: 'status 200' });
-const post = (file: string, body: BodyKind = 'form'): Endpoint => ({
+/** A content server endpoint of the current front end: one method. */
+export interface Endpoint extends Exchange {
+  readonly server: 'content';
+  /** The bare file name, as the pages that the content server hosts beside its endpoints name it. */
+  readonly file: string;
+  readonly method: Method;
+}
+
+const load = (file: string): Endpoint => ({
+  server: 'content',
+  path: `new_app/${file}`,
+  file,
+  method: 'GET',
+  methods: ['GET'],
+  body: 'none',
+  fields: [],
+  success: 'status 200',
+});
+const post = (file: string, fields: readonly string[] = [], body: BodyKind = 'form'): Endpoint => ({
+  server: 'content',
   path: `new_app/${file}`,
   file,
   method: 'POST',
+  methods: ['POST'],
   body,
+  fields,
   success: '2xx or 304',
 });
+
+/** The sign-up fields, in the order their values go into the request body. */
+export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;
+export const suggestionFields = { name: 'nombre', mail: 'mail', message: 'mensaje' } as const;
+export const logInFields = { email: 'email', password: 'password' } as const;
+export const filmDetailField = 'id';
 
 export const endpoints = {
   nowShowing: load('m_movies.php'),
   presale: load('m_movies_preventa.php'),
   comingSoon: load('m_movies_proximamente.php'),
-  filmDetail: post('modal_movie_info.php'),
+  filmDetail: post('modal_movie_info.php', [filmDetailField]),
   promotions: load('ofertas.php'),
   news: load('news.php'),
   offers: load('offers.php'),
   products: load('products.php'),
-  suggestion: post('process_buzon.php'),
-  signUp: post('subscribe.php'),
+  suggestion: post('process_buzon.php', Object.values(suggestionFields)),
+  signUp: post('subscribe.php', signUpFields),
   sessionCheck: post('session_check.php'),
   accountCheck: post('account_check.php'),
-  logIn: post('login.php', 'multipart'),
+  logIn: { ...post('login.php', Object.values(logInFields), 'multipart'), fieldsMayBeEmpty: true },
   logOut: load('logout.php'),
   rewards: load('rewards_query.php'),
   card: post('card.php'),
@@ -66,4 +100,76 @@ export const shareableLoads: readonly Endpoint[] = [
   endpoints.news,
   endpoints.offers,
   endpoints.products,
+];
+
+const feed = (path: string): Exchange => ({
+  server: 'content',
+  path: `ajax/${path}`,
+  methods: ['GET'],
+  body: 'none',
+  fields: [],
+  success: '2xx or 304',
+});
+
+/** The content server's JSON feeds of the legacy pages. */
+export const legacyFeeds = {
+  nowShowing: feed('json_cartelera_2.php'),
+  comingSoon: feed('json_cartelera.php'),
+  promotions: feed('json_promociones.php'),
+  filmOne: feed('pelicula_1.php'),
+  filmTwo: feed('pelicula_2.php'),
+  bugs: feed('pelicula_10.php'),
+} as const satisfies Record<string, Exchange>;
+
+/** The status site's one feed of {status, name} records. */
+export const statusFeed: Exchange = {
+  server: 'status',
+  path: 'NS/query.php',
+  methods: ['GET'],
+  body: 'none',
+  fields: [],
+  success: '2xx or 304',
+};
+
+export const contactMailFields = { name: 'name', email: 'email', message: 'message' } as const;
+
+/** The legacy contact form's mailer on the content server; it answers every method, refusing all but a post. */
+export const contactMailer: Exchange = {
+  server: 'content',
+  path: 'old_version/css/contact_form.php',
+  methods: ['POST'],
+  body: 'form',
+  fields: Object.values(contactMailFields),
+  success: '2xx or 304',
+};
+
+const panel = (path: string, methods: readonly Method[] = ['POST']): Exchange => ({
+  server: 'panel',
+  path: `ajax/${path}`,
+  methods,
+  body: 'none',
+  fields: [],
+  success: 'status 200',
+});
+
+/** The panel server's fragments: the two listings, one panel per film on the bill, and the popups. */
+export const panelFragments = {
+  listing: panel('ajax.php', ['GET', 'POST']),
+  comingSoonListing: panel('ajax2.php'),
+  /** Panel n (0 = the first film on the bill). */
+  films: [panel('mov_1.php', ['GET']), panel('mov_2.php'), ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => panel(`move_${n}.php`))],
+  /** In the order of the popup holders myPopup, myPopup1 … myPopup8, myPopup10. */
+  popups: ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'].map((name) => panel(`${name}.php`)),
+} as const;
+
+/** Every exchange of the contract, for the tables and checks that go over all of them. */
+export const allExchanges: readonly Exchange[] = [
+  ...Object.values(endpoints),
+  ...Object.values(legacyFeeds),
+  statusFeed,
+  contactMailer,
+  panelFragments.listing,
+  panelFragments.comingSoonListing,
+  ...panelFragments.films,
+  ...panelFragments.popups,
 ];

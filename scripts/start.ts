@@ -1,9 +1,13 @@
-// npm start: build the pages (when there are any), then run the whole system until Ctrl-C.
+// npm start: build the pages (when there are any), then run each server in a process of its own
+// until Ctrl-C; one that dies or stalls is started again.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from '../config/settings.ts';
-import { startSystem } from '../server/start.ts';
+import { kindsInOrder, serverKinds } from '../server/start.ts';
+import { openStore } from '../server/store/store.ts';
+import { StoreProblem } from '../server/store/store-check.ts';
+import { supervise } from '../server/supervisor.ts';
 import { startBanner } from './start-banner.ts';
 
 function holdsHtml(dir: string): boolean {
@@ -31,14 +35,32 @@ if (holdsHtml('src/pages')) {
 }
 
 const settings = readSettings(process.env);
-const system = await startSystem(settings, { reset: process.argv.includes('--reset') });
-console.log(startBanner(system, settings.DEMO_EMAIL));
+if (process.argv.includes('--reset')) {
+  try {
+    openStore(settings.DATA_DIR, { reset: true }).close();
+  } catch (error) {
+    console.error(error instanceof StoreProblem ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
+let system: Awaited<ReturnType<typeof supervise>>;
+try {
+  system = await supervise(process.env);
+} catch (error) {
+  // The child that could not start has said why in one line.
+  console.error((error as Error).message);
+  process.exit(1);
+}
+for (const kind of kindsInOrder) console.log(`${serverKinds[kind].label.padEnd(16)}${system.urls[kind]}`);
+console.log('');
+console.log(startBanner({ content: system.urls.content ?? '', app: system.urls.app ?? '' }, settings.DEMO_EMAIL));
 
 let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
-  await system.close();
+  await system.stop();
   process.exit(0);
 };
 process.on('SIGINT', () => void stop());

@@ -6,6 +6,7 @@ import { buildContentServer } from './content/app.ts';
 import { buildPanelServer } from './panel/app.ts';
 import { buildStatusServer } from './status/app.ts';
 import { prepareStore } from './demo/prepare.ts';
+import type { Store } from './store/store.ts';
 
 export interface RunningSystem {
   content: string;
@@ -23,8 +24,59 @@ export interface StartOptions {
   bound?: BoundPorts;
 }
 
-const roles = ['content', 'panel', 'status', 'app'] as const;
-type Role = (typeof roles)[number];
+export type ServerKind = 'content' | 'panel' | 'status' | 'app';
+
+interface ServerEntry {
+  /** The line `npm start` prints before its address. */
+  label: string;
+  port: (settings: Settings) => number;
+  /** Builds the server; with a store given it shares it, else it opens its own. */
+  build(settings: Settings, options: { store?: Store; wwwDir: string; logger: boolean }): Promise<FastifyInstance>;
+}
+
+export const serverKinds: Record<ServerKind, ServerEntry> = {
+  content: {
+    label: 'content server',
+    port: (s) => s.PORT,
+    build: (settings, { store, wwwDir, logger }) => buildContentServer(settings, { store, wwwDir, logger }),
+  },
+  panel: {
+    label: 'panel server',
+    port: (s) => s.PANEL_PORT,
+    build: (settings, { store, logger }) => buildPanelServer(settings, { store, logger }),
+  },
+  status: {
+    label: 'status site',
+    port: (s) => s.STATUS_PORT,
+    build: (settings, { store, logger }) => buildStatusServer(settings, { store, logger }),
+  },
+  app: {
+    label: 'current app',
+    port: (s) => s.APP_PORT,
+    build: (settings, { wwwDir, logger }) => buildAppHost(wwwDir, { logger, settings }),
+  },
+};
+
+export const kindsInOrder: ServerKind[] = ['content', 'panel', 'status', 'app'];
+
+/** Builds one server on its own store and listens on its port; answers its base address. */
+export async function startOne(
+  kind: ServerKind,
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const entry = serverKinds[kind];
+  const server = await entry.build(settings, { wwwDir: options.wwwDir ?? 'www', logger: !options.quiet });
+  try {
+    await server.listen({ host: settings.HOST, port: entry.port(settings) });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return { url: baseUrl(settings.HOST, server.server), close: () => server.close() };
+}
+
+type Role = ServerKind;
 
 /** Four listeners on ports the system chose, held from binding to serving, so no other process can take one meanwhile. */
 export interface BoundPorts {
@@ -42,7 +94,7 @@ export async function bindFreePorts(host: string): Promise<BoundPorts> {
     await Promise.all(Object.values(listeners).map(closeListener));
   };
   try {
-    for (const role of roles) {
+    for (const role of kindsInOrder) {
       const listener = createServer();
       listeners[role] = listener;
       await new Promise<void>((resolve, reject) => {
@@ -65,7 +117,7 @@ const closeListener = (listener: Server) =>
     listener.closeAllConnections();
   });
 
-/** Starts the four servers on one store; the returned addresses end in "/". */
+/** Starts the four servers in this process on one store; the returned addresses end in "/". */
 export async function startSystem(settings: Settings, options: StartOptions = {}): Promise<RunningSystem> {
   const host = settings.HOST;
   const logger = !options.quiet;
@@ -78,18 +130,13 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
   };
   try {
     const wwwDir = options.wwwDir ?? 'www';
-    const servers: [FastifyInstance, number][] = [
-      [await buildContentServer(settings, { store, wwwDir, logger }), settings.PORT],
-      [await buildPanelServer(settings, { store, logger }), settings.PANEL_PORT],
-      [await buildStatusServer(settings, { store, logger }), settings.STATUS_PORT],
-      [await buildAppHost(wwwDir, { logger, settings }), settings.APP_PORT],
-    ];
     const urls: string[] = [];
-    for (const [index, [server, port]] of servers.entries()) {
+    for (const kind of kindsInOrder) {
+      const server = await serverKinds[kind].build(settings, { store, wwwDir, logger });
       started.push(server);
-      const listener = options.bound?.listeners[roles[index]!];
+      const listener = options.bound?.listeners[kind];
       if (listener) listener.on('request', server.routing);
-      else await server.listen({ host, port });
+      else await server.listen({ host, port: serverKinds[kind].port(settings) });
       urls.push(baseUrl(host, listener ?? server.server));
     }
     const [content, panel, status, app] = urls as [string, string, string, string];

@@ -13,6 +13,10 @@ const settings = readSettings({
   DEMO_EMAIL: process.env.BENCH_EMAIL,
   DEMO_PASSWORD: process.env.BENCH_PASSWORD,
   CONTENT_SERVER_URL: 'http://127.0.0.1/',
+  // The load comes from loopback alone: the per-address limits would measure themselves.
+  WRITES_PER_ADDRESS: '10000000',
+  WRITES_TOTAL: '10000000',
+  CONNECTIONS_PER_ADDRESS: '100000',
 });
 const store = openStore(dataDir);
 const app = await buildContentServer(settings, { store, wwwDir: join(dataDir, 'www') });

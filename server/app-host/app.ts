@@ -5,6 +5,7 @@ import { pagePolicy } from '../../config/page-policy.ts';
 import { readSettings, type Settings } from '../../config/settings.ts';
 import { buildCaching } from '../shared/caching.ts';
 import { compressAnswers } from '../shared/compression.ts';
+import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden, pagePolicyHeader } from '../shared/hardening.ts';
 
 export interface AppHostOptions {
@@ -16,10 +17,12 @@ export interface AppHostOptions {
 /** The current front end's own origin: the built pages and nothing else. */
 export function buildAppHost(wwwDir: string, options: AppHostOptions = {}): Promise<FastifyInstance> {
   const www = resolve(wwwDir);
+  const settings = options.settings ?? readSettings(process.env);
   return buildServer({
     logger: options.logger,
-    plugins: [(app) => harden(app, { readByOtherOrigins: false, framed: false }), compressAnswers],
+    limits: connectionLimitsFrom(settings),
+    plugins: [(app) => harden(app, { readByOtherOrigins: false }), compressAnswers],
     files: [{ prefix: '/', dirs: [www] }],
-    fileHeaders: [buildCaching(www), pagePolicyHeader(www, pagePolicy(options.settings ?? readSettings(process.env)))],
+    fileHeaders: [buildCaching(www), pagePolicyHeader(www, pagePolicy(settings))],
   });
 }

@@ -9,6 +9,11 @@ import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, credentialedCors } from '../shared/cors.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
+import { WriteLimits, writeLimitsFrom } from '../store/write-limits.ts';
+import { connectionLimitsFrom } from '../shared/connections.ts';
+import { refuseCrossSite } from '../shared/cross-site.ts';
+import { endpoints } from '../../contract/endpoints.ts';
+import { limitWrites } from './write-limiting.ts';
 import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
 import { compressAnswers } from '../shared/compression.ts';
 import { harden, pagePolicyHeader } from '../shared/hardening.ts';
@@ -16,10 +21,16 @@ import { buildCaching } from '../shared/caching.ts';
 import { pagePolicy } from '../../config/page-policy.ts';
 import { minifiedStylesDir, minifyStyleSheets } from './minified-styles.ts';
 import { feedRows } from './ajax/feeds.ts';
-import { mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
+import { landingRows } from './landing.ts';
+import { contactMailerPath, mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
 import { newAppRows } from './new_app/endpoints.ts';
 import { shareableLoads } from '../../contract/endpoints.ts';
 import { Sessions } from './new_app/session.ts';
+
+/** The stand-ins that other origins embed: the only answers that may be framed. */
+const framedPages = new Set(['/maps/embed.html', '/new_app/player/trailer.html']);
+
+const path = (endpoint: { path: string }) => `/${endpoint.path}`;
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
 
@@ -54,6 +65,10 @@ export interface ContentServerOptions extends StoreOptions {
 
 /** The content server, ready for inject() or listen(); it closes the store it opened itself. */
 export async function buildContentServer(settings: Settings, options: ContentServerOptions = {}): Promise<FastifyInstance> {
+  const limits = connectionLimitsFrom(settings);
+  const writeLimits = writeLimitsFrom(settings);
+  const suggestionBoxBytes = settings.SUGGESTION_STORE_MAX_MB * 2 ** 20;
+  const origins = allowedOrigins(settings.APP_ORIGINS);
   const sessionTimes = sessionTimesFrom(settings);
   const loginLimits = loginLimitsFrom(settings);
   const { store, owned } = await prepareStore(settings, options);
@@ -63,23 +78,40 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const pictures = picturesDir(store.dataDir);
   const sessions = new Sessions(new SessionStore(store.db, sessionTimes), settings.SESSION_SAMESITE);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
+  const writes = new WriteLimits(store.db, writeLimits);
+  const stateChanging = new Set([
+    path(endpoints.suggestion),
+    path(endpoints.signUp),
+    path(endpoints.logIn),
+    path(endpoints.logOut),
+    contactMailerPath,
+  ]);
+  const writeKinds = new Map([
+    [path(endpoints.suggestion), 'suggestion'],
+    [path(endpoints.signUp), 'signUp'],
+    [path(endpoints.logIn), 'logIn'],
+    [contactMailerPath, 'contactMail'],
+  ] as const);
   // The server's own sheets go out minified; a folder the caller names is sent as it is.
   const styles = options.publicDir === undefined ? [minifiedStylesDir(store.dataDir)] : [];
   for (const dir of styles) minifyStyleSheets(publicDir, dir);
   return buildServer({
     logger: options.logger,
+    limits,
     onClose: owned ? () => store.close() : undefined,
     plugins: [
-      (app) => harden(app, { readByOtherOrigins: true, framed: true }),
+      (app) => harden(app, { readByOtherOrigins: true, framable: framedPages }),
       compressAnswers,
       (app) => app.register(fastifyCookie),
-      (app) => credentialedCors(app, allowedOrigins(settings.APP_ORIGINS)),
+      (app) => credentialedCors(app, origins),
+      (app) => refuseCrossSite(app, origins, stateChanging),
+      (app) => limitWrites(app, writes, writeKinds),
       acceptFormsAndMultipart,
       (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
       (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
     ],
-    routes: [newAppRows({ store, at, sessions, loginAttempts }), feedRows(store, at)],
+    routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at), landingRows],
     files: [
       {
         prefix: '/new_app/',

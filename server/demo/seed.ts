@@ -15,54 +15,58 @@ import { openStore, type OpenStoreOptions, type Store } from '../store/store.ts'
 /** Writes the demo catalogue once per database, in one transaction. */
 export function seedDemoContent(db: Database.Database): boolean {
   if (db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo'").get()) return false;
-  db.transaction(() => {
-    const genre = db.prepare('INSERT INTO genres (key, name, position) VALUES (?, ?, ?)');
-    demoGenres.forEach((g, i) => genre.run(g.key, g.name, i));
+  // Asked again inside the write lock: servers starting together on a fresh store seed it once.
+  return db
+    .transaction(() => {
+      if (db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo'").get()) return false;
+      const genre = db.prepare('INSERT INTO genres (key, name, position) VALUES (?, ?, ?)');
+      demoGenres.forEach((g, i) => genre.run(g.key, g.name, i));
 
-    const film = db.prepare(
-      `INSERT INTO films (listing, position, title, genre_key, rating, duration_minutes, language, director, cast_names,
+      const film = db.prepare(
+        `INSERT INTO films (listing, position, title, genre_key, rating, duration_minutes, language, director, cast_names,
         synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10, release_on)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    demoFilms.forEach((f, i) => {
-      const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
-      film.run(
-        f.listing,
-        i,
-        f.title,
-        f.genre,
-        f.rating,
-        f.minutes,
-        f.language,
-        f.director,
-        f.cast,
-        f.synopsis,
-        `${f.slug}.jpg`,
-        `${f.slug}_banner.jpg`,
-        f.trailer,
-        ...times,
-        f.opens ?? '',
       );
-    });
+      demoFilms.forEach((f, i) => {
+        const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
+        film.run(
+          f.listing,
+          i,
+          f.title,
+          f.genre,
+          f.rating,
+          f.minutes,
+          f.language,
+          f.director,
+          f.cast,
+          f.synopsis,
+          `${f.slug}.jpg`,
+          `${f.slug}_banner.jpg`,
+          f.trailer,
+          ...times,
+          f.opens ?? '',
+        );
+      });
 
-    const promotion = db.prepare(
-      'INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    demoPromotions.forEach((p, i) => promotion.run(i, p.title, p.description, p.picture, p.from, p.to));
-    const news = db.prepare('INSERT INTO news (position, title, body, published_on) VALUES (?, ?, ?, ?)');
-    demoNews.forEach((n, i) => news.run(i, n.title, n.body, n.on));
-    const product = db.prepare('INSERT INTO products (position, name, description, price_cents) VALUES (?, ?, ?, ?)');
-    demoProducts.forEach((p, i) => product.run(i, p.name, p.description, p.cents));
-    const offer = db.prepare('INSERT INTO offers (position, title, description, valid_to) VALUES (?, ?, ?, ?)');
-    demoOffers.forEach((o, i) => offer.run(i, o.title, o.description, o.to));
-    const status = db.prepare('INSERT INTO status_records (position, name, status) VALUES (?, ?, ?)');
-    demoStatusRecords.forEach((s, i) => status.run(i, s.name, s.status));
-    const test = db.prepare('INSERT INTO test_records (project, status, severity, title, created_on) VALUES (?, ?, ?, ?, ?)');
-    for (const t of demoTestRecords) test.run(t.project, t.status, t.severity, t.title, t.on);
+      const promotion = db.prepare(
+        'INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      demoPromotions.forEach((p, i) => promotion.run(i, p.title, p.description, p.picture, p.from, p.to));
+      const news = db.prepare('INSERT INTO news (position, title, body, published_on) VALUES (?, ?, ?, ?)');
+      demoNews.forEach((n, i) => news.run(i, n.title, n.body, n.on));
+      const product = db.prepare('INSERT INTO products (position, name, description, price_cents) VALUES (?, ?, ?, ?)');
+      demoProducts.forEach((p, i) => product.run(i, p.name, p.description, p.cents));
+      const offer = db.prepare('INSERT INTO offers (position, title, description, valid_to) VALUES (?, ?, ?, ?)');
+      demoOffers.forEach((o, i) => offer.run(i, o.title, o.description, o.to));
+      const status = db.prepare('INSERT INTO status_records (position, name, status) VALUES (?, ?, ?)');
+      demoStatusRecords.forEach((s, i) => status.run(i, s.name, s.status));
+      const test = db.prepare('INSERT INTO test_records (project, status, severity, title, created_on) VALUES (?, ?, ?, ?, ?)');
+      for (const t of demoTestRecords) test.run(t.project, t.status, t.severity, t.title, t.on);
 
-    db.prepare("INSERT INTO seed_state (name, done_at) VALUES ('demo', ?)").run(new Date().toISOString());
-  })();
-  return true;
+      db.prepare("INSERT INTO seed_state (name, done_at) VALUES ('demo', ?)").run(new Date().toISOString());
+      return true;
+    })
+    .immediate();
 }
 
 /** The demo account exists only when the deployment names one; its password never lives in the code. */

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import { drawPicture, type PictureOrder } from './drawings.ts';
@@ -16,17 +16,29 @@ export function ensurePictures(dir: string, orders: PictureOrder[], options: { r
   const fingerprint = createHash('sha256').update(generatorVersion).update(JSON.stringify(orders)).digest('hex');
   const marker = join(dir, markerName);
   if (!options.reset && readIfPresent(marker) === fingerprint) return false;
-  rmSync(dir, { recursive: true, force: true });
-  const root = resolve(dir);
-  for (const order of orders) {
-    const target = resolve(root, order.path);
-    if (!target.startsWith(root + sep)) throw new Error(`picture path leaves its folder: ${order.path}`);
-    mkdirSync(dirname(target), { recursive: true });
-    // Written aside and renamed, so a server reading meanwhile never sends half a picture.
-    writeFileSync(`${target}.part`, drawnPicture(order));
-    renameSync(`${target}.part`, target);
+  // Drawn into a folder of this process's own and moved into place whole, so servers starting
+  // together on one data folder never remove or half-write one another's pictures.
+  const aside = `${resolve(dir)}.drawing-${process.pid}-${randomBytes(4).toString('hex')}`;
+  try {
+    for (const order of orders) {
+      const target = resolve(aside, order.path);
+      if (!target.startsWith(aside + sep)) throw new Error(`picture path leaves its folder: ${order.path}`);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, drawnPicture(order));
+    }
+    writeFileSync(join(aside, markerName), fingerprint);
+    if (readIfPresent(marker) === fingerprint && !options.reset) return false;
+    rmSync(dir, { recursive: true, force: true });
+    try {
+      renameSync(aside, dir);
+    } catch (error) {
+      // Another server moved the same drawing into place first.
+      if (readIfPresent(marker) !== fingerprint) throw error;
+      return false;
+    }
+  } finally {
+    rmSync(aside, { recursive: true, force: true });
   }
-  writeFileSync(marker, fingerprint);
   return true;
 }
 

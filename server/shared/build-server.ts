@@ -2,10 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { registerRows, type Row } from './routes.ts';
 import { newServer } from './server.ts';
+import type { ConnectionLimits } from './connections.ts';
 import { serveFiles, type FileHeaders, type Mount } from './static-files.ts';
 
 export interface ServerParts {
   logger?: boolean;
+  limits: ConnectionLimits;
   /** Hardening, compression, cookies, CORS and body parsers, registered in this order before any route. */
   plugins?: ReadonlyArray<(app: FastifyInstance) => unknown>;
   routes?: readonly Row[][];
@@ -18,7 +20,7 @@ export interface ServerParts {
 
 /** A server ready for inject() or listen(); one that fails to build is closed again. */
 export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
-  const app = newServer({ logger: parts.logger });
+  const app = newServer({ logger: parts.logger, limits: parts.limits });
   const onClose = parts.onClose;
   if (onClose) app.addHook('onClose', async () => onClose());
   try {

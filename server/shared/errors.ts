@@ -44,7 +44,8 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const code = 'code' in error ? error.code : undefined;
     const status = (code && statusByCode[code]) || error.statusCode || 500;
-    if (status >= 500) {
+    // A 5xx of our own making (a full store) says what it is; any other is a fault, logged and kept vague.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error(error);
       return sendPlain(reply, 500, 'internal error');
     }

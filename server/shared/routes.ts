@@ -4,9 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, plainText, sendPlain } from './errors.ts';
 import { parseFormBody } from './form-body.ts';
 import { SafeHtml } from './html.ts';
-
-export type Method = 'GET' | 'POST';
-export type BodyKind = 'none' | 'form' | 'multipart';
+import type { BodyKind, Exchange, Method } from '../../contract/endpoints.ts';
 
 export interface Call {
   request: FastifyRequest;
@@ -23,12 +21,22 @@ export interface Answer {
 
 export interface Row {
   path: string;
-  methods: Method[];
+  methods: readonly Method[];
   body: BodyKind;
-  /** Fields that must be present and non-empty, else 400. */
-  requires?: string[];
+  /** Fields that must be present and, unless mayBeEmpty, non-empty, else 400. */
+  requires?: readonly string[];
+  mayBeEmpty?: boolean;
   answer(call: Call): Answer | Promise<Answer>;
 }
+
+/** Path, methods, body kind and required fields of a row, as the contract gives them. */
+export const servedAs = (exchange: Exchange): Pick<Row, 'path' | 'methods' | 'body' | 'requires' | 'mayBeEmpty'> => ({
+  path: `/${exchange.path}`,
+  methods: [...exchange.methods],
+  body: exchange.body,
+  requires: exchange.fields,
+  mayBeEmpty: exchange.fieldsMayBeEmpty === true,
+});
 
 export const htmlAnswer = (body: SafeHtml | string): Answer => ({ type: 'html', body: body.toString() });
 export const jsonAnswer = (value: unknown): Answer => ({ type: 'json', body: JSON.stringify(value) });
@@ -46,12 +54,13 @@ export const maxBodyBytes = 64 * 1024;
 export function registerRows(app: FastifyInstance, rows: Row[]): void {
   for (const row of rows) {
     app.route({
-      method: row.methods,
+      method: [...row.methods],
       url: row.path,
       handler: async (request, reply) => {
         const fields = await readFields(request, row.body);
         for (const name of row.requires ?? []) {
-          if (!fields.get(name)) throw new HttpError(400, `missing field ${name}`);
+          const value = fields.get(name);
+          if (value === undefined || (value === '' && !row.mayBeEmpty)) throw new HttpError(400, `missing field ${name}`);
         }
         const call: Call = { request, reply, fields, field: (name) => fields.get(name) ?? '' };
         const answer = await row.answer(call);
@@ -59,7 +68,7 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
       },
     });
     // A GET row answers HEAD itself.
-    const allowed: string[] = row.methods.includes('GET') ? [...row.methods, 'HEAD'] : row.methods;
+    const allowed: string[] = row.methods.includes('GET') ? [...row.methods, 'HEAD'] : [...row.methods];
     const wrong = answeredMethods.filter((m) => !allowed.includes(m));
     const allow = allowed.join(', ');
     app.route({

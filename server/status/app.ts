@@ -5,8 +5,10 @@ import { acceptAnyBody } from '../shared/bodies.ts';
 import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { compressAnswers } from '../shared/compression.ts';
+import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden } from '../shared/hardening.ts';
-import { jsonAnswer } from '../shared/routes.ts';
+import { jsonAnswer, servedAs } from '../shared/routes.ts';
+import { statusFeed } from '../../contract/endpoints.ts';
 
 export interface StatusServerOptions extends StoreOptions {
   logger?: boolean;
@@ -17,9 +19,10 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
   const { store, owned } = await prepareStore(settings, { ...options, pictures: false });
   return buildServer({
     logger: options.logger,
+    limits: connectionLimitsFrom(settings),
     onClose: owned ? () => store.close() : undefined,
     plugins: [
-      (app) => harden(app, { readByOtherOrigins: true, framed: false }),
+      (app) => harden(app, { readByOtherOrigins: true }),
       compressAnswers,
       (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptAnyBody,
@@ -27,9 +30,7 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
     routes: [
       [
         {
-          path: '/NS/query.php',
-          methods: ['GET'],
-          body: 'none',
+          ...servedAs(statusFeed),
           answer: () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))),
         },
       ],

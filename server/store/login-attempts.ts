@@ -1,77 +1,140 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Settings } from '../../config/settings.ts';
 import { normaliseEmail } from './store.ts';
 
 export interface LoginLimits {
-  failuresPerAccount: number;
+  /** Failures of one e-mail from one address. */
+  failuresPerPair: number;
+  /** Failures from one address, whatever the e-mail. */
   failuresPerAddress: number;
+  /** Failures of one e-mail from every address together; past it only the owner's own places get in. */
+  failuresPerEmail: number;
   windowMs: number;
 }
 
 export function loginLimitsFrom(settings: Settings): LoginLimits {
   return {
-    failuresPerAccount: settings.LOGIN_FAILURES_PER_ACCOUNT,
+    failuresPerPair: settings.LOGIN_FAILURES_PER_ACCOUNT,
     failuresPerAddress: settings.LOGIN_FAILURES_PER_ADDRESS,
+    failuresPerEmail: settings.LOGIN_FAILURES_PER_EMAIL,
     windowMs: settings.LOGIN_FAILURE_WINDOW_MINUTES * 60_000,
   };
 }
 
-/** A booked attempt: it counts against its e-mail until it is reported as a success. */
+/** How long a successful log-in makes its e-mail and address pair the owner's own place. */
+export const knownPairMs = 90 * 86_400_000;
+/** How long an attempt waits for others in flight from its address before it is refused. */
+const waitLimitMs = 3_000;
+const waitStepMs = 20;
+
+/** A booked attempt: its rows count as failures until it is reported as a success. */
 export interface LoginAttempt {
-  address: string;
-  accountKey: string;
+  ids: number[];
+  pairKey: string;
 }
 
-const accountKey = (email: string) => createHash('sha256').update(normaliseEmail(email)).digest('base64url');
+type Booking = { kind: 'booked'; attempt: LoginAttempt } | { kind: 'refused' } | { kind: 'wait' };
+
+const digest = (...parts: string[]) => createHash('sha256').update(parts.join('\n')).digest('base64url');
 
 /**
- * Failed log-ins per client address and per e-mail, kept in the store so every server on the
- * database file sees the same counts. An attempt is booked against its e-mail before the password
- * is checked, in one write transaction, so parallel guesses at one account cannot slip past the
- * limit together. The address is charged only once the attempt has failed: many people behind
- * one address logging in at the same moment are no guesses.
+ * Log-in attempts per client address, per e-mail and per pair of the two, kept in the store so
+ * every server on the database file sees the same counts. Each attempt is booked under all three
+ * before its password is checked, in one write transaction, so requests arriving together cannot
+ * slip past a limit: at most the limit's number of checks can be running or have failed.
+ *
+ * Failures lock the pair first; the address's limit stops one client guessing across e-mails,
+ * and the e-mail's higher limit stops many addresses guessing one e-mail. Neither of those two
+ * applies where the owner logged in before, so a stranger cannot keep an owner out of an account.
  */
 export class LoginAttempts {
-  private readonly countSince: Database.Statement;
+  private readonly failuresSince: Database.Statement;
+  private readonly pendingSince: Database.Statement;
   private readonly insert: Database.Statement;
+  private readonly settle: Database.Statement;
+  private readonly removeIds: Database.Statement;
+  private readonly forgetPair: Database.Statement;
   private readonly prune: Database.Statement;
-  private readonly forgetAccount: Database.Statement;
+  private readonly known: Database.Statement;
+  private readonly remember: Database.Statement;
+  private readonly pruneKnown: Database.Statement;
 
   constructor(
     private readonly db: Database.Database,
     private readonly limits: LoginLimits,
     private readonly now: () => number = () => Date.now(),
   ) {
-    this.countSince = db.prepare('SELECT count(*) FROM login_failures WHERE scope = ? AND key = ? AND failed_at > ?').pluck();
-    this.insert = db.prepare('INSERT INTO login_failures (scope, key, failed_at) VALUES (?, ?, ?)');
-    this.prune = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
-    this.forgetAccount = db.prepare("DELETE FROM login_failures WHERE scope = 'account' AND key = ?");
+    this.failuresSince = db.prepare('SELECT count(*) FROM login_attempts WHERE scope = ? AND key = ? AND at > ?').pluck();
+    this.pendingSince = db.prepare('SELECT count(*) FROM login_attempts WHERE scope = ? AND key = ? AND at > ? AND pending = 1').pluck();
+    this.insert = db.prepare('INSERT INTO login_attempts (scope, key, at) VALUES (?, ?, ?)');
+    this.settle = db.prepare('UPDATE login_attempts SET pending = 0 WHERE id IN (?, ?, ?)');
+    this.removeIds = db.prepare('DELETE FROM login_attempts WHERE id IN (?, ?, ?)');
+    this.forgetPair = db.prepare("DELETE FROM login_attempts WHERE scope = 'pair' AND key = ?");
+    this.prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?');
+    this.known = db.prepare('SELECT 1 FROM login_known_pairs WHERE key = ? AND at > ?').pluck();
+    this.remember = db.prepare('INSERT INTO login_known_pairs (key, at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET at = excluded.at');
+    this.pruneKnown = db.prepare('DELETE FROM login_known_pairs WHERE at <= ?');
   }
 
-  /** Books an attempt, or answers undefined while the address or the e-mail has used up its failures. */
-  begin(address: string, email: string): LoginAttempt | undefined {
-    const book = this.db.transaction((): LoginAttempt | undefined => {
-      const now = this.now();
-      const since = now - this.limits.windowMs;
-      // Rows older than the window count for nothing: dropping them here keeps the table small.
-      this.prune.run(since);
-      const account = accountKey(email);
-      if ((this.countSince.get('address', address, since) as number) >= this.limits.failuresPerAddress) return undefined;
-      if ((this.countSince.get('account', account, since) as number) >= this.limits.failuresPerAccount) return undefined;
-      this.insert.run('account', account, now);
-      return { address, accountKey: account };
-    });
-    return book.immediate();
+  /**
+   * Books an attempt, or answers undefined while a limit is used up. An attempt held back only by
+   * others still in flight waits for their outcome: people behind one address who log in at the
+   * same moment are no guesses, and a crowd of wrong ones is refused as soon as they are known.
+   */
+  async begin(address: string, email: string): Promise<LoginAttempt | undefined> {
+    const deadline = performance.now() + waitLimitMs;
+    for (;;) {
+      const booking = this.book(address, email);
+      if (booking.kind === 'booked') return booking.attempt;
+      if (booking.kind === 'refused' || performance.now() >= deadline) return undefined;
+      await sleep(waitStepMs);
+    }
   }
 
-  /** A wrong password or an unknown e-mail: the address is charged too. */
+  private book(address: string, email: string): Booking {
+    const normalised = normaliseEmail(email);
+    const keys = { address: digest('address', address), pair: digest('pair', normalised, address), email: digest('email', normalised) };
+    return this.db
+      .transaction((): Booking => {
+        const now = this.now();
+        const since = now - this.limits.windowMs;
+        // Rows older than the window count for nothing: dropping them here keeps the table small.
+        this.prune.run(since);
+        const ownPlace = this.known.get(keys.pair, now - knownPairMs) !== undefined;
+        const checks: [keyof typeof keys, number][] = [['pair', this.limits.failuresPerPair]];
+        if (!ownPlace) checks.push(['address', this.limits.failuresPerAddress], ['email', this.limits.failuresPerEmail]);
+        let wait = false;
+        for (const [scope, limit] of checks) {
+          const used = this.failuresSince.get(scope, keys[scope], since) as number;
+          if (used < limit) continue;
+          const settled = used - (this.pendingSince.get(scope, keys[scope], since) as number);
+          if (settled >= limit) return { kind: 'refused' };
+          wait = true;
+        }
+        if (wait) return { kind: 'wait' };
+        const ids = (['address', 'pair', 'email'] as const).map((scope) =>
+          Number(this.insert.run(scope, keys[scope], now).lastInsertRowid),
+        );
+        return { kind: 'booked', attempt: { ids, pairKey: keys.pair } };
+      })
+      .immediate();
+  }
+
+  /** A wrong password or an unknown e-mail: the booked rows stay as failures. */
   failed(attempt: LoginAttempt): void {
-    this.insert.run('address', attempt.address, this.now());
+    this.settle.run(...attempt.ids);
   }
 
-  /** A right password: this attempt was no failure, and the e-mail's earlier failures are forgiven. */
+  /** A right password: this attempt was no failure, the pair's earlier ones are forgiven, and the pair is the owner's place. */
   succeeded(attempt: LoginAttempt): void {
-    this.forgetAccount.run(attempt.accountKey);
+    this.db.transaction(() => {
+      const now = this.now();
+      this.removeIds.run(...attempt.ids);
+      this.forgetPair.run(attempt.pairKey);
+      this.pruneKnown.run(now - knownPairMs);
+      this.remember.run(attempt.pairKey, now);
+    })();
   }
 }

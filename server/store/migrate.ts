@@ -17,19 +17,40 @@ export function readMigrations(dir = migrationsDir): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction, in version order. */
+const createSchemaTable =
+  'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)';
+
+/**
+ * Applies the migrations not yet recorded, each in its own immediate transaction that reads the
+ * applied list under the write lock: servers starting together apply each migration once.
+ */
 export function migrate(db: Database.Database, migrations = readMigrations()): number[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  db.transaction(() => db.exec(createSchemaTable)).immediate();
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const done: number[] = [];
   for (const m of migrations) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
-    done.push(m.version);
+    const ran = db
+      .transaction(() => {
+        if (applied.get(m.version)) return false;
+        db.exec(m.sql);
+        record.run(m.version, m.name, new Date().toISOString());
+        return true;
+      })
+      .immediate();
+    if (ran) done.push(m.version);
   }
   return done;
+}
+
+/** The tables the applied migrations leave behind, as their SQL creates and drops them. */
+export function tablesOf(migrations: Migration[]): Set<string> {
+  const tables = new Set<string>(['schema_migrations']);
+  for (const m of migrations) {
+    for (const [, verb, name] of m.sql.matchAll(/\b(CREATE|DROP)\s+TABLE\s+(?:IF\s+(?:NOT\s+)?EXISTS\s+)?(\w+)/gi)) {
+      if (verb!.toUpperCase() === 'CREATE') tables.add(name!);
+      else tables.delete(name!);
+    }
+  }
+  return tables;
 }

@@ -8,6 +8,8 @@ export interface SessionTimes {
   idleMs: number;
   /** A session ends this long after it began, however much it is used. */
   lifetimeMs: number;
+  /** Live sessions one account may hold; the oldest go first. */
+  perAccount: number;
 }
 
 export const sessionLifetimeMs = 30 * 86_400_000;
@@ -16,6 +18,7 @@ export function sessionTimesFrom(settings: Settings): SessionTimes {
   return {
     idleMs: settings.SESSION_IDLE_MINUTES * 60_000,
     lifetimeMs: sessionLifetimeMs,
+    perAccount: settings.SESSIONS_PER_ACCOUNT,
   };
 }
 
@@ -32,6 +35,7 @@ export class SessionStore {
   private readonly prune: Database.Statement;
   private readonly find: Database.Statement;
   private readonly touch: Database.Statement;
+  private readonly keepNewest: Database.Statement;
   // Renewing at most this often spares a write on every request of a busy session.
   private readonly renewEveryMs: number;
 
@@ -49,7 +53,18 @@ export class SessionStore {
        WHERE s.id_digest = ? AND s.expires_at > ? AND s.last_used_at > ?`,
     );
     this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id_digest = ?');
+    this.keepNewest = db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
     this.renewEveryMs = Math.min(60_000, times.idleMs / 10);
+    // Sessions that ran out while no server was up go at start, not only at the next log-in.
+    this.pruneExpired();
+  }
+
+  pruneExpired(): void {
+    const now = this.now();
+    this.prune.run(iso(now), iso(now - this.times.idleMs));
   }
 
   /** Opens a session under a fresh random id, ending the one it replaces and any that have run out. */
@@ -60,6 +75,7 @@ export class SessionStore {
       this.prune.run(iso(now), iso(now - this.times.idleMs));
       if (replacing) this.remove.run(digest(replacing));
       this.insert.run(digest(id), userId, iso(now), iso(now + this.times.lifetimeMs), iso(now));
+      this.keepNewest.run(userId, userId, this.times.perAccount);
     })();
     return id;
   }

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrate.ts';
+import { checkDataDir, checkExistingStore } from './store-check.ts';
 import type { ListingName as Listing } from '../../contract/endpoints.ts';
 import type { PasswordHash } from './passwords.ts';
 
@@ -235,14 +236,22 @@ export class Store {
 
   // Suggestion box
 
-  storeMessage(message: NewMessage): number {
-    const { lastInsertRowid } = this.sql('INSERT INTO buzon_messages (nombre, mail, mensaje, received_at) VALUES (?, ?, ?, ?)').run(
-      message.nombre,
-      message.mail,
-      message.mensaje,
-      new Date().toISOString(),
-    );
-    return Number(lastInsertRowid);
+  /** Stores the message, or answers undefined once the box holds maxBytes: nothing stored is ever dropped for a new one. */
+  storeMessage(message: NewMessage, maxBytes = Infinity): number | undefined {
+    return this.db
+      .transaction((): number | undefined => {
+        const held = this.sql('SELECT bytes FROM buzon_size WHERE id = 1').pluck().get() as number;
+        const size = [message.nombre, message.mail, message.mensaje].reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+        if (held + size > maxBytes) return undefined;
+        const { lastInsertRowid } = this.sql('INSERT INTO buzon_messages (nombre, mail, mensaje, received_at) VALUES (?, ?, ?, ?)').run(
+          message.nombre,
+          message.mail,
+          message.mensaje,
+          new Date().toISOString(),
+        );
+        return Number(lastInsertRowid);
+      })
+      .immediate();
   }
 }
 
@@ -257,20 +266,48 @@ export interface OpenStoreOptions {
 
 export const databasePath = (dataDir: string) => join(dataDir, databaseFile);
 
-/** Opens (creating and migrating as needed) the database under dataDir. */
+/**
+ * Opens the database under dataDir, creating and migrating it as needed. An existing file is
+ * checked first and never repaired; a fresh one is built aside and linked into place, so servers
+ * starting together never see one another's half-made file.
+ */
 export function openStore(dataDir: string, options: OpenStoreOptions = {}): Store {
   mkdirSync(dataDir, { recursive: true });
+  checkDataDir(dataDir);
   const file = databasePath(dataDir);
   if (options.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-  const db = new Database(file);
+  if (existsSync(file)) checkExistingStore(file);
+  else createStoreFile(file);
+  const db = new Database(file, { fileMustExist: true });
   try {
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
+    // An acknowledged write survives a power cut, not only a crash of the process.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 2000');
     migrate(db);
   } catch (error) {
     db.close();
     throw error;
   }
   return new Store(db, dataDir);
+}
+
+function createStoreFile(file: string): void {
+  const aside = `${file}.new-${process.pid}-${randomBytes(4).toString('hex')}`;
+  const db = new Database(aside);
+  try {
+    db.pragma('journal_mode = WAL');
+    migrate(db);
+  } finally {
+    db.close();
+  }
+  try {
+    // link() never replaces: when another server got there first, its store is the one.
+    linkSync(aside, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(aside + suffix, { force: true });
+  }
 }

@@ -20,17 +20,20 @@ const tracked = [
   '#account_page',
   '#back_main_btn_account',
   '#login_page',
+  '#back_main_btn_login',
   '#subscribe_page',
   '#cancel_subs_btn',
 ];
 
-type ScreenName = 'main' | 'menu' | 'detail' | 'login';
+type ScreenName = 'main' | 'menu' | 'detail' | 'login' | 'guest log-in';
 /** `may`: shown with the screen on some ways to it and not on others (the logo, from the main screen). */
 const screens: Record<ScreenName, { shows: string[]; may?: string[]; out: [control: string, to: ScreenName] }> = {
   main: { shows: ['#main_page', '#logo_navi', '.navbar-logo', '#user'], out: ['#logo_navi', 'menu'] },
   menu: { shows: ['#rewards_page', '#back_main_btn_rewards'], out: ['#back_main_btn_rewards', 'main'] },
   detail: { shows: ['#movie_detail_page', '#back_main_btn', '#user'], out: ['#back_main_btn', 'main'] },
   login: { shows: ['#logo_navi', '#login_page'], may: ['.navbar-logo'], out: ['#logo_navi', 'menu'] },
+  // The log-in screen a guest opened shows the way back to the listings in the menu icon's place.
+  'guest log-in': { shows: ['#login_page', '#back_main_btn_login'], out: ['#back_main_btn_login', 'main'] },
 };
 
 async function expectAlone(page: Page, screen: ScreenName, where: string): Promise<void> {
@@ -79,7 +82,7 @@ async function openWithHeldCheck(): Promise<{ page: Page; answerCheck: (body: st
 const sequences: Array<{ name: string; ends: ScreenName; run: () => Promise<Page> }> = [
   {
     name: "the guest's log-in control on the detail screen",
-    ends: 'login',
+    ends: 'guest log-in',
     run: async () => {
       const { page } = await openApp(pages);
       await openDetail(page);

@@ -37,6 +37,9 @@ const decoded = (response: LightMyRequestResponse): string => {
 
 const settings = testSettings();
 const policy = pagePolicy(settings);
+// Every answer but the embedded stand-ins may be framed by its own origin only; a page adds that to its policy.
+const ownFrames = "frame-ancestors 'self'";
+const pageHeader = `${policy}; ${ownFrames}`;
 
 describe('app host headers', () => {
   let temp: ReturnType<typeof tempDir>;
@@ -54,7 +57,7 @@ describe('app host headers', () => {
   it('sends a page with its policy, the hardening headers and revalidation', async () => {
     const response = await app.inject({ method: 'GET', url: '/' });
     expect(response.headers).toMatchObject({
-      'content-security-policy': policy,
+      'content-security-policy': pageHeader,
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'strict-origin-when-cross-origin',
@@ -66,11 +69,11 @@ describe('app host headers', () => {
   });
 
   it.each([
-    ['/old_version/', 'no-cache', policy],
-    ['/assets/index-AbCd12_9.js', 'public, max-age=31536000, immutable', undefined],
-    ['/assets/plain.js', 'public, max-age=0', undefined],
-    ['/service-worker.js', 'no-cache', undefined],
-    ['/manifest.json', 'public, max-age=0', undefined],
+    ['/old_version/', 'no-cache', pageHeader],
+    ['/assets/index-AbCd12_9.js', 'public, max-age=31536000, immutable', ownFrames],
+    ['/assets/plain.js', 'public, max-age=0', ownFrames],
+    ['/service-worker.js', 'no-cache', ownFrames],
+    ['/manifest.json', 'public, max-age=0', ownFrames],
   ])('%s: cache-control %s', async (url, caching, pagePolicyHeader) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
@@ -115,7 +118,7 @@ describe('content server headers', () => {
     expect(response.headers['access-control-allow-origin']).toBe(appOrigin);
     expect(response.headers['access-control-allow-credentials']).toBe('true');
     expect(String(response.headers.vary)).toMatch(/\bOrigin\b/);
-    expect(response.headers['content-security-policy']).toBeUndefined();
+    expect(response.headers['content-security-policy']).toBe(ownFrames);
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
@@ -134,7 +137,7 @@ describe('content server headers', () => {
 
   it('gives the built pages their policy and leaves the framed map page frameable', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/new_app/glacira.html' });
-    expect([page.headers['content-security-policy'], page.headers['cache-control']]).toEqual([policy, 'no-cache']);
+    expect([page.headers['content-security-policy'], page.headers['cache-control']]).toEqual([pageHeader, 'no-cache']);
     const asset = await server.app.inject({ method: 'GET', url: '/new_app/assets/index-AbCd12_9.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const map = await server.app.inject({ method: 'GET', url: '/maps/embed.html' });

@@ -2,11 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo, form } from './support.ts';
 import { sharedDataDir, tryLogIn, type Instance } from './shared-data-dir.ts';
 
+// Every password check, right or decoy, is counted: a refused attempt must cost none.
+const checks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../server/store/passwords.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../server/store/passwords.ts')>();
+  return {
+    ...real,
+    verifyPassword: (...args: Parameters<typeof real.verifyPassword>) => {
+      checks.count++;
+      return real.verifyPassword(...args);
+    },
+    spendDecoyCheck: (...args: Parameters<typeof real.spendDecoyCheck>) => {
+      checks.count++;
+      return real.spendDecoyCheck(...args);
+    },
+  };
+});
+
 const minute = 60_000;
 const start = Date.parse('2030-03-01T12:00:00.000Z');
-const limits = { LOGIN_FAILURES_PER_ACCOUNT: '3', LOGIN_FAILURES_PER_ADDRESS: '5', LOGIN_FAILURE_WINDOW_MINUTES: '10' };
+const limits = {
+  LOGIN_FAILURES_PER_ACCOUNT: '3',
+  LOGIN_FAILURES_PER_ADDRESS: '5',
+  LOGIN_FAILURES_PER_EMAIL: '8',
+  LOGIN_FAILURE_WINDOW_MINUTES: '10',
+};
 const here = '203.0.113.7';
 const elsewhere = '198.51.100.20';
+const attacker = (i: number) => `192.0.2.${i}`;
 
 describe('log-in limits', () => {
   let data: ReturnType<typeof sharedDataDir>;
@@ -16,6 +39,7 @@ describe('log-in limits', () => {
     vi.setSystemTime(start);
     data = sharedDataDir(limits);
     server = await data.start();
+    checks.count = 0;
   });
   afterEach(async () => {
     await data.remove();
@@ -34,18 +58,24 @@ describe('log-in limits', () => {
     expect(outcome.body).toContain('account_btn');
     expect(outcome.cookie).toBeDefined();
   };
+  const rows = (scope?: string) =>
+    server.store.db
+      .prepare(`SELECT count(*) FROM login_attempts${scope ? ' WHERE scope = ?' : ''}`)
+      .pluck()
+      .get(...(scope ? [scope] : []));
 
-  it('refuses the right password of an account with too many failures, from any address, until the window passes', async () => {
+  it('locks an e-mail at the address its failures came from, not at another one, until the window passes', async () => {
     await fail(3);
     refused(await tryLogIn(server.app, demo.email, demo.password, here));
-    refused(await tryLogIn(server.app, ' DEMO@example.test', demo.password, elsewhere));
-    at(9.9);
-    refused(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
-    at(10.01);
+    refused(await tryLogIn(server.app, ' DEMO@example.test', demo.password, here));
     accepted(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+    at(9.9);
+    refused(await tryLogIn(server.app, demo.email, demo.password, here));
+    at(10.01);
+    accepted(await tryLogIn(server.app, demo.email, demo.password, here));
   });
 
-  it('refuses every account from an address with too many failures, and no other address', async () => {
+  it('refuses every e-mail from an address with too many failures, and no other address', async () => {
     for (const [i, email] of ['a@example.test', 'b@example.test', 'c@example.test', 'd@example.test', 'e@example.test'].entries()) {
       at(i);
       await fail(1, server.app, email, here);
@@ -57,22 +87,53 @@ describe('log-in limits', () => {
     accepted(await tryLogIn(server.app, demo.email, demo.password, here));
   });
 
-  it('forgives the account its failures at a right password, but not the address', async () => {
-    await fail(2);
+  it('forgives the pair its failures at a right password, but not the address', async () => {
+    await fail(2, server.app, demo.email, elsewhere);
+    accepted(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+    await fail(2, server.app, demo.email, here);
     accepted(await tryLogIn(server.app, demo.email, demo.password, here));
-    await fail(2);
+    await fail(2, server.app, demo.email, here);
     accepted(await tryLogIn(server.app, demo.email, demo.password, here));
-    // Four failures from this address so far; the fifth closes it, right password or not.
+    // Four failures from this address so far; the fifth closes it to every e-mail not logged in from here.
     await fail(1, server.app, 'other@example.test');
-    refused(await tryLogIn(server.app, demo.email, demo.password, here));
+    refused(await tryLogIn(server.app, 'other@example.test', 'anything', here));
+    expect(checks.count).toBe(2 + 1 + 2 + 1 + 2 + 1 + 1);
   });
 
-  it('lets no more guesses than the limit through when they arrive together', async () => {
-    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => tryLogIn(server.app, demo.email, `guess-${i}`, `192.0.2.${i}`)));
+  it('checks at most the address limit of 200 wrong log-ins sent together from one address, the rest refused unchecked', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => tryLogIn(server.app, `target-${i}@example.test`, 'guess', here)),
+    );
     for (const guess of guesses) refused(guess);
-    const booked = server.store.db.prepare("SELECT count(*) FROM login_failures WHERE scope = 'account'").pluck().get();
-    expect(booked).toBe(3);
+    expect(checks.count).toBe(5);
+    expect(rows('address')).toBe(5);
+    accepted(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+  });
+
+  it('checks at most the e-mail limit of guesses at one e-mail sent together from many addresses', async () => {
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => tryLogIn(server.app, demo.email, `guess-${i}`, attacker(i))));
+    for (const guess of guesses) refused(guess);
+    expect(checks.count).toBe(8);
+    // A stranger's address is refused for that e-mail even with its right password.
     refused(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+  });
+
+  it('lets an owner in from where they logged in before, while strangers hold the e-mail and their address at their limits', async () => {
+    accepted(await tryLogIn(server.app, demo.email, demo.password, here));
+    // Strangers far away use up the e-mail; one behind the owner's own address uses that address up.
+    for (let i = 0; i < 8; i++) await fail(1, server.app, demo.email, attacker(i));
+    for (let i = 0; i < 5; i++) await fail(1, server.app, `someone-${i}@example.test`, here);
+    refused(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+    refused(await tryLogIn(server.app, 'someone-new@example.test', 'x', here));
+    // Renewed every window, the attack still does not keep the owner out.
+    for (const minutes of [0, 11, 22]) {
+      at(minutes);
+      for (let i = 0; i < 8; i++) await tryLogIn(server.app, demo.email, 'again', attacker(i + 20));
+      accepted(await tryLogIn(server.app, demo.email, demo.password, here));
+    }
+    // Only the owner's own failures there lock that place: the pair's limit.
+    await fail(3, server.app, demo.email, here);
+    refused(await tryLogIn(server.app, demo.email, demo.password, here));
   });
 
   it('lets more right log-ins than the address limit through when they arrive together from one address', async () => {
@@ -83,40 +144,39 @@ describe('log-in limits', () => {
     }
     const logIns = await Promise.all(people.map(({ email, password }) => tryLogIn(server.app, email, password, here)));
     for (const logIn of logIns) accepted(logIn);
-    // Wrong ones still use the address up.
+    // Wrong ones still use the address up for every e-mail not logged in from here before.
     for (let i = 0; i < 5; i++) await fail(1, server.app, `nadie-${i}@example.test`, here);
-    refused(await tryLogIn(server.app, people[0]!.email, people[0]!.password, here));
+    refused(await tryLogIn(server.app, demo.email, demo.password, here));
   });
 
   it('holds across two servers on one database and across a restart', async () => {
     const other = await data.start();
     await fail(2, server.app);
     await fail(1, other.app);
-    refused(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
-    refused(await tryLogIn(other.app, demo.email, demo.password, elsewhere));
+    refused(await tryLogIn(server.app, demo.email, demo.password, here));
+    refused(await tryLogIn(other.app, demo.email, demo.password, here));
 
     await server.close();
     await other.close();
     const restarted = await data.start();
-    refused(await tryLogIn(restarted.app, demo.email, demo.password, elsewhere));
+    refused(await tryLogIn(restarted.app, demo.email, demo.password, here));
     at(10.01);
-    accepted(await tryLogIn(restarted.app, demo.email, demo.password, elsewhere));
+    accepted(await tryLogIn(restarted.app, demo.email, demo.password, here));
   });
 
   it('keeps no rows older than the window', async () => {
-    for (let i = 0; i < 12; i++) await tryLogIn(server.app, `user${i}@example.test`, 'wrong', `192.0.2.${i}`);
-    const rows = () => server.store.db.prepare('SELECT count(*) FROM login_failures').pluck().get();
-    expect(rows()).toBe(24);
+    for (let i = 0; i < 4; i++) await tryLogIn(server.app, `user${i}@example.test`, 'wrong', attacker(i));
+    expect(rows()).toBe(12);
     at(10.01);
     await tryLogIn(server.app, 'late@example.test', 'wrong', elsewhere);
-    expect(rows()).toBe(2);
+    expect(rows()).toBe(3);
   });
 
-  it('keeps a digest of the typed e-mail, not the e-mail', async () => {
+  it('keeps digests of the typed e-mail and the address, not either of them', async () => {
     await fail(1, server.app, 'Secret.Person@example.test');
-    const keys = server.store.db.prepare("SELECT key FROM login_failures WHERE scope = 'account'").pluck().all() as string[];
-    expect(keys).toHaveLength(1);
-    expect(keys[0]).not.toMatch(/secret|person|@/i);
+    const keys = server.store.db.prepare('SELECT key FROM login_attempts').pluck().all() as string[];
+    expect(keys).toHaveLength(3);
+    for (const key of keys) expect(key).not.toMatch(/secret|person|@|203\.0/i);
   });
 });
 
@@ -128,6 +188,7 @@ describe('log-in limit settings', () => {
     ['LOGIN_FAILURES_PER_ADDRESS', 'many'],
     ['LOGIN_FAILURE_WINDOW_MINUTES', '0'],
     ['LOGIN_FAILURE_WINDOW_MINUTES', 'a while'],
+    ['LOGIN_FAILURES_PER_EMAIL', '0'],
   ])('%s of "%s" stops the server at start', async (name, value) => {
     const data = sharedDataDir({ [name]: value });
     try {

@@ -35,6 +35,9 @@ export function testSettings(overrides: Record<string, string> = {}): Settings {
     APP_ORIGINS: appOrigin,
     DEMO_EMAIL: demo.email,
     DEMO_PASSWORD: demo.password,
+    // Most tests post far more from one address than a person would; the limits' own tests set them low.
+    WRITES_PER_ADDRESS: '100000',
+    WRITES_TOTAL: '100000',
     ...overrides,
   });
 }

@@ -34,6 +34,10 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     APP_PORT: portOf(urls.app),
     DATA_DIR: dataDir,
     WWW_OUT_DIR: wwwDir,
+    // Every browser test posts from loopback: the write limits are the server tests' to try.
+    WRITES_PER_ADDRESS: '100000',
+    WRITES_TOTAL: '100000',
+    CONNECTIONS_PER_ADDRESS: '10000',
     ...extraEnv,
   };
   const saved = { ...process.env };

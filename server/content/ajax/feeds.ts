@@ -1,6 +1,7 @@
 // The legacy JSON feeds under /ajax/: records of flat text fields, in display order.
 import { escapeHtml } from '../../shared/html.ts';
-import { jsonAnswer, type Row } from '../../shared/routes.ts';
+import { jsonAnswer, servedAs, type Row } from '../../shared/routes.ts';
+import { legacyFeeds, type Exchange } from '../../../contract/endpoints.ts';
 import type { FilmRow, Store } from '../../store/store.ts';
 import { displayDate, panelPages, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
 
@@ -46,21 +47,16 @@ export function memberRecord(film: FilmRow, index: number, at: Addresses) {
 }
 
 export function feedRows(store: Store, at: Addresses): Row[] {
-  const feed = (path: string, produce: () => unknown): Row => ({
-    path: `/ajax/${path}`,
-    methods: ['GET'],
-    body: 'none',
-    answer: () => jsonAnswer(produce()),
-  });
+  const feed = (exchange: Exchange, produce: () => unknown): Row => ({ ...servedAs(exchange), answer: () => jsonAnswer(produce()) });
   const member = (n: number) => () => {
     const films = store.filmsInBillOrder(['cartelera']);
     const film = films[n];
     return { members: film ? [memberRecord(film, n, at)] : [] };
   };
   return [
-    feed('json_cartelera_2.php', () => store.filmsInBillOrder(['cartelera']).map((f) => filmRecord(at, f))),
-    feed('json_cartelera.php', () => store.filmsInBillOrder(['proximamente']).map((f) => filmRecord(at, f))),
-    feed('json_promociones.php', () =>
+    feed(legacyFeeds.nowShowing, () => store.filmsInBillOrder(['cartelera']).map((f) => filmRecord(at, f))),
+    feed(legacyFeeds.comingSoon, () => store.filmsInBillOrder(['proximamente']).map((f) => filmRecord(at, f))),
+    feed(legacyFeeds.promotions, () =>
       store.promotions().map((p) => ({
         imagen: p.picture,
         titulo: p.title,
@@ -69,9 +65,9 @@ export function feedRows(store: Store, at: Addresses): Row[] {
         al: displayDate(p.valid_to),
       })),
     ),
-    feed('pelicula_1.php', member(0)),
-    feed('pelicula_2.php', member(1)),
-    feed('pelicula_10.php', () =>
+    feed(legacyFeeds.filmOne, member(0)),
+    feed(legacyFeeds.filmTwo, member(1)),
+    feed(legacyFeeds.bugs, () =>
       store.testRecords().map((t) => ({
         titulo: t.project,
         status: t.status,

@@ -4,12 +4,13 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import type { Settings } from '../../../config/settings.ts';
 import { plainText } from '../../shared/errors.ts';
+import { contactMailer, contactMailFields } from '../../../contract/endpoints.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
 import { maxBodyBytes } from '../../shared/routes.ts';
 import { cleanAddress, cleanMessage, cleanName, isValidAddress, maxNameLength } from './cleaning.ts';
 import { mailFacilityFor, type ContactMail, type MailFacility } from './mail-facility.ts';
 
-export const contactMailerPath = '/old_version/css/contact_form.php';
+export const contactMailerPath = `/${contactMailer.path}`;
 
 export const replies = {
   notPost: [403, 'There was a problem with your submission, please try again.'],
@@ -88,10 +89,10 @@ export async function registerContactMailer(app: FastifyInstance, { recipient, f
         if (request.method !== 'POST') return answer(reply, replies.notPost);
         const fields = readFields(request.body);
         if (!fields) return answer(reply, replies.incomplete);
-        const rawName = fields.get('name') ?? '';
+        const rawName = fields.get(contactMailFields.name) ?? '';
         const name = rawName.length <= maxNameLength ? cleanName(rawName) : '';
-        const address = cleanAddress(fields.get('email') ?? '');
-        const message = cleanMessage(fields.get('message') ?? '');
+        const address = cleanAddress(fields.get(contactMailFields.email) ?? '');
+        const message = cleanMessage(fields.get(contactMailFields.message) ?? '');
         if (!name || !message || address === undefined || !isValidAddress(address)) return answer(reply, replies.incomplete);
         try {
           await facility.send(composeMail(recipient, name, address, message));

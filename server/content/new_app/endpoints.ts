@@ -1,7 +1,15 @@
 // The endpoint table of /new_app/: one row per contract endpoint, read by the shared registrar.
-import { endpoints, listingEndpoints, type Endpoint } from '../../../contract/endpoints.ts';
+import {
+  endpoints,
+  filmDetailField,
+  listingEndpoints,
+  logInFields,
+  signUpFields,
+  suggestionFields,
+  type Endpoint,
+} from '../../../contract/endpoints.ts';
 import { HttpError } from '../../shared/errors.ts';
-import { htmlAnswer, type Row } from '../../shared/routes.ts';
+import { htmlAnswer, servedAs, type Row } from '../../shared/routes.ts';
 import { hashPassword, spendDecoyCheck, verifyPassword } from '../../store/passwords.ts';
 import type { Listing, Store } from '../../store/store.ts';
 import {
@@ -26,19 +34,15 @@ export interface NewAppContext {
   at: Addresses;
   sessions: Sessions;
   loginAttempts: LoginAttempts;
+  /** Past this size of stored suggestions a new one is refused. */
+  suggestionBoxBytes: number;
 }
 
-const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'];
 const filmId = /^[1-9][0-9]{0,9}$/;
 
-/** Path, method and body kind as the contract gives them. */
-const served = (endpoint: Endpoint): Pick<Row, 'path' | 'methods' | 'body'> => ({
-  path: `/${endpoint.path}`,
-  methods: [endpoint.method],
-  body: endpoint.body,
-});
+const served = (endpoint: Endpoint) => servedAs(endpoint);
 
-export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext): Row[] {
+export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }: NewAppContext): Row[] {
   const listing = (which: Listing): Row => ({
     ...served(listingEndpoints[which]),
     answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
@@ -50,9 +54,8 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
     listing('proximamente'),
     {
       ...served(endpoints.filmDetail),
-      requires: ['id'],
       answer: ({ field }) => {
-        const id = field('id');
+        const id = field(filmDetailField);
         const film = filmId.test(id) ? store.film(Number(id)) : undefined;
         if (!film) throw new HttpError(404, 'no such film');
         return htmlAnswer(detailFragment(at, film));
@@ -64,27 +67,32 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
     { ...served(endpoints.products), answer: () => htmlAnswer(productsFragment(store.products())) },
     {
       ...served(endpoints.suggestion),
-      requires: ['nombre', 'mail', 'mensaje'],
       answer: ({ field }) => {
-        store.storeMessage({ nombre: field('nombre'), mail: field('mail'), mensaje: field('mensaje') });
+        const message = {
+          nombre: field(suggestionFields.name),
+          mail: field(suggestionFields.mail),
+          mensaje: field(suggestionFields.message),
+        };
+        const stored = store.storeMessage(message, suggestionBoxBytes);
+        if (stored === undefined) throw new HttpError(503, 'the suggestion box is full');
         return htmlAnswer('1');
       },
     },
     {
       ...served(endpoints.signUp),
-      requires: signUpFields,
       answer: async ({ field }) => {
-        if (store.userByEmail(field('email2'))) return htmlAnswer('1');
-        const password = await hashPassword(field('password2'));
-        const created = store.createUser({
-          email: field('email2'),
-          name: field('name'),
-          lastname: field('lastname'),
-          birth: field('birth'),
-          city: field('city'),
-          gender: field('gender'),
-          password,
-        });
+        const [name, lastname, birth, city, gender, email, typed] = signUpFields.map(field) as [
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+          string,
+        ];
+        if (store.userByEmail(email)) return htmlAnswer('1');
+        const password = await hashPassword(typed);
+        const created = store.createUser({ email, name, lastname, birth, city, gender, password });
         // Taken between the check and the insert: the same answer as taken before. Created is the empty body.
         return htmlAnswer(created === undefined ? '1' : '');
       },
@@ -105,12 +113,11 @@ export function newAppRows({ store, at, sessions, loginAttempts }: NewAppContext
     },
     {
       ...served(endpoints.logIn),
-      answer: async ({ request, reply, fields }) => {
-        const email = fields.get('email');
-        const password = fields.get('password');
-        if (email === undefined || password === undefined) throw new HttpError(400, 'missing field email or password');
+      answer: async ({ request, reply, field }) => {
+        const email = field(logInFields.email);
+        const password = field(logInFields.password);
         // Too many recent failures: refused without looking at the password, right or wrong.
-        const attempt = loginAttempts.begin(request.ip, email);
+        const attempt = await loginAttempts.begin(request.ip, email);
         if (!attempt) return htmlAnswer('');
         const user = email.trim() === '' ? undefined : store.userByEmail(email);
         const accepted = user

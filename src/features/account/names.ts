@@ -43,4 +43,4 @@ export const accountTexts = {
 } as const;
 
 /** The sign-up fields, in the order their values go into the request body; each id is its key. */
-export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;
+export { signUpFields } from '../../../contract/endpoints.ts';

@@ -1,5 +1,6 @@
 // Every id and class of the current front end's own page that its code reads. What it reads from
 // the content server's fragments is in the contract; the account's own names are the account feature's.
+import { suggestionFields } from '../../../contract/endpoints.ts';
 import { accountIds } from '../../features/account/names.ts';
 
 export const ids = {
@@ -30,9 +31,9 @@ export const ids = {
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
   buzonForm: 'buzon_form',
-  buzonName: 'nombre',
-  buzonMail: 'mail',
-  buzonMessage: 'mensaje',
+  buzonName: suggestionFields.name,
+  buzonMail: suggestionFields.mail,
+  buzonMessage: suggestionFields.message,
   carousel: 'main_carousel',
 } as const;
 

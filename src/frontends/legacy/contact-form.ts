@@ -2,14 +2,13 @@
 // mailer keeps no session, so no cookie goes with the post: a mailer that answers any origin is
 // then read as it answered, and a success is never shown as a failure.
 import { encodeForm, textPost, type Outcome } from '../../runtime/http.ts';
+import { contactMailFields } from '../../../contract/endpoints.ts';
 import { ids } from './names.ts';
 
 export const SEND_FAILED_TEXT = 'Oops! An error occured and your message could not be sent.';
 
 /** Longest the page waits for the mailer before it shows the failure text; the fields keep their text. */
 const SEND_TIME_LIMIT_MS = 20_000;
-
-const fieldNames = ['name', 'email', 'message'] as const;
 
 interface Reply {
   ok: boolean;
@@ -23,7 +22,7 @@ function replyOf(outcome: Outcome): Reply {
 }
 
 const fieldsOf = (form: HTMLFormElement) =>
-  fieldNames
+  Object.values(contactMailFields)
     .map((name) => form.elements.namedItem(name))
     .filter((field) => field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement);
 

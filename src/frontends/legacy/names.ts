@@ -1,5 +1,6 @@
 // Every id, class and address the legacy pages and their scripts share.
 import { setting } from '../../runtime/settings.ts';
+import { legacyFeeds, statusFeed } from '../../../contract/endpoints.ts';
 
 export const ids = {
   homepage: 'homepage',
@@ -36,13 +37,13 @@ export const classes = {
 export const dataKeys = { film: 'info', promotion: 'info2' } as const;
 
 export const feeds = {
-  nowShowing: 'ajax/json_cartelera_2.php',
-  comingSoon: 'ajax/json_cartelera.php',
-  promotions: 'ajax/json_promociones.php',
-  filmOne: 'ajax/pelicula_1.php',
-  filmTwo: 'ajax/pelicula_2.php',
-  bugs: 'ajax/pelicula_10.php',
-  status: 'NS/query.php',
+  nowShowing: legacyFeeds.nowShowing.path,
+  comingSoon: legacyFeeds.comingSoon.path,
+  promotions: legacyFeeds.promotions.path,
+  filmOne: legacyFeeds.filmOne.path,
+  filmTwo: legacyFeeds.filmTwo.path,
+  bugs: legacyFeeds.bugs.path,
+  status: statusFeed.path,
 } as const;
 
 export const panelServer = (path: string): string => `${setting('PANEL_SERVER_URL')}${path}`;

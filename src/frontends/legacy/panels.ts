@@ -5,6 +5,7 @@ import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
 import { pageIdOf } from './framework/pages.ts';
 import { hasContent, POPUP_SELECTOR } from './framework/popups.ts';
 import { panelServer } from './names.ts';
+import { panelFragments } from '../../../contract/endpoints.ts';
 
 /** Longest a panel request may take before it is given up; the panel keeps what it had. */
 const PANEL_TIME_LIMIT_MS = 15_000;
@@ -22,15 +23,14 @@ const post = (path: string, target: string): PanelLoader => ({ method: 'POST', p
 const uncached = (path: string) => () => `${path}?t=${Math.random()}`;
 
 export const firstPanelLoaders: Record<string, PanelLoader> = {
-  loadXMLDoc: { method: 'GET', path: 'ajax/mov_1.php', target: 'myDiv2' },
-  loadXMLDoc2: { method: 'GET', path: uncached('ajax/ajax.php'), target: 'myDiv' },
-  loadXMLDoc3: post('ajax/mov_2.php', 'myDiv3'),
-  ...Object.fromEntries([4, 5, 6, 7, 8, 9, 10, 11].map((n) => [`loadXMLDoc${n}`, post(`ajax/move_${n - 1}.php`, `myDiv${n}`)])),
-  loadXMLDoc13: post('ajax/ajax2.php', 'myDiv13'),
+  loadXMLDoc: { method: 'GET', path: panelFragments.films[0].path, target: 'myDiv2' },
+  loadXMLDoc2: { method: 'GET', path: uncached(panelFragments.listing.path), target: 'myDiv' },
+  loadXMLDoc3: post(panelFragments.films[1].path, 'myDiv3'),
+  ...Object.fromEntries([4, 5, 6, 7, 8, 9, 10, 11].map((n) => [`loadXMLDoc${n}`, post(panelFragments.films[n - 2]!.path, `myDiv${n}`)])),
+  loadXMLDoc13: post(panelFragments.comingSoonListing.path, 'myDiv13'),
 };
 
 // Loaders 2 to 10 are the first page's; 13 reads another path; there is no ninth popup.
-const popupPaths = ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'];
 const popupTargets = [
   'myPopup',
   'myPopup1',
@@ -46,8 +46,8 @@ const popupTargets = [
 
 export const popupPanelLoaders: Record<string, PanelLoader> = {
   ...firstPanelLoaders,
-  loadXMLDoc13: post('ajax/ajax.php', 'myDiv13'),
-  ...Object.fromEntries(popupPaths.map((path, i) => [`loadXMLDoc${14 + i}`, post(`ajax/${path}.php`, popupTargets[i]!)])),
+  loadXMLDoc13: post(panelFragments.listing.path, 'myDiv13'),
+  ...Object.fromEntries(panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, post(path, popupTargets[i]!)])),
 };
 delete popupPanelLoaders.loadXMLDoc11;
 

@@ -4,17 +4,18 @@
 // keeps its element as it was; the contact form shows the mailer's text, or its own, as an error.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { system } from '../support/browser.ts';
 import {
   describeFaults,
   displayedAndContents,
   GARBAGE_MARK,
   LATE_MARK,
   PREVIOUS,
+  reaching,
   type FaultRow,
   type FrontEnd,
 } from '../support/faults.ts';
-import { feedUrl, film, legacyUrl } from './pages.ts';
+import { contactMailer, contactMailFields, legacyFeeds, panelFragments, statusFeed, type Exchange } from '../../../contract/endpoints.ts';
+import { film, legacyUrl } from './pages.ts';
 
 const lists = ['prof-list', 'prof-list2', 'promos', 'list', 'myDiv2', 'myDiv3', 'form-messages'];
 
@@ -67,8 +68,7 @@ const main = legacyUrl('index.html');
 const feedRows: FaultRow[] = [
   {
     name: 'the now-showing feed at start',
-    url: feedUrl('json_cartelera_2.php'),
-    rule: '2xx or 304',
+    ...reaching(legacyFeeds.nowShowing),
     sync: true,
     page: main,
     late: JSON.stringify([film(LATE_MARK)]),
@@ -78,8 +78,7 @@ const feedRows: FaultRow[] = [
   },
   {
     name: 'the coming-soon feed',
-    url: feedUrl('json_cartelera.php'),
-    rule: '2xx or 304',
+    ...reaching(legacyFeeds.comingSoon),
     sync: true,
     page: main,
     send: fromMenu('proximamente'),
@@ -90,8 +89,7 @@ const feedRows: FaultRow[] = [
   },
   {
     name: 'the promotions feed',
-    url: feedUrl('json_promociones.php'),
-    rule: '2xx or 304',
+    ...reaching(legacyFeeds.promotions),
     sync: true,
     page: main,
     send: fromMenu('promocion'),
@@ -102,8 +100,7 @@ const feedRows: FaultRow[] = [
   },
   {
     name: 'the now-showing feed of the backup page, read once at load',
-    url: feedUrl('json_cartelera_2.php'),
-    rule: '2xx or 304',
+    ...reaching(legacyFeeds.nowShowing),
     sync: true,
     page: legacyUrl('index_backup/index.html'),
     // Its periodic refresh asks again at once, in the background, and then every 10 s; those stay unanswered.
@@ -115,8 +112,7 @@ const feedRows: FaultRow[] = [
   },
   {
     name: 'the status feed of the status list page',
-    url: `${system().status}NS/query.php`,
-    rule: '2xx or 304',
+    ...reaching(statusFeed),
     sync: true,
     page: legacyUrl('status.html'),
     // The list is fetched again every 10 s.
@@ -128,8 +124,7 @@ const feedRows: FaultRow[] = [
   },
   {
     name: 'the test feed of the feed test page',
-    url: feedUrl('pelicula_10.php'),
-    rule: '2xx or 304',
+    ...reaching(legacyFeeds.bugs),
     page: legacyUrl('test.html'),
     late: JSON.stringify([{ titulo: LATE_MARK, status: 's', severity: 'v', title: 't', creation_date: 'c' }]),
     screen: { failed: 'list', answered: 'list' },
@@ -137,7 +132,6 @@ const feedRows: FaultRow[] = [
   },
 ];
 
-const panel = (path: string) => `${system().panel}${path}`;
 const otherPanel = (id: string) => (id === 'myDiv2' ? 'myDiv3' : 'myDiv2');
 /** A panel holds the late fragment after a 200 answer, and what it had after anything else. */
 const panelHolds = (id: string) => async (page: Page, outcome: string, fault: string) => {
@@ -148,25 +142,26 @@ const panelHolds = (id: string) => async (page: Page, outcome: string, fault: st
   expect(outcome === 'failed').toBe(fault !== '10 s delay' && fault !== 'garbage body');
 };
 
-const panelRows: FaultRow[] = [
-  ['first', 'backup/index.html', 'ajax/mov_1.php', 'myDiv2', 'a fetched panel'],
-  ['first', 'backup/index.html', 'ajax/mov_2.php', 'myDiv3', 'a posted panel'],
-  ['popup', 'lib/index.html', 'ajax/mov_1.php', 'myDiv2', 'a fetched panel'],
-].map(([which, file, path, id, what]) => ({
+const panelRows: FaultRow[] = (
+  [
+    ['first', 'backup/index.html', panelFragments.films[0], 'myDiv2', 'a fetched panel'],
+    ['first', 'backup/index.html', panelFragments.films[1], 'myDiv3', 'a posted panel'],
+    ['popup', 'lib/index.html', panelFragments.films[0], 'myDiv2', 'a fetched panel'],
+  ] as [string, string, Exchange, string, string][]
+).map(([which, file, exchange, id, what]) => ({
   name: `the ${which} panel page: ${what}`,
-  url: panel(path!),
-  rule: 'status 200',
-  page: legacyUrl(file!),
+  ...reaching(exchange),
+  page: legacyUrl(file),
   // The other panel is answered by the panel server itself: its answer is in before the page is read.
   reach: async (page: Page) => {
     await page.waitForFunction(({ other, previous }) => document.getElementById(other)?.textContent !== previous, {
-      other: otherPanel(id!),
+      other: otherPanel(id),
       previous: PREVIOUS,
     });
   },
   late: `<p>${LATE_MARK}</p>`,
   screen: { failed: 'pageone', answered: 'pageone' },
-  then: panelHolds(id!),
+  then: panelHolds(id),
 }));
 
 const NO_BODY_TEXT = 'Oops! An error occured and your message could not be sent.';
@@ -175,13 +170,13 @@ const typed = ['Ana', 'ana@example.test', 'Hola'];
 
 const contactRow: FaultRow = {
   name: 'the contact form post',
-  url: '**/old_version/css/contact_form.php',
-  rule: '2xx or 304',
+  url: `**/${contactMailer.path}`,
+  rule: contactMailer.success,
   page: main,
   reach: async (page) => {
     await fromMenu('buzon')(page);
     await page.clock.runFor(600);
-    for (const [at, name] of ['name', 'email', 'message'].entries()) await page.fill(`#ajax-contact [name="${name}"]`, typed[at]!);
+    for (const [at, name] of Object.values(contactMailFields).entries()) await page.fill(`#ajax-contact [name="${name}"]`, typed[at]!);
   },
   send: (page) => page.click('#ajax-contact button[type="submit"]'),
   late: SENT_TEXT,

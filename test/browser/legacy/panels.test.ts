@@ -115,7 +115,7 @@ describe('popup panel page', () => {
     // The refresh finds every holder the listing brought at start.
     await page.locator('#refresh').click();
     await settled(page, requests, calls.length * 2);
-    // The answers are in; their insertion may still be on its way.
+    // The last answers may still be going in once the requests are all sent: poll, not one count.
     await expect
       .poll(() => page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length))
       .toBe(10);

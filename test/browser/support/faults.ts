@@ -4,8 +4,8 @@
 // a person could tell apart, and the screen in view still leads on.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { Endpoint, SuccessRule } from '../../../contract/endpoints.ts';
-import { closeBrowser, contentUrl, corsHeaders, openContext, settle, type OpenedPage } from './browser.ts';
+import type { Endpoint, Exchange, SuccessRule } from '../../../contract/endpoints.ts';
+import { closeBrowser, contentUrl, corsHeaders, openContext, settle, system, type OpenedPage } from './browser.ts';
 
 export const LATE_MARK = 'respuesta-tardia-9a1';
 export const GARBAGE_MARK = 'basura-7f3';
@@ -30,6 +30,12 @@ export const answered = (rule: SuccessRule, fault: Fault) =>
 export const at = (endpoint: Endpoint) => contentUrl(endpoint.path);
 /** A row's request and its success rule, both as the contract gives them. */
 export const calling = (endpoint: Endpoint): Pick<FaultRow, 'url' | 'rule'> => ({ url: at(endpoint), rule: endpoint.success });
+
+/** The same for an exchange of any server: its address below that server's base, and its rule. */
+export const reaching = (exchange: Exchange): Pick<FaultRow, 'url' | 'rule'> => {
+  const base = { content: contentUrl(), panel: system().panel, status: system().status }[exchange.server];
+  return { url: `${base}${exchange.path}`, rule: exchange.success };
+};
 
 export type Outcome = 'failed' | 'answered' | 'answered empty';
 

@@ -15,7 +15,8 @@ const listedBy = {
   SHOP_MAP_EMBED_URL: ['frame-src'],
   MENU_BACKGROUND_URL: ['img-src'],
   ICON_FONT_URL: ['style-src', 'font-src'],
-  CONTACT_FORM_ACTION: ['form-action'],
+  // The form client posts with a request of its own, so the mailer's origin is one it may connect to.
+  CONTACT_FORM_ACTION: ['connect-src', 'form-action'],
   // A link the page leaves by, never loaded into it.
   STORE_PAGE_URL: [],
 } as const;
