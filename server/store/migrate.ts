@@ -11,10 +11,14 @@ export interface Migration {
 }
 
 export function readMigrations(dir = migrationsDir): Migration[] {
-  return readdirSync(dir)
+  const migrations = readdirSync(dir)
     .filter((f) => /^\d+_[a-z0-9_]+\.sql$/.test(f))
     .map((f) => ({ version: Number(f.slice(0, f.indexOf('_'))), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
     .sort((a, b) => a.version - b.version);
+  // Two files of one version: the second would be taken as applied and never run.
+  const twice = migrations.find((m, i) => i > 0 && migrations[i - 1]!.version === m.version);
+  if (twice) throw new Error(`two migrations share version ${twice.version}: ${twice.name}`);
+  return migrations;
 }
 
 const createSchemaTable =

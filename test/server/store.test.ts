@@ -50,6 +50,11 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0);
   });
 
+  it('refuses two migrations of one version, which would leave the second unapplied', () => {
+    const dir = write({ '1_a.sql': 'CREATE TABLE a (x);', '1_b.sql': 'CREATE TABLE b (x);' });
+    expect(() => readMigrations(dir)).toThrow(/two migrations share version 1/);
+  });
+
   it('names the project migrations in one unbroken sequence', () => {
     const versions = readMigrations().map((m) => m.version);
     expect(versions).toEqual(versions.map((_, i) => i + 1));
