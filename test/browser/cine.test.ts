@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
 import { contentUrl, settle, system, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks } from './support/account.ts';
+import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, requestEnded } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
 const dialogs: string[] = [];
@@ -316,7 +316,11 @@ describe("the first page's visit against the reference server", () => {
     await page.clock.runFor(1000);
     await page.click('#account_btn');
     await page.clock.runFor(900);
+    // The screens change once the server has ended the session.
+    const loggedOut = requestEnded(page, 'new_app/logout.php');
     await page.click('#log_out_btn');
+    await loggedOut;
+    await settle();
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#account_page'])).toBe('1-');
     expect(await page.locator('#total_snowflakes').textContent()).toBe(' ');
