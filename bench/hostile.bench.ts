@@ -7,6 +7,7 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { contactMailer, contactMailFields, endpoints } from '../contract/endpoints.ts';
+import { maxBodyBytes } from '../server/shared/routes.ts';
 import type { BenchRow } from './support/results.ts';
 
 export const title = 'hostile day';
@@ -46,11 +47,10 @@ async function slowClients(port: number): Promise<{ held(): number; stop(): void
 }
 
 function worstNamePosts(base: string): { stop(): void; done: Promise<autocannon.Result> } {
-  const body = new URLSearchParams({
-    [contactMailFields.name]: worstName,
-    [contactMailFields.email]: 'ana@example.test',
-    [contactMailFields.message]: 'hola',
-  }).toString();
+  // "<" and ">" go unescaped, as a form body may carry them: escaped, the name is past the body
+  // limit and refused unread, and the load would measure the refusal instead of the cleaning.
+  const body = `${contactMailFields.name}=${worstName}&${contactMailFields.email}=ana%40example.test&${contactMailFields.message}=hola`;
+  if (Buffer.byteLength(body) > maxBodyBytes) throw new Error(`the worst-name post is ${body.length} bytes, past the body limit`);
   let instance: autocannon.Instance | undefined;
   const done = new Promise<autocannon.Result>((resolve, reject) => {
     instance = autocannon(

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Settings } from '../../config/settings.ts';
 import { normaliseEmail } from './store.ts';
+import { unflushed } from './unflushed.ts';
 
 export interface LoginLimits {
   /** Failures of one e-mail from one address. */
@@ -25,8 +26,8 @@ export function loginLimitsFrom(settings: Settings): LoginLimits {
 
 /** How long a successful log-in makes its e-mail and address pair the owner's own place. */
 export const knownPairMs = 90 * 86_400_000;
-/** How long an attempt waits for others in flight from its address before it is refused. */
-const waitLimitMs = 3_000;
+/** How long an attempt waits for others in flight from its address before it is refused: within the pages' own log-in time limit. */
+const waitLimitMs = 10_000;
 const waitStepMs = 20;
 
 /** A booked attempt: its rows count as failures until it is reported as a success. */
@@ -96,6 +97,10 @@ export class LoginAttempts {
   private book(address: string, email: string): Booking {
     const normalised = normaliseEmail(email);
     const keys = { address: digest('address', address), pair: digest('pair', normalised, address), email: digest('email', normalised) };
+    return unflushed(this.db, () => this.bookKeys(keys));
+  }
+
+  private bookKeys(keys: Record<'address' | 'pair' | 'email', string>): Booking {
     return this.db
       .transaction((): Booking => {
         const now = this.now();
@@ -124,11 +129,15 @@ export class LoginAttempts {
 
   /** A wrong password or an unknown e-mail: the booked rows stay as failures. */
   failed(attempt: LoginAttempt): void {
-    this.settle.run(...attempt.ids);
+    unflushed(this.db, () => this.settle.run(...attempt.ids));
   }
 
   /** A right password: this attempt was no failure, the pair's earlier ones are forgiven, and the pair is the owner's place. */
   succeeded(attempt: LoginAttempt): void {
+    unflushed(this.db, () => this.forgive(attempt));
+  }
+
+  private forgive(attempt: LoginAttempt): void {
     this.db.transaction(() => {
       const now = this.now();
       this.removeIds.run(...attempt.ids);

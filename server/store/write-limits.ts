@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Settings } from '../../config/settings.ts';
+import { unflushed } from './unflushed.ts';
 
 export type WriteKind = 'suggestion' | 'contactMail' | 'signUp' | 'logIn';
 
@@ -45,6 +46,10 @@ export class WriteLimits {
   /** Takes one post of the kind for the address, or answers false when the address or everyone has used the window up. */
   take(kind: WriteKind, address: string): boolean {
     const window = Math.floor(this.now() / this.limits.windowMs) * this.limits.windowMs;
+    return unflushed(this.db, () => this.book(kind, address, window));
+  }
+
+  private book(kind: WriteKind, address: string, window: number): boolean {
     return this.db
       .transaction(() => {
         if (this.prunedWindow !== window) {

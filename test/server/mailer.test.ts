@@ -2,7 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanAddress, cleanName, isValidAddress, stripTags } from '../../server/content/mailer/cleaning.ts';
+import { cleanAddress, cleanName, cleanNameYielding, isValidAddress, stripTags } from '../../server/content/mailer/cleaning.ts';
 import { contentServer, form, freePort, outbox, type TestServer } from './support.ts';
 
 const url = '/old_version/css/contact_form.php';
@@ -169,6 +169,19 @@ describe('contact field cleaning', () => {
     [' <i>\n</i> ', ''],
   ])('makes %j the one-line name %j', (raw, clean) => {
     expect(cleanName(raw)).toBe(clean);
+  });
+
+  // Tags and rebuilds that straddle the points where the server's cleaning pauses.
+  const straddling = Array.from({ length: 40 }, (_, i) => `${'x'.repeat(i * 997)}<<b>script>y<em\n>Ana</em>`).join(' ');
+  it.each([
+    ['a 63 KB nest', nested(21_000)],
+    ['tags across many slices', straddling],
+    ['a short name', ' <b>Ana</b>\nLópez '],
+  ])('cleans %s between other requests to the same text', async (_case, raw) => {
+    let otherWorkRan = false;
+    setImmediate(() => (otherWorkRan = true));
+    expect(await cleanNameYielding(raw)).toBe(cleanName(raw));
+    if (raw.length > 10_000) expect(otherWorkRan).toBe(true);
   });
 
   it.each([

@@ -1,11 +1,14 @@
 // Restart safety: the content server, in a process of its own, is killed outright in the middle of
-// a run of sign-ups and suggestion-box messages. Started again on the same folder it opens its
-// store, every answered write is there in full, and no write is there in part.
+// a run of sign-ups, suggestion-box messages and contact mails. Started again on the same folder it
+// opens its store, every answered write is there in full, and no write is there in part.
 import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contactMailer } from '../../contract/endpoints.ts';
+import { replies } from '../../server/content/mailer/contact-mailer.ts';
 import { databasePath } from '../../server/store/store.ts';
 import { tempDir } from './support.ts';
 
@@ -17,6 +20,7 @@ const MAX_WRITES = 600;
 
 interface Server {
   child: ChildProcess;
+  origin: string;
   base: string;
 }
 
@@ -39,7 +43,7 @@ async function startServer(dataDir: string): Promise<Server> {
       throw new Error(`the content server exited on start (${String(code)})`);
     }),
   ]);
-  return { child, base: `http://127.0.0.1:${message.port}/new_app/` };
+  return { child, origin: `http://127.0.0.1:${message.port}/`, base: `http://127.0.0.1:${message.port}/new_app/` };
 }
 
 /** Waits for the exit, which may have come already. */
@@ -51,6 +55,20 @@ async function exited(child: ChildProcess): Promise<void> {
 const formPost = (url: string, body: string) =>
   fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
 
+/** The mail's body as written, soft line breaks of its quoted-printable encoding undone. */
+const mailText = (n: string, message: string) => `Name: C${n}\r\nEmail: c${n}@example.test\r\n\r\nMessage:\r\n${message}\r\n`;
+
+/** Each file in the outbox: a mail is read whole and decoded; any other file is named for what it is. */
+function outboxFiles(dataDir: string): { name: string; size: number; text?: string }[] {
+  const dir = join(dataDir, 'outbox');
+  return readdirSync(dir).map((name) => {
+    const raw = readFileSync(join(dir, name), 'utf8');
+    if (!name.endsWith('.eml')) return { name, size: raw.length };
+    const split = raw.indexOf('\r\n\r\n');
+    return { name, size: raw.length, text: split < 0 ? '' : raw.slice(split + 4).replace(/=\r\n/g, '') };
+  });
+}
+
 interface SignUp {
   email: string;
   name: string;
@@ -58,12 +76,13 @@ interface SignUp {
 }
 
 describe('restart after a kill', () => {
-  it('keeps every answered sign-up and message whole, and nothing half-written', { timeout: 60_000 }, async () => {
+  it('keeps every answered sign-up, message and mail whole, and nothing half-written', { timeout: 60_000 }, async () => {
     const temp = tempDir();
     try {
       const first = await startServer(temp.dir);
       const answeredUsers: SignUp[] = [];
       const answeredMessages: string[] = [];
+      const answeredMails = new Map<string, string>();
       let sent = 0;
       let killed = false;
       const started = Date.now();
@@ -74,13 +93,13 @@ describe('restart after a kill', () => {
         first.child.kill('SIGKILL');
       };
 
-      // Each writer alternates sign-ups and messages until the server is gone.
+      // Each writer takes turns at sign-ups, messages and mails until the server is gone.
       const writer = async (w: number) => {
         for (let i = 0; !killed && sent < MAX_WRITES; i++) {
           sent++;
           const n = `${w}-${i}`;
           try {
-            if (i % 2 === 0) {
+            if (i % 3 === 0) {
               const user = { email: `u${n}@example.test`, name: `Nombre ${n} ${'x'.repeat(200)}`, password: `clave-${n}` };
               const body = [
                 `name=${encodeURIComponent(user.name)}`,
@@ -93,6 +112,13 @@ describe('restart after a kill', () => {
               ].join('& ');
               const response = await formPost(`${first.base}subscribe.php`, body);
               if (response.status === 200 && (await response.text()) === '') answeredUsers.push(user);
+            } else if (i % 3 === 2) {
+              const message = `correo ${n} ${'z'.repeat(2000)} fin`;
+              const response = await formPost(
+                `${first.origin}${contactMailer.path}`,
+                `name=C${n}&email=c${n}%40example.test&message=${encodeURIComponent(message)}`,
+              );
+              if (response.status === 200 && (await response.text()) === replies.sent[1]) answeredMails.set(n, message);
             } else {
               const mensaje = `mensaje ${n} ${'y'.repeat(2000)}`;
               const response = await formPost(
@@ -104,7 +130,11 @@ describe('restart after a kill', () => {
           } catch {
             // The kill cut this request short: it was never answered.
           }
-          if (answeredUsers.length + answeredMessages.length >= KILL_AFTER_ANSWERS || Date.now() - started > KILL_AFTER_MS) kill();
+          if (
+            answeredUsers.length + answeredMessages.length + answeredMails.size >= KILL_AFTER_ANSWERS ||
+            Date.now() - started > KILL_AFTER_MS
+          )
+            kill();
         }
       };
       await Promise.all(Array.from({ length: WRITERS }, (_, w) => writer(w)));
@@ -113,6 +143,7 @@ describe('restart after a kill', () => {
       expect(first.child.signalCode).toBe('SIGKILL');
       expect(answeredUsers.length).toBeGreaterThan(0);
       expect(answeredMessages.length).toBeGreaterThan(0);
+      expect(answeredMails.size).toBeGreaterThan(0);
 
       const second = await startServer(temp.dir);
       // The restarted server serves, and an account answered before the kill logs in.
@@ -124,6 +155,23 @@ describe('restart after a kill', () => {
       expect(await (await fetch(`${second.base}login.php`, { method: 'POST', body: login })).text()).toContain('account_btn');
       second.child.send('stop');
       await exited(second.child);
+
+      // Every answered mail is in the outbox whole; any other mail there is whole too (its answer was
+      // cut off); the only other files are hidden temporary ones, which are never read as mail.
+      const files = outboxFiles(temp.dir);
+      const mails = new Map<string, string>();
+      for (const file of files) {
+        if (file.text === undefined) {
+          expect(file.name, 'a temporary file').toMatch(/^\..+\.tmp$/);
+          continue;
+        }
+        const n = /^Name: C(\d+-\d+)\r\n/.exec(file.text)?.[1];
+        expect(n, `${file.name} is a mail`).toBeDefined();
+        expect(file.text, `${file.name} whole`).toBe(mailText(n!, `correo ${n} ${'z'.repeat(2000)} fin`));
+        expect(mails.has(n!), `${file.name} written once`).toBe(false);
+        mails.set(n!, file.text);
+      }
+      for (const [n, message] of answeredMails) expect(mails.get(n), `mail ${n}`).toBe(mailText(n, message));
 
       const db = new Database(databasePath(temp.dir), { readonly: true, fileMustExist: true });
       try {

@@ -3,7 +3,9 @@
 // number of sessions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tooManyWritesText } from '../../server/content/write-limiting.ts';
-import { demo, form, multipart } from './support.ts';
+import { openStore } from '../../server/store/store.ts';
+import { WriteLimits } from '../../server/store/write-limits.ts';
+import { demo, form, multipart, tempDir } from './support.ts';
 import { sessionCheck, sharedDataDir, tryLogIn, type Instance } from './shared-data-dir.ts';
 
 const flooder = '203.0.113.9';
@@ -108,6 +110,23 @@ describe('write limits', () => {
     for (const kind of kinds) {
       for (let n = 0; n < 2; n++) expect((await kind.post(app, flooder, n)).statusCode).not.toBe(429);
       limitedAnswer(await kind.post(app, flooder, 2));
+    }
+  });
+});
+
+describe('write counts in the store', () => {
+  it('leave the store flushing every other write to disk, whether the post is taken or refused', () => {
+    const temp = tempDir();
+    const store = openStore(temp.dir);
+    try {
+      const full = store.db.pragma('synchronous', { simple: true });
+      const limits = new WriteLimits(store.db, { perAddress: 1, total: 10, windowMs: 60_000 });
+      expect([limits.take('suggestion', flooder), limits.take('suggestion', flooder)]).toEqual([true, false]);
+      expect(store.db.pragma('synchronous', { simple: true })).toBe(full);
+      expect(full).toBe(2);
+    } finally {
+      store.close();
+      temp.remove();
     }
   });
 });

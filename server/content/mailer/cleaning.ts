@@ -15,17 +15,25 @@ function textOf(codes: Uint16Array): string {
   return parts.join('');
 }
 
+/** Characters cleaned between two turns of the event loop: a long name does not hold up other requests. */
+const sliceLength = 4096;
+
 /**
  * Markup tags go, also one left open at the end, and so does a tag that a removal rebuilds
  * (`<<b>script>` loses both). One pass over the text: a `<` kept so far is taken back when the
- * text after a removed tag would start a tag with it.
+ * text after a removed tag would start a tag with it. It pauses after each slice of the text.
  */
-export function stripTags(text: string): string {
+function* stripTagsInSlices(text: string, slice: number): Generator<void, string> {
   const kept = new Uint16Array(text.length);
   let length = 0;
   let afterRemoval = false;
   let i = 0;
+  let pauseAt = slice;
   while (i < text.length) {
+    if (i >= pauseAt) {
+      yield;
+      pauseAt = i + slice;
+    }
     const code = text.charCodeAt(i);
     const rebuilt = afterRemoval && length > 0 && kept[length - 1] === lt && startsTag(code);
     if (!rebuilt && !(code === lt && i + 1 < text.length && startsTag(text.charCodeAt(i + 1)))) {
@@ -42,11 +50,31 @@ export function stripTags(text: string): string {
   return textOf(kept.subarray(0, length));
 }
 
+export function stripTags(text: string): string {
+  const steps = stripTagsInSlices(text, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same, letting other requests in between slices. */
+async function stripTagsYielding(text: string): Promise<string> {
+  const steps = stripTagsInSlices(text, sliceLength);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /** One line: no tags, each line break a space, trimmed; empty when nothing but tags and space was given. */
-export const cleanName = (raw: string): string =>
-  stripTags(raw.trim())
-    .replace(/[\r\n]/g, ' ')
-    .trim();
+const oneLine = (text: string) => text.replace(/[\r\n]/g, ' ').trim();
+
+export const cleanName = (raw: string): string => oneLine(stripTags(raw.trim()));
+
+/** The same, for a server: a long name is cleaned a slice at a time between other requests. */
+export const cleanNameYielding = async (raw: string): Promise<string> => oneLine(await stripTagsYielding(raw.trim()));
 
 const addressCharacters = /^[A-Za-z0-9!#$%&'*+\-=?^_`{|}~@.[\]]*$/;
 

@@ -7,7 +7,7 @@ import { plainText } from '../../shared/errors.ts';
 import { contactMailer, contactMailFields } from '../../../contract/endpoints.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
 import { maxBodyBytes } from '../../shared/routes.ts';
-import { cleanAddress, cleanMessage, cleanName, isValidAddress, maxNameLength } from './cleaning.ts';
+import { cleanAddress, cleanMessage, cleanNameYielding, isValidAddress, maxNameLength } from './cleaning.ts';
 import { mailFacilityFor, type ContactMail, type MailFacility } from './mail-facility.ts';
 
 export const contactMailerPath = `/${contactMailer.path}`;
@@ -90,7 +90,7 @@ export async function registerContactMailer(app: FastifyInstance, { recipient, f
         const fields = readFields(request.body);
         if (!fields) return answer(reply, replies.incomplete);
         const rawName = fields.get(contactMailFields.name) ?? '';
-        const name = rawName.length <= maxNameLength ? cleanName(rawName) : '';
+        const name = rawName.length <= maxNameLength ? await cleanNameYielding(rawName) : '';
         const address = cleanAddress(fields.get(contactMailFields.email) ?? '');
         const message = cleanMessage(fields.get(contactMailFields.message) ?? '');
         if (!name || !message || address === undefined || !isValidAddress(address)) return answer(reply, replies.incomplete);

@@ -15,6 +15,11 @@ export interface PanelLoader {
   /** Path on the panel server; a function when the address changes with every call. */
   path: string | (() => string);
   target: string;
+  /**
+   * The target comes inside another loader's fragment, which may be answered later or again: the
+   * latest answer is kept and goes into each holder of that id a fragment brings.
+   */
+  inFragment?: true;
 }
 
 const post = (path: string, target: string): PanelLoader => ({ method: 'POST', path, target });
@@ -47,7 +52,9 @@ const popupTargets = [
 export const popupPanelLoaders: Record<string, PanelLoader> = {
   ...firstPanelLoaders,
   loadXMLDoc13: post(panelFragments.listing.path, 'myDiv13'),
-  ...Object.fromEntries(panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, post(path, popupTargets[i]!)])),
+  ...Object.fromEntries(
+    panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, { ...post(path, popupTargets[i]!), inFragment: true }]),
+  ),
 };
 delete popupPanelLoaders.loadXMLDoc11;
 
@@ -70,6 +77,17 @@ function dropRepeatedHolders(container: Element): void {
   }
 }
 
+/** The latest answer for each target that comes inside a fragment, by the target's id. */
+const answersForHolders = new Map<string, string>();
+
+/** Holders that a fragment has just brought take the latest answer for their id, if one came. */
+function fillHolders(container: Element): void {
+  for (const holder of container.querySelectorAll(`${POPUP_SELECTOR}[id]`)) {
+    const answer = answersForHolders.get(holder.id);
+    if (answer !== undefined) insertFragmentThen(holder, answer, () => showPopupLinksWithContent());
+  }
+}
+
 /** A "Ver más" shows only while its popup has something to show. */
 export function showPopupLinksWithContent(root: ParentNode = document): void {
   for (const link of root.querySelectorAll<HTMLElement>('[data-role="page"] a[data-rel="popup"]')) {
@@ -85,10 +103,12 @@ export async function runLoader(loader: PanelLoader): Promise<void> {
   const options = { withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS };
   const outcome = await (loader.method === 'GET' ? fragmentLoad(url, options) : emptyPost(url, options));
   if (outcome.kind !== 'text') return;
+  if (loader.inFragment) answersForHolders.set(loader.target, outcome.text);
   const target = document.getElementById(loader.target);
   if (!target) return;
   insertFragmentThen(target, outcome.text, () => {
     dropRepeatedHolders(target);
+    fillHolders(target);
     showPopupLinksWithContent();
   });
 }

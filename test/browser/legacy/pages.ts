@@ -63,3 +63,21 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
 }
 
 export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/**
+ * Addresses of the requests whose answers the page has taken in, in order: recorded after the
+ * page's own load handlers have run, so an address listed here is one whose answer the page has
+ * applied or dropped.
+ */
+export async function recordAnswersTakenIn(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const taken: string[] = [];
+    (window as unknown as { answersTakenIn: string[] }).answersTakenIn = taken;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      this.addEventListener('loadend', () => setTimeout(() => taken.push(this.responseURL)));
+      send.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { answersTakenIn: string[] }).answersTakenIn);
+}

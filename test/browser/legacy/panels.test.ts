@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { corsHeaders, system, trackPages } from '../support/browser.ts';
-import { answerFeed, legacyUrl, waitForPage } from './pages.ts';
+import { answerFeed, legacyUrl, recordAnswersTakenIn, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -99,6 +99,7 @@ describe('popup panel page', () => {
   it('never fills myDiv11, fills the popup holders the listing brought, and sends its own call list', async () => {
     const { page } = await pages.open();
     const requests = recordPanelRequests(page);
+    const answersTakenIn = await recordAnswersTakenIn(page);
     await page.goto(legacyUrl('lib/index.html'));
     await waitForPage(page, 'pageone');
     const calls = [
@@ -109,17 +110,18 @@ describe('popup panel page', () => {
       'ajax/ajax.php',
       ...['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'].map((p) => `ajax/${p}.php`),
     ];
-    await settled(page, requests, calls.length);
-    expect(requests.map(pathOf)).toEqual(calls);
-    expect(await page.locator('#myDiv11').innerHTML()).toBe('');
-    // The refresh finds every holder the listing brought at start.
-    await page.locator('#refresh').click();
-    await settled(page, requests, calls.length * 2);
-    // The last answers may still be going in once the requests are all sent: poll, not one count.
-    await expect
-      .poll(() => page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length))
-      .toBe(10);
-    expect(await page.locator('#myDiv11').innerHTML()).toBe('');
+    const filledHolders = () => page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length);
+    for (const round of [1, 2]) {
+      if (round === 2) await page.locator('#refresh').click();
+      await settled(page, requests, calls.length * round);
+      await expect
+        .poll(async () => (await answersTakenIn()).filter((url) => url.startsWith(system().panel)).length)
+        .toBe(calls.length * round);
+      // Whichever came first, the listing or a popup fragment, every holder ends with its popup.
+      await expect.poll(filledHolders).toBe(10);
+      expect(await page.locator('#myDiv11').innerHTML()).toBe('');
+    }
+    expect(requests.map(pathOf)).toEqual([...calls, ...calls]);
   });
 });
 

@@ -3,8 +3,8 @@
 // and a "Ver más" only where its popup has something to show.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settle, trackPages } from '../support/browser.ts';
-import { legacyUrl, waitForPage } from './pages.ts';
+import { corsHeaders, settle, system, trackPages } from '../support/browser.ts';
+import { legacyUrl, recordAnswersTakenIn, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -27,6 +27,12 @@ const inFront = (page: Page, id: string) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return box.width > 0 && hit !== null && popup.contains(hit);
   }, id);
+
+/** Paths on the panel server of the answers the page has taken in. */
+async function recordPanelAnswersTakenIn(page: Page): Promise<() => Promise<string[]>> {
+  const answersTakenIn = await recordAnswersTakenIn(page);
+  return async () => (await answersTakenIn()).filter((url) => url.startsWith(system().panel)).map((url) => new URL(url).pathname.slice(1));
+}
 
 async function loadPopupPanelPage(page: Page): Promise<void> {
   await page.goto(legacyUrl('lib/index.html'));
@@ -87,12 +93,93 @@ describe('popup panel page', () => {
 
   it('keeps its popups and their content through a refresh, every id still once', async () => {
     const { page } = await pages.open();
+    const panelPathsTakenIn = await recordPanelAnswersTakenIn(page);
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().startsWith(system().panel) && !request.url().includes('/img/')) sent += 1;
+    });
     await loadPopupPanelPage(page);
+    const takenIn = async () => (await panelPathsTakenIn()).length;
+    await expect.poll(takenIn).toBe(sent);
+    const perRound = sent;
     await page.locator('#refresh').click();
-    await settle(1500);
+    await expect.poll(takenIn).toBe(perRound * 2);
+    expect(sent).toBe(perRound * 2);
     expect(await repeatedIds(page)).toEqual([]);
     expect(await page.locator('[id^="myPopup"]').evaluateAll((all) => all.filter((p) => p.childElementCount > 0).length)).toBe(10);
     expect(await popupsInView(page)).toEqual([]);
+  });
+});
+
+type Part = 'listing' | 'popups';
+
+const holderIds = ['', '1', '2', '3', '4', '5', '6', '7', '8', '10'];
+const isListing = (path: string) => path === 'ajax/ajax.php';
+const isPopup = (path: string) => /^ajax\/pop\d*\.php$/.test(path);
+const popupAnswer = (path: string, round: number) => `round ${round} ${path}`;
+
+/**
+ * The popup panel page with one part of its answers held back until the page has taken in the
+ * other part: the listing (both its panels, from the real panel server) or the popup fragments
+ * (each answered with a text naming its path and the round).
+ */
+async function answerInOrder(page: Page, held: Part) {
+  const panelPathsTakenIn = await recordPanelAnswersTakenIn(page);
+  const waiting: (() => Promise<void>)[] = [];
+  let round = 0;
+  await page.route(
+    (url) => url.href.startsWith(system().panel) && /\/ajax\/(ajax|pop\d*)\.php$/.test(url.pathname),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname.slice(1);
+      const part: Part = isListing(path) ? 'listing' : 'popups';
+      const body = popupAnswer(path, round);
+      const answer = () =>
+        part === 'listing'
+          ? route.continue()
+          : route.fulfill({ status: 200, body: `<p class="answer">${body}</p>`, headers: corsHeaders() });
+      if (part === held) waiting.push(answer);
+      else await answer();
+    },
+  );
+  const taken = async (part: Part) => (await panelPathsTakenIn()).filter(part === 'listing' ? isListing : isPopup).length;
+  /** Runs one round (the start, or a refresh) in the forced order and waits until all of it is in. */
+  return async (start: () => Promise<unknown>) => {
+    round += 1;
+    const free: Part = held === 'listing' ? 'popups' : 'listing';
+    const perRound = { listing: 2, popups: holderIds.length };
+    await start();
+    await expect.poll(() => taken(free), { timeout: 10_000 }).toBe(perRound[free] * round);
+    expect(await taken(held)).toBe(perRound[held] * (round - 1));
+    await expect.poll(() => waiting.length).toBe(perRound[held]);
+    await Promise.all(waiting.splice(0).map((answer) => answer()));
+    await expect.poll(() => taken(held), { timeout: 10_000 }).toBe(perRound[held] * round);
+    return round;
+  };
+}
+
+const holderTexts = (page: Page) =>
+  page
+    .locator('[data-role="popup"][id^="myPopup"]')
+    .evaluateAll((all) => all.map((holder) => [holder.id, holder.textContent?.trim() ?? ''] as const));
+
+describe('popup panel page, whatever order its answers come in', () => {
+  it.each<[string, Part]>([
+    ['the popup fragments before the listing that brings their holders', 'listing'],
+    ['the listing before the popup fragments', 'popups'],
+  ])('fills every holder with its latest popup answer, at start and on refresh, none in view: %s', async (_order, held) => {
+    const { page } = await pages.open({ viewport: { width: 360, height: 740 } });
+    const inOrder = await answerInOrder(page, held);
+    for (const start of [() => page.goto(legacyUrl('lib/index.html')), () => page.locator('#refresh').click()]) {
+      const round = await inOrder(start);
+      await waitForPage(page, 'pageone');
+      const expected = holderIds.map((n) => [`myPopup${n}`, popupAnswer(`ajax/pop${n}.php`, round)]);
+      await expect.poll(() => holderTexts(page)).toEqual(expected);
+      expect(await repeatedIds(page)).toEqual([]);
+      expect(await popupsInView(page)).toEqual([]);
+      const links = page.locator('#myDiv a.ver_mas');
+      expect(await links.count()).toBeGreaterThan(0);
+      expect(await page.locator('#myDiv a.ver_mas:visible').count()).toBe(await links.count());
+    }
   });
 });
 
