@@ -17,6 +17,8 @@ export const markerIds = {
 export const markerAttributes = {
   /** On a genre button: the id of the section it shows, or the key of every genre. */
   genreKey: 'rel',
+  /** On the trailer frame: the address of its page, loaded only when the trailer is asked for. */
+  trailerAddress: 'data-src',
 } as const;
 
 /** The genre key that stands for every genre. */

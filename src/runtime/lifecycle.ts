@@ -2,7 +2,7 @@
 // carries their actions, in the same turn as the insertion.
 import { bind } from './binding.ts';
 import { insertFragmentThen, prepareInsertion } from './fragment.ts';
-import { decodeText, fragmentLoad, type Outcome } from './http.ts';
+import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from './http.ts';
 
 export interface CarriedAction {
   /** `.class` or `#id` of the controls inside a fragment. */
@@ -31,8 +31,13 @@ export function prepareForAnswers(): void {
 }
 
 /** A fragment load into the container with this id; any other outcome leaves the page as it was. */
-export async function loadInto(url: string, containerId: string, actions: readonly CarriedAction[] = []): Promise<Outcome> {
-  const outcome = await fragmentLoad(url);
+export async function loadInto(
+  url: string,
+  containerId: string,
+  actions: readonly CarriedAction[] = [],
+  options?: RequestOptions,
+): Promise<Outcome> {
+  const outcome = await fragmentLoad(url, options);
   const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
   if (container && outcome.kind === 'text') place(container, outcome.text, actions);
   return outcome;

@@ -4,7 +4,7 @@
 // check. A front end declares its screens, and the interpreter keeps exactly one of them in view.
 import type { Endpoint } from '../../contract/endpoints.ts';
 import { bind } from './binding.ts';
-import type { Outcome } from './http.ts';
+import type { Outcome, RequestOptions } from './http.ts';
 import { loadInto, place, type CarriedAction } from './lifecycle.ts';
 import * as motion from './motion.ts';
 
@@ -89,7 +89,7 @@ export interface Stage {
   start(operation: Operation): unknown;
   /** Replaces the container's content with the fragment and binds the front end's marker actions in it. */
   place(container: HTMLElement, html: string): void;
-  loadInto(url: string, containerId: string): Promise<Outcome>;
+  loadInto(url: string, containerId: string, options?: RequestOptions): Promise<Outcome>;
   address(endpoint: Endpoint): string;
 }
 
@@ -281,7 +281,7 @@ export function createStage<Own extends OwnStep = never>(
     moment: () => screenChanges,
     start: (operation: Operation) => operation(stage),
     place: (container: HTMLElement, html: string) => place(container, html, carried()),
-    loadInto: (url: string, containerId: string) => loadInto(url, containerId, carried()),
+    loadInto: (url: string, containerId: string, options?: RequestOptions) => loadInto(url, containerId, carried(), options),
     address: options.address,
     bindRows(rows: readonly Row<Own>[]): void {
       for (const row of rows) {

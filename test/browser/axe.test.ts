@@ -233,11 +233,7 @@ describe('accessibility checks of the pages the content server hosts', () => {
     await reach(page, '#movies .open_movie >> nth=0', 'back_main_btn', 'modal_movie_info.php');
     await check('film detail');
     await reach(page, '#back_main_btn', 'main_page');
-    // The page has no way to its log-in screen of its own: put in view as its log-in tests do.
-    await page.evaluate(() => {
-      document.getElementById('main_page')!.style.display = 'none';
-      document.getElementById('login_page')!.style.display = 'block';
-    });
+    await reach(page, '#guest_login_btn', 'login_page');
     await check('log-in');
     await reach(page, '#subs_btn', 'subscribe_page');
     await check('sign-up');
@@ -245,6 +241,7 @@ describe('accessibility checks of the pages the content server hosts', () => {
     await logIn(page, account);
     await check('main, signed in');
     await eachScreen(page, check, [
+      ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
       ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
       ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
       ['#contact_btn', 'contact_page', '#back_main_btn_contact'],

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
-import { contentUrl, settle, trackPages } from './support/browser.ts';
-import { follow, labelText, looks } from './support/account.ts';
+import { databasePath } from '../../server/store/store.ts';
+import { contentUrl, settle, system, trackPages } from './support/browser.ts';
+import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, requestEnded } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
 const dialogs: string[] = [];
@@ -47,8 +49,10 @@ describe('the first web-hosted page at start', () => {
   it('shows the bar, the main screen with carousel and listing, and the empty detail; the bottom bar, the log-in screen and every back control stay hidden', async () => {
     const { page, sent } = await openFirst();
     await page.clock.runFor(2000);
-    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php']);
+    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php', 'POST session_check.php']);
     expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
+    // Nobody signed in: the guest's control to the log-in screen stays in the label.
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
     expect(await page.locator('#movie_info').innerHTML()).toBe('');
     const slides = await page.evaluate(() =>
@@ -189,6 +193,21 @@ describe("the first page's log-in and bottom bar", () => {
   );
 });
 
+describe("the first page's products control", () => {
+  it("opens the shop's products from the reference server, and its back control returns to the listing", async () => {
+    const { page, sentSince } = await openFirst();
+    await page.evaluate(() => document.getElementById('bottom_nav')!.classList.remove('bottom_nav'));
+    await page.click('#products_btn');
+    await page.clock.runFor(900);
+    expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['GET products.php']);
+    expect(await looks(page, ['#main_page', '#products_page', '#back_main_btn'])).toBe('-11');
+    await expect.poll(() => page.locator('#products_list .product_item').count()).toBeGreaterThan(0);
+    await page.click('#back_main_btn');
+    await page.clock.runFor(1100);
+    expect(await looks(page, ['#main_page', '#products_page', '#back_main_btn', '#bottom_nav'])).toBe('1--1');
+  });
+});
+
 describe('the second web-hosted page', () => {
   const openSecond = (routes: Record<string, (route: Route) => unknown>) =>
     openHosted(pages, 'cine2.html', { routes, waitFor: 'session_check.php' });
@@ -198,7 +217,10 @@ describe('the second web-hosted page', () => {
     ['a label', label, ['logo_navi', 'user', 'bottom_nav', 'main_page']],
   ])('starts with the session check; answered %s it shows what the answer says', async (_case, body, shown) => {
     const { page, sent } = await openSecond({ 'session_check.php': answer(body) });
-    expect(sent).toEqual([{ method: 'POST', path: 'session_check.php', body: 'id=1' }]);
+    expect(sent).toEqual([
+      { method: 'POST', path: 'session_check.php', body: 'id=1' },
+      { method: 'GET', path: 'products.php', body: null },
+    ]);
     await page.clock.runFor(500);
     expect(
       await page.evaluate(
@@ -206,6 +228,18 @@ describe('the second web-hosted page', () => {
         [...elements.filter((id) => id !== 'movie_detail_page'), 'products_page'],
       ),
     ).toEqual(shown);
+  });
+
+  it("shows the shop's products from the reference server below the carousel on its main screen", async () => {
+    const { page } = await openSecond({ 'session_check.php': answer(label) });
+    await page.clock.runFor(500);
+    await expect.poll(() => page.locator('#main_page #shop_products .product_item').count()).toBeGreaterThan(0);
+    const [carouselBottom, listTop] = await page.evaluate(() => [
+      document.getElementById('main_carousel')!.getBoundingClientRect().bottom,
+      document.getElementById('shop_products')!.getBoundingClientRect().top,
+    ]);
+    expect(listTop).toBeGreaterThanOrEqual(carouselBottom);
+    expect(await page.locator('#main_page .shop_heading').textContent()).toBe('Helados Glacira');
   });
 
   it('its products and rewards controls open their screens after 500 ms, and the back controls return', async () => {
@@ -251,5 +285,126 @@ describe('the pages the content server hosts', () => {
       expect.arrayContaining(['/new_app/css/app_style.css', '/new_app/css/loyalty.css', `/new_app/css/${file.replace('.html', '.css')}`]),
     );
     expect(failed).toEqual([]);
+  });
+});
+
+describe("the first page's visit against the reference server", () => {
+  it("a guest reaches the log-in, signs in, sees that customer's own balance, and a log-out takes it off the page", async () => {
+    const account = { name: 'Lola', lastname: 'Vega', email: freshEmail('cine'), password: 'clave-segura-1' };
+    await createAccount(account);
+    const store = new Database(databasePath(system().dataDir), { fileMustExist: true });
+    try {
+      store.prepare('UPDATE loyalty_cards SET purchases = 4 WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(account.email);
+    } finally {
+      store.close();
+    }
+    const { page } = await openFirst();
+    await page.clock.runFor(500);
+    await goToLogIn(page);
+    expect(await looks(page, ['#login_page', '#main_page', '#back_main_btn_login'])).toBe('1-1');
+    await logIn(page, account.email, account.password);
+    await page.clock.runFor(900);
+    expect(await page.locator('#user #account_btn').textContent()).toContain('Lola');
+    expect(await looks(page, ['#main_page', '#login_page', '#bottom_nav'])).toBe('1-1');
+
+    await page.click('#rewards_btn');
+    await page.clock.runFor(900);
+    await expect.poll(() => page.locator('#total_snowflakes').textContent()).toBe('4');
+    expect(await page.locator('#rewards_page .rewards_heading').isVisible()).toBe(true);
+
+    await page.click('#back_main_btn_rewards');
+    await page.clock.runFor(1000);
+    await page.click('#account_btn');
+    await page.clock.runFor(900);
+    // The screens change once the server has ended the session.
+    const loggedOut = requestEnded(page, 'new_app/logout.php');
+    await page.click('#log_out_btn');
+    await loggedOut;
+    await settle();
+    await page.clock.runFor(900);
+    expect(await looks(page, ['#login_page', '#account_page'])).toBe('1-');
+    expect(await page.locator('#total_snowflakes').textContent()).toBe(' ');
+    // The server has ended the session: it now has no balance to tell.
+    const balance = await page.context().request.get(contentUrl('new_app/rewards_query.php'));
+    expect(await balance.text()).toContain('Inicia sesion para ver tus compras');
+    // Back on the listing the label is the guest's again, and it leads to the log-in once more.
+    await page.click('#back_main_btn_login');
+    await page.clock.runFor(1000);
+    expect(await looks(page, ['#main_page', '#login_page'])).toBe('1-');
+    expect(await page.locator('#user').textContent()).not.toContain('Lola');
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
+    await goToLogIn(page);
+    expect(await looks(page, ['#login_page', '#main_page'])).toBe('1-');
+  });
+
+  it("a guest's rewards screen asks to sign in instead of showing a count", async () => {
+    const { page } = await openFirst();
+    await page.locator('#movies .open_movie').first().click();
+    await settle();
+    await page.clock.runFor(900);
+    await page.click('#back_main_btn');
+    await page.clock.runFor(1100);
+    await page.click('#rewards_btn');
+    await page.clock.runFor(900);
+    await expect.poll(() => page.locator('#total_snowflakes').textContent()).toBe('Inicia sesion para ver tus compras');
+    expect(await page.locator('#rewards_page .rewards_heading').isVisible()).toBe(false);
+  });
+});
+
+describe("the first page's film detail", () => {
+  const trailerPages = (page: Page) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/new_app/player/trailer.html')) requested.push(request.url());
+    });
+    return requested;
+  };
+
+  it('opened from a scrolled listing, starts at the top with its banner below the bar and loads no trailer frame', async () => {
+    const { page } = await openFirst();
+    const requested = trailerPages(page);
+    const film = page.locator('#movies .open_movie').last();
+    await film.scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+    await film.click();
+    await settle();
+    await page.clock.runFor(900);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const [barBottom, bannerTop] = await page.evaluate(() => [
+      document.querySelector('nav')!.getBoundingClientRect().bottom,
+      document.querySelector('#movie_info .banner_info')!.getBoundingClientRect().top,
+    ]);
+    expect(bannerTop).toBeGreaterThanOrEqual(barBottom);
+    await settle(300);
+    expect(requested).toEqual([]);
+    expect(await page.locator('#player').getAttribute('src')).toBeNull();
+  });
+
+  it('"Ver tráiler" plays the trailer full screen with the stand-in player, and leaving full screen closes it', async () => {
+    const { page } = await openFirst();
+    const requested = trailerPages(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { frameStates: number[] };
+      w.frameStates = [];
+      addEventListener('message', (event) => {
+        const data = event.data as { channel?: string; event?: string; state?: number };
+        if (data?.channel === 'local-trailer' && data.event === 'state') w.frameStates.push(data.state!);
+      });
+    });
+    await page.locator('#movies .open_movie').first().click();
+    await settle();
+    await page.clock.runFor(900);
+    expect(await page.locator('#fs').textContent()).toContain('Ver tráiler');
+    await page.click('#fs');
+    await settle(500);
+    await page.clock.runFor(500);
+    expect(requested).toHaveLength(1);
+    expect(await page.evaluate(() => document.fullscreenElement?.id)).toBe('player');
+    expect(await page.locator('#trailer_modal').isVisible()).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await settle();
+    // Out of full screen the trailer plays on inside the panel.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { frameStates: number[] }).frameStates)).toEqual([1]);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 });

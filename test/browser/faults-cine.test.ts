@@ -6,8 +6,9 @@ import { endpoints } from '../../contract/endpoints.ts';
 import { at, calling, describeFaults, LATE_MARK, press, type FaultRow } from './support/faults.ts';
 import { accountRows, answer, fillLogIn, hosted, label, labelShown, late, pageAt } from './support/hosted-faults.ts';
 
-// The first web-hosted page: no session check at start and no way to its log-in screen of its own,
-// so the log-in screen is put in view the way its own tests do, and an accepted log-in brings the bottom bar.
+// The first web-hosted page: the listing and the session check at start. Every container holds a
+// mark here, the guest's control in the label too, so the log-in screen is put in view by hand,
+// and an accepted log-in brings the bottom bar.
 const cine = pageAt('cine.html');
 const showLogIn = async (page: Page) => {
   await expect.poll(() => page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
@@ -31,6 +32,21 @@ const cineRows: FaultRow[] = [
     page: cine,
     container: 'movies',
     late: `<div class="peliculas" id="c_x"><div class="open_movie" id="1">${LATE_MARK}</div></div>`,
+    screen: { failed: 'main_page', answered: 'main_page' },
+    // Failed: the message with its retry in place of the films.
+    failureChangesScreens: true,
+    then: async (page, outcome) => {
+      expect(await page.locator('#listing_failed').isVisible()).toBe(outcome === 'failed');
+      expect(await page.locator('#listing_retry').isVisible()).toBe(outcome === 'failed');
+    },
+  },
+  {
+    name: 'cine.html: the session check at start',
+    ...calling(endpoints.sessionCheck),
+    page: cine,
+    container: 'user',
+    late: `<span id="account_btn">${LATE_MARK}</span>`,
+    // A guest browses the listing: a check that fails leaves the main screen as it was.
     screen: { failed: 'main_page', answered: 'main_page' },
   },
   {

@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { calling, describeFaults, LATE_MARK, type FaultRow } from './support/faults.ts';
-import { accountRows, hosted, labelShown, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
+import { accountRows, hosted, labelShown, late, logInScreenShown, nobody, pageAt, signedIn, tileRows } from './support/hosted-faults.ts';
 
 // The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
 const cine2 = pageAt('cine2.html');
@@ -13,11 +13,24 @@ const cine2Rows: FaultRow[] = [
     page: cine2,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,
-    // Failed: only the bar; no screen is shown until the check answers.
-    screen: { failed: 'logo_navi', answered: 'main_page' },
-    then: async (page, outcome) => expect(await page.locator('#bottom_nav').isVisible()).toBe(outcome !== 'failed'),
+    // Failed: nobody can be shown signed in, so the log-in screen.
+    screen: { failed: 'login_page', answered: 'main_page' },
+    failureChangesScreens: true,
+    then: async (page, outcome) => {
+      expect(await page.locator('#bottom_nav').isVisible()).toBe(outcome !== 'failed');
+      if (outcome === 'failed') expect(await page.locator('#main_page').isVisible()).toBe(false);
+    },
   },
-  ...tileRows('cine2.html'),
+  {
+    name: 'cine2.html: the products under the carousel',
+    ...calling(endpoints.products),
+    page: cine2,
+    routes: signedIn,
+    container: 'shop_products',
+    late,
+    screen: { failed: 'main_page', answered: 'main_page' },
+  },
+  ...tileRows('cine2.html', undefined, true),
   ...accountRows('cine2.html', { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody }),
 ];
 

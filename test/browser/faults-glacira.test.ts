@@ -25,15 +25,16 @@ const glaciraRows: FaultRow[] = [
     page: glacira,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,
-    // Failed: only the bar, and it has no way on.
-    screen: { failed: 'logo_navi', answered: 'main_page' },
+    // Failed: nobody can be shown signed in, so the log-in screen.
+    screen: { failed: 'login_page', answered: 'main_page' },
+    failureChangesScreens: true,
     then: async (page, outcome) => {
       const screens = await page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLElement>('.screen'))
           .filter((s) => getComputedStyle(s).display !== 'none')
           .map((s) => s.id),
       );
-      expect(screens).toEqual(outcome === 'failed' ? [] : ['main_page']);
+      expect(screens).toEqual(outcome === 'failed' ? ['login_page'] : ['main_page']);
     },
   },
   ...tileRows('glacira.html', loaderGone),

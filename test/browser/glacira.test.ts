@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { follow, labelText, looks, requestEnded } from './support/account.ts';
+import { createAccount, follow, freshEmail, labelText, looks, requestEnded } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
@@ -88,7 +88,7 @@ describe('the loyalty page at start', () => {
     ]);
   });
 
-  it('a failed session check leaves only the bar', async () => {
+  it('a failed session check shows the log-in screen, where nobody is shown signed in', async () => {
     let refused!: () => void;
     const wasRefused = new Promise<void>((resolve) => (refused = resolve));
     const { page } = await openHosted(pages, 'glacira.html', {
@@ -97,7 +97,8 @@ describe('the loyalty page at start', () => {
     await wasRefused;
     await settle();
     await page.clock.runFor(3000);
-    expect(await inView(page)).toEqual(['logo_navi', 'user']);
+    expect(await inView(page)).toEqual(['logo_navi', 'user', 'login_page']);
+    expect(await labelText(page)).toBe('');
   });
 });
 
@@ -367,5 +368,81 @@ describe('log-in on the loyalty page', () => {
     expect(drawn.scales).toBeGreaterThan(5);
     await expect.poll(() => labelText(page), { timeout: 10_000 }).toBe(label);
     expect(sentSince().filter(({ path }) => path === 'login.php')).toHaveLength(1);
+  });
+});
+
+describe("the shop's fragments as the style sheet lays them out, for a customer signed in on the reference server", () => {
+  async function openSignedIn() {
+    const account = { name: 'Lola', lastname: 'Vega', email: freshEmail('tienda'), password: 'clave-segura-1' };
+    await createAccount(account);
+    const { page } = await pages.open({ clock: true });
+    const reply = await page.context().request.post(contentUrl('new_app/login.php'), {
+      multipart: { email: account.email, password: account.password },
+    });
+    expect(await reply.text()).toContain('account_btn');
+    const checked = page.waitForResponse(contentUrl('new_app/session_check.php'));
+    await page.goto(contentUrl('new_app/glacira.html'));
+    await checked;
+    await settle();
+    await page.clock.runFor(500);
+    return page;
+  }
+
+  const fontSize = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((icon) => getComputedStyle(icon).fontSize);
+
+  it('draws the reward icons of the inserted products and profile at the large size', async () => {
+    const page = await openSignedIn();
+    await page.click('#products_btn');
+    // The loader fades out once the screen is in.
+    await page.clock.runFor(1500);
+    await expect.poll(() => page.locator('#products_list .reward_icon_on').count()).toBeGreaterThan(0);
+    expect(await fontSize(page, '#products_list .reward_icon_on')).toBe('96px');
+    await page.click('#back_main_btn');
+    await page.clock.runFor(1000);
+    await page.click('#account_btn');
+    await page.clock.runFor(900);
+    await expect.poll(() => page.locator('#user_profile .reward_icon').count()).toBe(1);
+    expect(await fontSize(page, '#user_profile .reward_icon')).toBe('96px');
+    // The sign-up's success mark is the same icon in grey.
+    expect(await fontSize(page, '#subscribe_success .reward_icon_off')).toBe('96px');
+  });
+
+  it('puts each line of the loyalty card below the one before', async () => {
+    const page = await openSignedIn();
+    await page.click('#rewards_btn');
+    await page.clock.runFor(900);
+    await page.click('#card');
+    await page.clock.runFor(900);
+    await expect.poll(() => page.locator('#card_info .card_number').count()).toBe(1);
+    const lines = await page.evaluate(() =>
+      ['.alignleft', '.card_number', '.user_data', '.user_data2'].map((selector) => {
+        const box = document.querySelector(`#card_info ${selector}`)!.getBoundingClientRect();
+        return { selector, top: box.top, bottom: box.bottom };
+      }),
+    );
+    for (let at = 1; at < lines.length; at++) expect(lines[at]!.top, lines[at]!.selector).toBeGreaterThanOrEqual(lines[at - 1]!.bottom);
+    // The brand's two ends share the first line.
+    const [left, right] = await page.evaluate(() =>
+      ['.alignleft', '.alignright'].map((s) => document.querySelector(`#card_info ${s}`)!.getBoundingClientRect().top),
+    );
+    expect(right).toBe(left);
+  });
+
+  it('the products tile leaves its disabled mark on the offers tile, which still opens the promotions', async () => {
+    const page = await openSignedIn();
+    expect(await page.locator('#offers_btn').getAttribute('disabled')).toBeNull();
+    await page.click('#products_btn');
+    // The loader fades out once the screen is in.
+    await page.clock.runFor(1500);
+    expect(await page.locator('#offers_btn').getAttribute('disabled')).toBe('disabled');
+    await page.click('#back_main_btn');
+    await page.clock.runFor(1000);
+    await page.click('#offers_btn');
+    await page.clock.runFor(900);
+    expect(await looks(page, ['#offers_page', '#main_page'])).toBe('1-');
   });
 });

@@ -10,7 +10,7 @@ const pages = trackPages();
 const label = '<span id="account_btn" class="account_btn">Ana</span>';
 
 type File = 'cine.html' | 'cine2.html';
-type ScreenName = 'main' | 'offers' | 'rewards' | 'contact' | 'detail' | 'products' | 'account' | 'login' | 'subscribe';
+type ScreenName = 'main' | 'offers' | 'rewards' | 'contact' | 'detail' | 'products' | 'account' | 'login' | 'guest log-in' | 'subscribe';
 
 /** Every screen and bar element either page shows; the bottom bar is read on its own. */
 const tracked = [
@@ -29,6 +29,7 @@ const tracked = [
   '#account_page',
   '#back_main_btn_account',
   '#login_page',
+  '#back_main_btn_login',
   '#subscribe_page',
   '#cancel_subs_btn',
 ];
@@ -43,13 +44,15 @@ const screens: Record<ScreenName, { shows: string[]; out?: [control: string, to:
   products: { shows: ['#products_page', '#back_main_btn'], out: ['#back_main_btn', 'main'] },
   account: { shows: ['#user', '#account_page', '#back_main_btn_account'], out: ['#back_main_btn_account', 'main'] },
   login: { shows: ['#logo_navi', '#login_page'], out: ['#subs_btn', 'subscribe'] },
+  // The first page's log-in screen: a guest reaches it from the listing, and its bar leads back there.
+  'guest log-in': { shows: ['#login_page', '#back_main_btn_login'], out: ['#back_main_btn_login', 'main'] },
   subscribe: { shows: ['#subscribe_page', '#cancel_subs_btn'], out: ['#cancel_subs_btn', 'login'] },
 };
 
-/** The bar's controls and the screen each brings, per page: the first page's products control has no action. */
+/** The bar's controls and the screen each brings, per page. */
 const barControls: Record<File, Array<[string, ScreenName | undefined]>> = {
   'cine.html': [
-    ['#products_btn', undefined],
+    ['#products_btn', 'products'],
     ['#offers_btn', 'offers'],
     ['#rewards_btn', 'rewards'],
     ['#contact_btn', 'contact'],
@@ -75,8 +78,6 @@ async function openSignedIn(file: File): Promise<Page> {
     routes: fragments,
     waitFor: file === 'cine.html' ? 'm_movies.php' : 'session_check.php',
   });
-  // The first page checks no session: its bottom bar is shown as a signed-in user's would be.
-  if (file === 'cine.html') await page.evaluate(() => document.getElementById('bottom_nav')!.classList.remove('bottom_nav'));
   await page.clock.runFor(1000);
   return page;
 }
@@ -172,5 +173,41 @@ describe('the second page', () => {
     await page.clock.runFor(1500);
     await expectAlone(page, 'account', 'rewards then the account control');
     await expectWayOut(page, 'account', 'rewards then the account control');
+  });
+});
+
+describe("the first page's log-in screen", () => {
+  const openAsGuest = async () =>
+    (await openHosted(pages, 'cine.html', { routes: { ...fragments, 'session_check.php': answer('0') }, waitFor: 'session_check.php' }))
+      .page;
+
+  it("a guest's control in the label opens it with its way back to the listing, which brings the guest's control back", async () => {
+    const page = await openAsGuest();
+    await page.clock.runFor(1000);
+    // At start the page shows its empty detail below the listing as well; the log-in screen takes both out.
+    await press(page, '#guest_login_btn');
+    await expectAlone(page, 'guest log-in', "the guest's log-in control");
+    await expectWayOut(page, 'guest log-in', "the guest's log-in control");
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['its way back', [], 'guest log-in'],
+    ['the sign-up and its cancel', ['#subs_btn', '#cancel_subs_btn'], 'guest log-in'],
+    ['the sign-up', ['#subs_btn'], 'subscribe'],
+  ] as const)('after a log-out, %s, ends on one screen with its way out', async (_case, presses, ends) => {
+    const page = await openSignedIn('cine.html');
+    await page.route(contentUrl('new_app/logout.php'), answer(''));
+    await press(page, '#account_btn');
+    await press(page, '#log_out_btn');
+    await expectAlone(page, 'guest log-in', 'after log-out');
+    expect(await looks(page, ['#bottom_nav'])).toBe('-');
+    for (const control of presses) await press(page, control);
+    await expectAlone(page, ends, `log-out then ${presses.join(' then ')}`);
+    if (ends === 'subscribe') return;
+    await expectWayOut(page, ends, 'after log-out');
+    // Nothing of the user: the label is the guest's control again.
+    expect(await page.locator('#user').textContent()).not.toContain('Ana');
+    expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
   });
 });

@@ -49,10 +49,13 @@ describe('page policy', () => {
     expect(await tryForbidden(page)).toEqual(blocked);
     await expect.poll(() => violations(page)).toEqual(blockedReports);
 
-    // A film's detail fragment is fetched and inserted with its player frame, breaking no rule.
+    // A film's detail fragment is fetched and inserted with its player frame, and the trailer's
+    // page loads into that frame when asked for, breaking no rule.
     await page.locator('#movies .open_movie').first().click();
     await expect.poll(() => page.locator('#movie_info .tit_info').count()).toBe(1);
+    await page.locator('#fs').click();
     expect(await page.locator('#movie_info iframe#player').getAttribute('src')).toContain(contentUrl('new_app/player/trailer.html'));
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('/new_app/player/trailer.html'))).toBe(true);
     expect(await violations(page)).toEqual(blockedReports);
   });
 

@@ -426,12 +426,14 @@ describe('the local stand-in library and trailer page', () => {
     await page.locator('#movies .open_movie').first().click();
     await settle();
     await page.clock.runFor(900);
-    const src = await page.locator('#player').getAttribute('src');
-    expect(src).toMatch(new RegExp(`^${contentUrl('new_app/player/trailer.html')}\\?`));
-    await settle(500);
+    // The frame waits unloaded until the trailer is asked for.
+    expect(await page.locator('#player').getAttribute('src')).toBeNull();
 
     const frameStates = () => page.evaluate(() => (window as unknown as { __frameStates: number[] }).__frameStates);
     await pressTrailer(page);
+    const src = await page.locator('#player').getAttribute('src');
+    expect(src).toMatch(new RegExp(`^${contentUrl('new_app/player/trailer.html')}\\?`));
+    await settle(500);
     expect(await fullscreenId(page)).toBe('player');
     await leaveFullscreen(page);
     expect(await frameStates()).toEqual([1]);

@@ -145,7 +145,14 @@ const cases: Case[] = [
     cookie: 'set',
   },
   { name: 'log-out', method: 'GET', path: 'logout.php', signedIn: true, status: 200, answer: '', cookie: 'cleared' },
-  { name: 'rewards balance, nobody signed in', method: 'GET', path: 'rewards_query.php', status: 200, answer: '0' },
+  // Nobody signed in has no count: a note to sign in, never a balance of 0.
+  {
+    name: 'rewards balance, nobody signed in',
+    method: 'GET',
+    path: 'rewards_query.php',
+    status: 200,
+    answer: /^<p class="rewards_signed_out">Inicia sesion para ver tus compras<\/p>$/,
+  },
   { name: 'rewards balance, signed in', method: 'GET', path: 'rewards_query.php', signedIn: true, status: 200, answer: '3' },
   { name: 'loyalty card, nobody signed in', method: 'POST', path: 'card.php', body: form('id=1'), status: 200, answer: /Inicia sesion/ },
   {

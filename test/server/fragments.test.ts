@@ -125,7 +125,9 @@ describe('fragments', () => {
     const panel = doc.getElementById('trailer_modal') as HTMLElement;
     expect(panel.style.display).toBe('none');
     const player = panel.querySelector('iframe#player')!;
-    expect(player.getAttribute('src')).toBe('http://content.test/new_app/player/trailer.html?v=demoCarre02&title=Carrera%20Nocturna');
+    // Not loaded with the detail: its page's address waits until the trailer is asked for.
+    expect(player.hasAttribute('src')).toBe(false);
+    expect(player.getAttribute('data-src')).toBe('http://content.test/new_app/player/trailer.html?v=demoCarre02&title=Carrera%20Nocturna');
     expect(player.hasAttribute('allowfullscreen')).toBe(true);
     expect(player.getAttribute('frameborder')).toBe('0');
   });

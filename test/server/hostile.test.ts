@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
+import { markerAttributes, markerIds } from '../../contract/markers.ts';
 import { hostileAttribute, hostileText, hostileUser, seedHostileRecords } from '../support/hostile-records.ts';
 import { contentServer, form, logIn, multipart, outbox, parseFragment, withSession, type TestServer } from './support.ts';
 
@@ -17,7 +18,9 @@ function runnableParts(doc: Document): string[] {
     for (const attribute of Array.from(element.attributes)) {
       if (attribute.name.startsWith('on')) found.push(`${tag}[${attribute.name}]`);
       if (/^\s*javascript:/i.test(attribute.value)) found.push(`${tag}[${attribute.name}=javascript:]`);
-      if (attribute.name.startsWith('data-')) found.push(`${tag}[${attribute.name}] (an attribute value broke out)`);
+      // The trailer frame's own address waits in an attribute of its own; any other data- attribute broke out of a value.
+      const frameAddress = element.id === markerIds.trailerPlayer && attribute.name === markerAttributes.trailerAddress;
+      if (attribute.name.startsWith('data-') && !frameAddress) found.push(`${tag}[${attribute.name}] (an attribute value broke out)`);
     }
   }
   return found;
@@ -91,7 +94,7 @@ describe('hostile records', () => {
     const response = await server.app.inject({ method: 'POST', url: '/new_app/modal_movie_info.php', ...form(`id=${filmId}`) });
     const doc = parseFragment(response.body);
     expect(doc.querySelector('.banner_info')!.getAttribute('src')).toContain(hostileAttribute('film banner'));
-    const player = new URL(doc.querySelector('#player')!.getAttribute('src')!);
+    const player = new URL(doc.querySelector('#player')!.getAttribute(markerAttributes.trailerAddress)!);
     expect(player.searchParams.get('v')).toBe(hostileAttribute('film trailer_video'));
     expect(player.searchParams.get('title')).toBe(hostileText('film title'));
   });

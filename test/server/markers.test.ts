@@ -39,17 +39,23 @@ describe('fragment markers of the contract', () => {
     expect(found(`#${marker}`)).toBeGreaterThan(0);
   });
 
-  it.each(Object.entries(markerAttributes))(
-    'the attribute %s (%s) is on the genre buttons, one of them the key of every genre',
-    (_name, attribute) => {
-      const keys = fragments.flatMap((fragment) =>
-        Array.from(fragment.querySelectorAll(`.${markerClasses.genreButton}`), (b) => b.getAttribute(attribute)),
-      );
-      expect(keys.length).toBeGreaterThan(0);
-      expect(keys).not.toContain(null);
-      expect(keys).toContain(ALL_GENRES);
-    },
-  );
+  it(`the attribute genreKey (${markerAttributes.genreKey}) is on the genre buttons, one of them the key of every genre`, () => {
+    const keys = fragments.flatMap((fragment) =>
+      Array.from(fragment.querySelectorAll(`.${markerClasses.genreButton}`), (b) => b.getAttribute(markerAttributes.genreKey)),
+    );
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys).not.toContain(null);
+    expect(keys).toContain(ALL_GENRES);
+  });
+
+  it(`the attribute trailerAddress (${markerAttributes.trailerAddress}) is on the trailer frame, which has no address loaded`, () => {
+    const frames = fragments.flatMap((fragment) => Array.from(fragment.querySelectorAll(`iframe#${markerIds.trailerPlayer}`)));
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      expect(frame.getAttribute(markerAttributes.trailerAddress)).toMatch(/^http:\/\/[^"]+\/new_app\/player\/trailer\.html\?v=/);
+      expect(frame.hasAttribute('src')).toBe(false);
+    }
+  });
 
   it('every endpoint of the contract is served with its method, and refuses the other', async () => {
     for (const endpoint of Object.values(endpoints)) {

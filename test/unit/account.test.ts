@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerRequests } from './support/requests.ts';
+import { answerRequests, type Reply } from './support/requests.ts';
 
 /** The log-in request, answered from `text` a microtask later; each call records its address and whether the loader was in view. */
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
@@ -24,6 +24,7 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
 
 const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
+const { SESSION_CHECK_LIMIT_MS } = await import('../../src/features/account/session.ts');
 const { createStage } = await import('../../src/runtime/timelines.ts');
 const { hide, show } = await import('../../src/runtime/steps.ts');
 type AccountDifferences = import('../../src/features/account/index.ts').AccountDifferences;
@@ -185,5 +186,31 @@ describe('session check of a front end that leaves "nobody" to the shared defaul
     await vi.advanceTimersByTimeAsync(500);
     const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
     expect({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.textContent }).toEqual(expected);
+  });
+  it.each([
+    ['a failure status', { status: 500, body: 'fallo' }, 0],
+    ['a network failure', { kind: 'network failure' }, 0],
+    ['no answer within its time limit', { kind: 'no answer' }, SESSION_CHECK_LIMIT_MS],
+  ] as const)('failed by %s: the log-in screen, then one more check once the network is back', async (_case, failure, limitMs) => {
+    const replies: Reply[] = [failure, { status: 200, body: '<span id="account_btn">Ana</span>' }];
+    let asked = 0;
+    const sent = answerRequests(() => replies[Math.min(asked++, replies.length - 1)]!);
+    const { account, stage } = startAccount();
+    stage.start(account.checkSession);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(limitMs + 500);
+    const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+    const screens = () => ({ login: shown('login_page'), main: shown('main_page'), label: document.getElementById('user')!.textContent });
+    expect(screens()).toEqual({ login: true, main: false, label: '' });
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screens()).toEqual({ login: false, main: true, label: 'Ana' });
+    // Answered: the network's next return asks nothing more.
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toHaveLength(2);
   });
 });

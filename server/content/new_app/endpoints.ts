@@ -22,6 +22,7 @@ import {
   profileFragment,
   promotionsFragment,
   signedOutFragment,
+  signedOutRewardsFragment,
   userLabelFragment,
 } from './fragments.ts';
 import type { Addresses } from '../../shared/presenters.ts';
@@ -142,7 +143,8 @@ export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBy
       ...served(endpoints.rewards),
       answer: ({ request }) => {
         const user = sessions.user(request);
-        return htmlAnswer(String((user && store.card(user.id)?.purchases) ?? 0));
+        if (!user) return htmlAnswer(signedOutRewardsFragment);
+        return htmlAnswer(String(store.card(user.id)?.purchases ?? 0));
       },
     },
     {

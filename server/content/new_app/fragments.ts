@@ -1,6 +1,11 @@
 // The server-made HTML of the /new_app/ endpoints. The markers the clients read come from the
 // contract; the rest is free.
-import { ALL_GENRES, markerClasses as marker, markerIds as markerId } from '../../../contract/markers.ts';
+import {
+  ALL_GENRES,
+  markerAttributes as markerAttribute,
+  markerClasses as marker,
+  markerIds as markerId,
+} from '../../../contract/markers.ts';
 import { html, type SafeHtml } from '../../shared/html.ts';
 import { displayDate, openingText, showtimes, showtimesDay, trailerPage, type Addresses } from '../../shared/presenters.ts';
 import type { CardRow, FilmRow, GenreRow, Listing, NewsRow, OfferRow, ProductRow, PromotionRow, UserRow } from '../../store/store.ts';
@@ -73,7 +78,7 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
   }</div>
 <button type="button" id="${markerId.trailerControl}" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
 <div id="${markerId.trailerPanel}" class="trailer_modal" style="display:none">
-<iframe id="${markerId.trailerPlayer}" src="${trailerPage(at, film)}" width="640" height="390" allowfullscreen frameborder="0"></iframe>
+<iframe id="${markerId.trailerPlayer}" ${markerAttribute.trailerAddress}="${trailerPage(at, film)}" title="Tráiler" width="640" height="390" allowfullscreen frameborder="0"></iframe>
 </div>
 </div>
 `;
@@ -83,6 +88,9 @@ export const userLabelFragment = (user: UserRow): SafeHtml =>
   html`<span id="${markerId.accountControl}" class="account_btn"><i class="material-icons">account_circle</i> ${user.name}</span>`;
 
 export const signedOutFragment = html`<div class="user_data">Inicia sesion para ver tu cuenta</div>`;
+
+/** In place of a balance: nobody is signed in, so there is no count to show. */
+export const signedOutRewardsFragment = html`<p class="rewards_signed_out">Inicia sesion para ver tus compras</p>`;
 
 export function profileFragment(user: UserRow): SafeHtml {
   return html`<div class="user_profile_data">

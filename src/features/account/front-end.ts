@@ -1,5 +1,5 @@
 // What a front end tells the account about itself. Everything else is shared.
-import type { OwnStep, Step } from '../../runtime/timelines.ts';
+import type { OwnStep, Selector, Step } from '../../runtime/timelines.ts';
 
 /** How one front end's account timelines differ from the shared ones. */
 export interface AccountDifferences<Own extends OwnStep = never> {
@@ -8,6 +8,10 @@ export interface AccountDifferences<Own extends OwnStep = never> {
   logIn?: LogInDifferences<Own>;
   /** Requested with the sign-up screen's own steps when it opens: at the press, and once it is in. */
   openSignUp?: { atPress?: readonly Step<Own>[]; after?: readonly Step<Own>[] };
+  /** The bar controls that come and go with the log-in screen; by default the menu icon. */
+  logInScreenBar?: readonly Selector[];
+  /** Requested once the server has ended the session: what else showed the customer's own data is emptied. */
+  onLoggedOut?: readonly Step<Own>[];
 }
 
 /** Differences of one front end's log-in action. Without any, the log-in acts at the reply. */

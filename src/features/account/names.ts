@@ -22,6 +22,10 @@ export const accountIds = {
   cancelSubsBtn: 'cancel_subs_btn',
   backMainBtn: 'back_main_btn',
   bottomNav: 'bottom_nav',
+  /** A guest's way to the log-in screen, in the user label until a label replaces it. */
+  guestLoginBtn: 'guest_login_btn',
+  /** The log-in screen's way back to the listings, where a guest reaches it from them. */
+  backMainBtnLogin: 'back_main_btn_login',
 } as const;
 
 export const accountClasses = {

@@ -60,11 +60,12 @@ const alertFor3s = (name: string, alert: string): Row => ({
 export function accountRowsFor<Own extends OwnStep = never>(differences: AccountDifferences<Own>, ops: AccountOperations) {
   const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
   const { atPress: signUpAtPress = [], after: signUpAfter = [] } = differences.openSignUp ?? {};
+  const logInBar = differences.logInScreenBar ?? [the(accountIds.logoNavi)];
   return {
     openSignUp: changeScreen<Own>({
       name: 'open sign-up',
       control: the(accountIds.subsBtn),
-      atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(the(accountIds.logoNavi))],
+      atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(...logInBar)],
       after: [fadeIn(the(accountIds.subscribePage), the(accountIds.cancelSubsBtn)), ...signUpAfter],
       delayMs: SIGN_UP_OPENS_AFTER_MS,
     }),
@@ -72,7 +73,7 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
       name: 'cancel sign-up',
       control: the(accountIds.cancelSubsBtn),
       atPress: [slideOutLeft(the(accountIds.subscribePage)), fadeOut(the(accountIds.logoNavi), the(accountIds.cancelSubsBtn))],
-      after: [fadeIn(the(accountIds.loginPage), the(accountIds.logoNavi))],
+      after: [fadeIn(the(accountIds.loginPage), ...logInBar)],
       toTop: true,
     }),
     nobodySignedIn: {
@@ -111,9 +112,10 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
             fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backMainBtnAccount)),
             removeClass(accountClasses.bottomNavInUse, bottomNav),
             addClass(accountClasses.bottomNavHidden, bottomNav),
+            ...(differences.onLoggedOut ?? []),
           ],
         ],
-        [500, [fadeIn(the(accountIds.loginPage), the(accountIds.logoNavi))]],
+        [500, [fadeIn(the(accountIds.loginPage), ...logInBar)]],
       ],
     } satisfies Row<Own>,
     confirmSignUp: {
@@ -138,7 +140,7 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
       name: 'sign-up account created',
       timeline: [
         [3000, [fadeOut(the(accountIds.cancelSubsBtn), the(accountIds.backMainBtn), the(accountIds.subscribePage))]],
-        [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(the(accountIds.logoNavi))]],
+        [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(...logInBar)]],
       ],
     } satisfies Row<Own>,
     logIn: {

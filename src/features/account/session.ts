@@ -1,6 +1,7 @@
 // The session check and the profile load. The client keeps no login state: the label in the bar
 // is the only trace.
 import { endpoints } from '../../../contract/endpoints.ts';
+import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { fieldPost } from '../../runtime/http.ts';
 import type { OwnStep, Stage } from '../../runtime/timelines.ts';
 import type { UserLabel } from './label.ts';
@@ -8,9 +9,14 @@ import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';
 
 const NOBODY = '0';
+/** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */
+export const SESSION_CHECK_LIMIT_MS = 20_000;
 
 export function sessionOperations(rows: () => AccountRows<OwnStep>, label: UserLabel) {
   let profileAsked = 0;
+  // One waiting retry per page, whichever stage asked last; the network module knows it by this function.
+  let checkAgain = (): void => {};
+  const checkAgainOnce = (): void => checkAgain();
   return {
     /** The container is empty until this session's profile is in: it never shows an earlier one. */
     accountInfo(stage: Stage): void {
@@ -26,15 +32,23 @@ export function sessionOperations(rows: () => AccountRows<OwnStep>, label: UserL
       profileAsked += 1;
       document.getElementById(accountIds.userProfile)?.replaceChildren();
     },
-    checkSession(stage: Stage): void {
-      const asked = stage.moment();
-      void fieldPost(stage.address(endpoints.sessionCheck), [['id', '1']]).then((outcome) => {
-        if (outcome.kind !== 'text') return;
-        if (outcome.text.trim() === NOBODY) return stage.answer(rows().nobodySignedIn, asked);
-        label.remember('session check', outcome.text);
-        stage.answer(rows().somebodySignedIn, asked);
-      });
-    },
+    checkSession,
     insertCheckedLabel: (stage: Stage) => label.insert(stage, 'session check'),
   };
+
+  function checkSession(stage: Stage): void {
+    const asked = stage.moment();
+    void fieldPost(stage.address(endpoints.sessionCheck), [['id', '1']], { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
+      if (outcome.kind !== 'text') {
+        // Nobody can be shown signed in: the screen for nobody, and one more check once the network is back.
+        checkAgain = () => checkSession(stage);
+        retryWhenOnline(checkAgainOnce);
+        return stage.answer(rows().nobodySignedIn, asked);
+      }
+      dropRetry(checkAgainOnce);
+      if (outcome.text.trim() === NOBODY) return stage.answer(rows().nobodySignedIn, asked);
+      label.remember('session check', outcome.text);
+      stage.answer(rows().somebodySignedIn, asked);
+    });
+  }
 }

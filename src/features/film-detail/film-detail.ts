@@ -10,6 +10,8 @@ export interface DetailView {
   container: string;
   /** The row that shows the detail once it is in. */
   row: Row<OwnStep>;
+  /** The document goes to its top with the detail, so the detail starts at its banner. */
+  toTop?: boolean;
 }
 
 export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView): Promise<void> {
@@ -18,5 +20,7 @@ export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container) return;
   stage.place(container, outcome.text);
+  // A late answer fills the detail without showing it, and leaves the document where it is.
+  if (view.toTop && stage.moment() === asked) window.scrollTo(0, 0);
   stage.answer(view.row, asked);
 }

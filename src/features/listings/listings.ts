@@ -4,6 +4,7 @@ import { listingEndpoints } from '../../../contract/endpoints.ts';
 import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/markers.ts';
 import { byClass } from '../../runtime/binding.ts';
 import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
+import type { Outcome, RequestOptions } from '../../runtime/http.ts';
 import type { MarkerAction, Stage } from '../../runtime/timelines.ts';
 import type { ListingView } from './tabs.ts';
 
@@ -11,8 +12,8 @@ const FADE_IN_MS = 1500;
 const SECTION_FADE_OUT_MS = 400;
 
 /** Settles once the answer is handled, whatever it was. */
-export function loadListing(stage: Stage, view: ListingView): Promise<unknown> {
-  return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container);
+export function loadListing(stage: Stage, view: ListingView, options?: RequestOptions): Promise<Outcome> {
+  return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container, options);
 }
 
 /** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */

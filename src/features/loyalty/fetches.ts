@@ -2,7 +2,7 @@
 // container; a failure leaves the container as it was. The screens open on their own timers.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Operation, Stage } from '../../runtime/timelines.ts';
 
 export const loyaltyContainers = {
   balance: 'total_snowflakes',
@@ -11,10 +11,24 @@ export const loyaltyContainers = {
   offers: 'offers',
 } as const;
 
+/** Before the first reply the balance is a single blank, the card empty; a log-out puts them back so. */
+export const forgetCustomer: Operation = () => {
+  const balance = document.getElementById(loyaltyContainers.balance);
+  const card = document.getElementById(loyaltyContainers.card);
+  if (balance) balance.textContent = ' ';
+  if (card) card.textContent = '';
+};
+
+/** The shop's products into a container of the page's choosing, such as a main screen's list. */
+export const productsInto =
+  (container: string): Operation =>
+  (stage) =>
+    void stage.loadInto(stage.address(endpoints.products), container);
+
 /** The operations the pages' rows start. */
 export const loyaltyFetches = {
   loadReward: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.rewards), loyaltyContainers.balance),
-  products: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.products), loyaltyContainers.products),
+  products: productsInto(loyaltyContainers.products),
   offers: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.offers), loyaltyContainers.offers),
   // Always "1": whose card comes back is the server's to say, by the session.
   cardInfo: (stage: Stage): void =>

@@ -1,23 +1,30 @@
-// The first web-hosted page's composition root: the now-showing listing first, then every
-// control's action. No session check at start.
+// The first web-hosted page's composition root: the now-showing listing and the session check
+// first, then every control's action.
 import { accountFor } from '../../features/account/index.ts';
-import { loadListing } from '../../features/listings/listings.ts';
+import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 import { startCarousel } from '../../platform/carousel.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
+import { loadNowShowing } from './listing.ts';
 import { listingActions } from './marker-actions.ts';
 import { ids } from './names.ts';
-import { firstPageRows, firstPageScreens } from './rows.ts';
+import { firstPageAccountDifferences, firstPageRows, firstPageScreens } from './rows.ts';
+
+// A log-out puts the guest's control back into the label, as the page had it before any label.
+const account = accountFor(firstPageAccountDifferences);
 
 startFrontEnd({
   screens: firstPageScreens,
   // The page lives beside its endpoints on the content server and names each by its file.
   address: (endpoint) => endpoint.file,
-  // Log-in with no loader and no wait: its steps happen at the reply, the bottom bar with them.
-  account: accountFor(),
+  account,
   rows: firstPageRows,
   markerActions: listingActions,
   // The page has no tabs: its labels carry no action.
-  beforeBinding: (stage) => void loadListing(stage, { listing: 'cartelera', container: ids.movies, tab: '' }),
+  beforeBinding: (stage) => {
+    stage.start(loadNowShowing);
+    stage.start(account.checkSession);
+  },
 });
 
+requestPlayerLibrary();
 startCarousel(document.getElementById(ids.carousel));

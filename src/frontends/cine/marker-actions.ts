@@ -1,9 +1,10 @@
 // What the controls inside the content server's fragments do on the first web-hosted page: the
-// listing's genre buttons filter, its film items open their detail once the listing has arrived.
-import { markerClasses } from '../../../contract/markers.ts';
+// listing's genre buttons filter, its film items open their detail, the detail's trailer control plays.
+import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
-import { every } from '../../runtime/steps.ts';
+import { playTrailer } from '../../features/trailer/trailer.ts';
+import { every, the } from '../../runtime/steps.ts';
 import type { MarkerAction } from '../../runtime/timelines.ts';
 import { ids } from './names.ts';
 import { detailRow } from './rows.ts';
@@ -12,6 +13,7 @@ export const listingActions: readonly MarkerAction[] = [
   genreButtonAction,
   {
     marker: every(markerClasses.filmItem),
-    action: (_event, item, _container, stage) => void openFilm(stage, item, { container: ids.movieInfo, row: detailRow }),
+    action: (_event, item, _container, stage) => void openFilm(stage, item, { container: ids.movieInfo, row: detailRow, toTop: true }),
   },
+  { marker: the(markerIds.trailerControl), action: () => playTrailer() },
 ];

@@ -1,7 +1,8 @@
 // The web-hosted pages' timelines and screens. The first page's table, with its mends: a film's
 // detail is shown in movie_detail_page under back_main_btn, and back_main_btn takes it away
 // again. The second page's table reuses these rows where it says "as in the first page".
-import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import type { AccountDifferences } from '../../features/account/index.ts';
+import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
 import {
   backScreen,
   changeScreen,
@@ -15,7 +16,8 @@ import {
   start,
   the,
 } from '../../runtime/steps.ts';
-import type { Operation, Row, Screen, Selector, Step } from '../../runtime/timelines.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
+import { loadNowShowing } from './listing.ts';
 import { ids } from './names.ts';
 
 const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
@@ -30,8 +32,16 @@ const sharedScreens: readonly Screen[] = [
   screen(ids.loginPage, ids.logoNavi),
 ];
 
-export const firstPageScreens: readonly Screen[] = [...sharedScreens, screen(ids.movieDetailPage, ids.backMainBtn)];
-export const secondPageScreens: readonly Screen[] = [...sharedScreens, screen(ids.productsPage, ids.backMainBtn)];
+const productsScreen = screen(ids.productsPage, ids.backMainBtn);
+
+// A guest reaches the first page's log-in screen from the listing: its way back is in the bar.
+export const firstPageScreens: readonly Screen[] = [
+  ...sharedScreens.filter((shared) => shared.page !== the(ids.loginPage)),
+  screen(ids.loginPage, ids.logoNavi, ids.backMainBtnLogin),
+  screen(ids.movieDetailPage, ids.backMainBtn),
+  productsScreen,
+];
+export const secondPageScreens: readonly Screen[] = [...sharedScreens, productsScreen];
 
 const leaveMain: Step[] = [slideOutLeft(the(ids.mainPage)), fadeOut(the(ids.logoNavi), the(ids.user))];
 const mainBack: Step[] = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
@@ -42,16 +52,27 @@ const barControl = (name: string, control: string, page: string, back: string, l
 
 const backToMain = (name: string, control: string, outgoing: string[]): Row => backScreen(name, control, outgoing.map(the), mainBack);
 
-/** Back from a screen under back_main_btn: the bottom bar comes in from below with the main screen. */
-const backFromDetailOr = (page: string): Row =>
+/** Back from the screens under back_main_btn: the bottom bar comes in from below with the main screen. */
+const backFromDetailOr = (...pages: string[]): Row =>
   backScreen(
-    `back to main from ${page === ids.productsPage ? 'products' : 'the film detail'}`,
+    `back to main from ${pages.map((page) => (page === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
     ids.backMainBtn,
-    [the(page), the(ids.user)],
+    [...pages.map(the), the(ids.user)],
     [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
   );
 
 const sharedRows = {
+  products: changeScreen({
+    name: 'open products',
+    control: the(ids.productsBtn),
+    atPress: [
+      start(loyaltyFetches.products),
+      fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)),
+      setDisabled(the(ids.offersBtn)),
+    ],
+    after: [fadeIn(the(ids.productsPage), the(ids.backMainBtn))],
+    toTop: true,
+  }),
   offers: barControl('open offers', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, loyaltyFetches.offers),
   rewards: barControl('open rewards', ids.rewardsBtn, ids.rewardsPage, ids.backMainBtnRewards, loyaltyFetches.loadReward),
   contact: barControl('open contact', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
@@ -70,34 +91,54 @@ export const detailRow: Row = {
   ],
 };
 
-const productsControl: Selector = the(ids.productsBtn);
+/** A log-out also empties the balance and the card. */
+export const accountDifferences: AccountDifferences = { onLoggedOut: [start(forgetCustomer)] };
+
+/**
+ * On the first page a guest browses the listing: a session check that finds nobody leaves the
+ * screens alone, and the log-in screen shows its way back to the listing in the menu icon's place.
+ */
+export const firstPageAccountDifferences: AccountDifferences = {
+  ...accountDifferences,
+  nobodySignedIn: [],
+  logInScreenBar: [the(ids.backMainBtnLogin)],
+  logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi))] },
+};
+
+/** The listing's own retry control: one more try at once. */
+const listingRetry: Row = {
+  name: 'retry the listing',
+  control: the(ids.listingRetry),
+  keepPage: true,
+  timeline: [[0, [start(loadNowShowing)]]],
+};
 
 export const firstPageRows: Row[] = [
   sharedRows.offers,
   sharedRows.rewards,
   sharedRows.contact,
-  // No action, but a link to the top of the page like the bar's other controls.
-  { name: 'products control', control: productsControl, timeline: [], toTop: true },
-  backFromDetailOr(ids.movieDetailPage),
+  // The products screen as on the second page, so no control of the bar is dead.
+  sharedRows.products,
+  backFromDetailOr(ids.movieDetailPage, ids.productsPage),
   sharedRows.backFromOffers,
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
   sharedRows.backFromAccount,
+  changeScreen({
+    // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    name: 'guest to log-in',
+    control: the(ids.guestLoginBtn),
+    atPress: [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    after: [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))],
+    toTop: true,
+  }),
+  backScreen('back to main from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], mainBack),
+  listingRetry,
   detailRow,
 ];
 
 export const secondPageRows: Row[] = [
-  changeScreen({
-    name: 'open products',
-    control: productsControl,
-    atPress: [
-      start(loyaltyFetches.products),
-      fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)),
-      setDisabled(the(ids.offersBtn)),
-    ],
-    after: [fadeIn(the(ids.productsPage), the(ids.backMainBtn))],
-    toTop: true,
-  }),
+  sharedRows.products,
   sharedRows.offers,
   // The page gives the press; the screen after 500 ms, and the menu icon and the label leaving
   // with the main screen, are completed as on the first page.

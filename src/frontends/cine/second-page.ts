@@ -1,18 +1,23 @@
 // The second web-hosted page's composition root: the session check first, then its controls.
+// Its main screen shows the shop's products under the carousel.
 import { accountFor } from '../../features/account/index.ts';
+import { productsInto } from '../../features/loyalty/fetches.ts';
 import { startCarousel } from '../../platform/carousel.ts';
 import { startFrontEnd } from '../../runtime/front-end.ts';
 import { ids } from './names.ts';
-import { secondPageRows, secondPageScreens } from './rows.ts';
+import { accountDifferences, secondPageRows, secondPageScreens } from './rows.ts';
 
-const account = accountFor();
+const account = accountFor(accountDifferences);
 
 startFrontEnd({
   screens: secondPageScreens,
   address: (endpoint) => endpoint.file,
   account,
   rows: secondPageRows,
-  beforeBinding: (stage) => stage.start(account.checkSession),
+  beforeBinding: (stage) => {
+    stage.start(account.checkSession);
+    stage.start(productsInto(ids.shopProducts));
+  },
 });
 
 startCarousel(document.getElementById(ids.carousel));

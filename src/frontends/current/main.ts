@@ -17,7 +17,7 @@ import { nowShowing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
 import { rows } from './rows.ts';
 import { screens } from './screens.ts';
-import { requestPlayerLibrary } from './trailer.ts';
+import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({

@@ -7,7 +7,7 @@ import type { MarkerAction } from '../../runtime/timelines.ts';
 import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
-import { playTrailer } from './trailer.ts';
+import { playTrailer } from '../../features/trailer/trailer.ts';
 
 export const markerActions: readonly MarkerAction[] = [
   {

@@ -1,7 +1,7 @@
 // The loyalty page's timelines and screens, one row per control, bound at start in this order;
 // the account's differences follow: the loader around the log-in and its 2000 ms wait.
 import type { AccountDifferences } from '../../features/account/index.ts';
-import { loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
 import {
   addClass,
   backScreen,
@@ -9,6 +9,7 @@ import {
   fadeIn,
   fadeOut,
   hide,
+  setDisabled,
   slideInFromBelow,
   slideInFromLeft,
   start,
@@ -54,7 +55,8 @@ const backToMain = (name: string, control: string, outgoing: string[]): LoyaltyR
 const load = (operation: Operation): Step[] => [start(operation)];
 
 const screenRows: LoyaltyRow[] = [
-  tile('open products', ids.productsBtn, load(loyaltyFetches.products), LONG_DELAY_MS, [
+  // The offers tile is a list item: the mark changes nothing it does.
+  tile('open products', ids.productsBtn, [...load(loyaltyFetches.products), setDisabled(the(ids.offersBtn))], LONG_DELAY_MS, [
     fadeOut(loader),
     fadeIn(the(ids.productsPage), the(ids.backMainBtn)),
   ]),
@@ -103,10 +105,11 @@ const screenRows: LoyaltyRow[] = [
 
 /**
  * The loader shows while the sign-up screen opens. It goes up as the log-in goes out; an accepted one keeps it 2000 ms, a refused or
- * failed one takes it away at once, so the log-in screen is usable again.
+ * failed one takes it away at once, so the log-in screen is usable again. A log-out also empties the balance and the card.
  */
 export const accountDifferences: AccountDifferences<ShowLoader> = {
   openSignUp: { atPress: [showLoader], after: [fadeOut(loader)] },
+  onLoggedOut: [start(forgetCustomer)],
   logIn: { beforeRequest: [showLoader], acceptedAfterMs: LOG_IN_WAIT_MS, onAccepted: [hide(loader)], onNotAccepted: [hide(loader)] },
 };
 

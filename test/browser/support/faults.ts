@@ -65,6 +65,8 @@ export interface FaultRow {
   failureChangesScreens?: boolean;
   /** The page asks again on a timer of its own, so more requests may come than the one held. */
   repeats?: boolean;
+  /** Requests to the same address that the page makes before the one held (at start), left to the server. */
+  passedBefore?: number;
   /** Further checks of the end state. */
   then?(page: Page, outcome: Outcome, fault: Fault): Promise<void>;
 }
@@ -136,6 +138,8 @@ export const stuckParts = (page: Page, overlays: string[]) =>
 
 interface SharedPage extends OpenedPage {
   held: Route[];
+  /** Requests let through to the server in this case so far. */
+  passed: { count: number };
 }
 
 /**
@@ -149,7 +153,8 @@ export function describeFaults(title: string, frontEnd: FrontEnd, rows: FaultRow
     let opened = shared.get(row);
     if (!opened) {
       const held: Route[] = [];
-      opened = { ...(await openContext({ clock: frontEnd.clock })), held };
+      const passed = { count: 0 };
+      opened = { ...(await openContext({ clock: frontEnd.clock })), held, passed };
       await opened.page.addInitScript(
         ({ ids, mark }) =>
           document.addEventListener('DOMContentLoaded', () => {
@@ -162,10 +167,17 @@ export function describeFaults(title: string, frontEnd: FrontEnd, rows: FaultRow
         { ids: frontEnd.containers, mark: PREVIOUS },
       );
       for (const [url, handler] of Object.entries(row.routes ?? {})) await opened.page.route(url, handler);
-      await opened.page.route(row.url, (route) => void held.push(route));
+      await opened.page.route(row.url, (route) => {
+        if (passed.count < (row.passedBefore ?? 0)) {
+          passed.count++;
+          return void route.fallback();
+        }
+        held.push(route);
+      });
       shared.set(row, opened);
     }
     opened.held.length = 0;
+    opened.passed.count = 0;
     opened.errors.length = 0;
     return opened;
   }

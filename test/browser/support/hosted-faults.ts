@@ -6,7 +6,17 @@ import { endpoints } from '../../../contract/endpoints.ts';
 import { contentUrl, corsHeaders } from './browser.ts';
 import { at, calling, displayedAndContents, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './faults.ts';
 
-const containers = ['movies', 'movie_info', 'user', 'user_profile', 'products_list', 'offers', 'total_snowflakes', 'card_info'];
+const containers = [
+  'movies',
+  'movie_info',
+  'user',
+  'user_profile',
+  'products_list',
+  'shop_products',
+  'offers',
+  'total_snowflakes',
+  'card_info',
+];
 
 export const hosted = (wayOut: FrontEnd['wayOut']): FrontEnd => ({
   containers,
@@ -36,7 +46,7 @@ export const late = `<li class="list-group-item">${LATE_MARK}</li>`;
 export const loaderGone = async (page: Page) => expect(await page.locator('#loader').isVisible()).toBe(false);
 
 /** The three tiles the loyalty page and the second web-hosted page share: products, promotions and the rewards balance. */
-export function tileRows(file: string, then?: FaultRow['then']): FaultRow[] {
+export function tileRows(file: string, then?: FaultRow['then'], productsAtStart = false): FaultRow[] {
   const tiles = [
     ['products', endpoints.products, '#products_btn', 'products_page', 'products_list'],
     ['promotions', endpoints.offers, '#offers_btn', 'offers_page', 'offers'],
@@ -53,6 +63,8 @@ export function tileRows(file: string, then?: FaultRow['then']): FaultRow[] {
     late,
     screen: { failed: screen, answered: screen },
     ...(then ? { then } : {}),
+    // The main screen's own list of products is asked for at start, before the tile's.
+    ...(productsAtStart && endpoint === endpoints.products ? { passedBefore: 1 } : {}),
   }));
 }
 

@@ -109,9 +109,10 @@
     });
   });
 
+  // Queued like any command: a frame loaded only as it goes full screen is not ready yet.
   document.addEventListener('fullscreenchange', function () {
     attached.forEach(function (player) {
-      if (player._frame) player._post(document.fullscreenElement === player._frame ? 'fullScreen' : 'inPage');
+      player._command(document.fullscreenElement === player._frame ? 'fullScreen' : 'inPage');
     });
   });
 

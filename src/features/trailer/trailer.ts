@@ -1,10 +1,11 @@
 // The trailer player: the panel, one page-wide player, full screen, and what happens on leaving it.
+// The detail's frame carries its page's address unloaded; it is loaded when the trailer is asked for.
 import { fadeIn } from '../../runtime/motion.ts';
 import { byId } from '../../runtime/binding.ts';
 import { setting } from '../../runtime/settings.ts';
 import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../../platform/video.ts';
 import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../../platform/fullscreen.ts';
-import { markerIds } from '../../../contract/markers.ts';
+import { markerAttributes, markerIds } from '../../../contract/markers.ts';
 
 declare global {
   interface Window {
@@ -55,10 +56,30 @@ function putLeaveReactionInPlace(): void {
   onFullscreenChange(onFullscreenChanged);
 }
 
+/** Only a web page may go into the frame: a script address there would run as this page. */
+export function webAddress(address: string | null, base: string): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Loads the trailer page into the frame, once: a frame already loaded keeps its page. */
+function loadFrame(): void {
+  const frame = byId(markerIds.trailerPlayer);
+  if (!(frame instanceof HTMLIFrameElement) || frame.hasAttribute('src')) return;
+  const address = webAddress(frame.getAttribute(markerAttributes.trailerAddress), document.baseURI);
+  if (address) frame.src = address;
+}
+
 /** The press action of the trailer control `fs`. */
 export function playTrailer(): void {
   const panel = byId(markerIds.trailerPanel);
   if (panel) fadeIn(panel, PANEL_FADE_MS);
+  loadFrame();
   if (!onYouTubeIframeAPIReady()) return;
   if (!requestFullscreen(byId(markerIds.trailerPlayer))) return;
   putLeaveReactionInPlace();
