@@ -58,8 +58,11 @@ export default defineConfig((): UserConfig => {
           // requests, and one gzip stream compresses better than several.
           codeSplitting: {
             groups: [
+              // The other front ends' exchanges, kept out of what the current page loads.
+              { name: 'exchanges', test: /\/contract\/other-exchanges\.ts/, priority: 3 },
               { name: 'runtime', test: sharedAtStart, priority: 2 },
-              { name: 'features', test: /\/src\/features\//, priority: 1 },
+              // The account's press-started actions are fetched on demand, apart.
+              { name: 'features', test: /\/src\/features\/(?!account\/(actions|log-in|log-out|sign-up)\.ts)/, priority: 1 },
             ],
           },
         },

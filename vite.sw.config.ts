@@ -1,6 +1,6 @@
 // Second build, after the pages: the offline cache worker, the web app manifest and its icon, and
 // the browser's phone bridge, written beside the start page without clearing what the first build wrote.
-import { defineConfig, transformWithOxc, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, minify, transformWithOxc, type Plugin, type UserConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pageLoads } from './scripts/page-loads.ts';
@@ -28,7 +28,9 @@ function phoneBridgeStandIn(fileName: string): Plugin {
     name: 'phone-bridge-stand-in',
     async generateBundle() {
       const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, { lang: 'ts', target: 'es2020' });
-      this.emitFile({ type: 'asset', fileName, source: `(() => {\n${code}})();\n` });
+      // Every page loads it before its own scripts: it ships minified, as they do.
+      const minified = await minify(fileName, `(() => {\n${code}})();\n`, { compress: { target: 'es2020' } });
+      this.emitFile({ type: 'asset', fileName, source: minified.code });
     },
   };
 }

@@ -6,7 +6,8 @@ import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { contactMailer, contactMailFields, endpoints } from '../contract/endpoints.ts';
+import { endpoints } from '../contract/endpoints.ts';
+import { contactMailer, contactMailFields } from '../contract/other-exchanges.ts';
 import { maxBodyBytes } from '../server/shared/routes.ts';
 import type { BenchRow } from './support/results.ts';
 

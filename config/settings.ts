@@ -1,6 +1,6 @@
 // Deployment settings: one table, read by the build (client pages), the servers and the README.
 // Client-side settings are fixed into the pages at build time; server-side ones are read at start.
-import { contactMailer } from '../contract/endpoints.ts';
+import { contactMailer } from '../contract/other-exchanges.ts';
 
 // Each row names its type; a value that does not read as that type stops the reader with the setting's name.
 

@@ -1,7 +1,6 @@
-// Every path and body field that the front ends and the servers exchange: the content server's
-// endpoints, its legacy feeds and mailer, the panel server's fragments and the status feed. Each
-// gives its path below its server's base, methods, body kind, required fields and the rule that
-// says which statuses count as an answer.
+// Every path and body field that the current front end and the content server exchange (the other
+// front ends' are in other-exchanges.ts). Each gives its path below its server's base, methods,
+// body kind, required fields and the rule that says which statuses count as an answer.
 
 export type Method = 'GET' | 'POST';
 /** `form` is a form-encoded body, `multipart` a multipart one. */
@@ -100,76 +99,4 @@ export const shareableLoads: readonly Endpoint[] = [
   endpoints.news,
   endpoints.offers,
   endpoints.products,
-];
-
-const feed = (path: string): Exchange => ({
-  server: 'content',
-  path: `ajax/${path}`,
-  methods: ['GET'],
-  body: 'none',
-  fields: [],
-  success: '2xx or 304',
-});
-
-/** The content server's JSON feeds of the legacy pages. */
-export const legacyFeeds = {
-  nowShowing: feed('json_cartelera_2.php'),
-  comingSoon: feed('json_cartelera.php'),
-  promotions: feed('json_promociones.php'),
-  filmOne: feed('pelicula_1.php'),
-  filmTwo: feed('pelicula_2.php'),
-  bugs: feed('pelicula_10.php'),
-} as const satisfies Record<string, Exchange>;
-
-/** The status site's one feed of {status, name} records. */
-export const statusFeed: Exchange = {
-  server: 'status',
-  path: 'NS/query.php',
-  methods: ['GET'],
-  body: 'none',
-  fields: [],
-  success: '2xx or 304',
-};
-
-export const contactMailFields = { name: 'name', email: 'email', message: 'message' } as const;
-
-/** The legacy contact form's mailer on the content server; it answers every method, refusing all but a post. */
-export const contactMailer: Exchange = {
-  server: 'content',
-  path: 'old_version/css/contact_form.php',
-  methods: ['POST'],
-  body: 'form',
-  fields: Object.values(contactMailFields),
-  success: '2xx or 304',
-};
-
-const panel = (path: string, methods: readonly Method[] = ['POST']): Exchange => ({
-  server: 'panel',
-  path: `ajax/${path}`,
-  methods,
-  body: 'none',
-  fields: [],
-  success: 'status 200',
-});
-
-/** The panel server's fragments: the two listings, one panel per film on the bill, and the popups. */
-export const panelFragments = {
-  listing: panel('ajax.php', ['GET', 'POST']),
-  comingSoonListing: panel('ajax2.php'),
-  /** Panel n (0 = the first film on the bill). */
-  films: [panel('mov_1.php', ['GET']), panel('mov_2.php'), ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => panel(`move_${n}.php`))],
-  /** In the order of the popup holders myPopup, myPopup1 … myPopup8, myPopup10. */
-  popups: ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'].map((name) => panel(`${name}.php`)),
-} as const;
-
-/** Every exchange of the contract, for the tables and checks that go over all of them. */
-export const allExchanges: readonly Exchange[] = [
-  ...Object.values(endpoints),
-  ...Object.values(legacyFeeds),
-  statusFeed,
-  contactMailer,
-  panelFragments.listing,
-  panelFragments.comingSoonListing,
-  ...panelFragments.films,
-  ...panelFragments.popups,
 ];

@@ -1,6 +1,7 @@
 // The content server's own front page in the demo: links to its endpoints and hosted pages,
 // every address taken from the contract.
-import { endpoints, legacyFeeds, type Exchange } from '../../contract/endpoints.ts';
+import { endpoints, type Exchange } from '../../contract/endpoints.ts';
+import { legacyFeeds } from '../../contract/other-exchanges.ts';
 import { html } from '../shared/html.ts';
 import { htmlAnswer, type Row } from '../shared/routes.ts';
 

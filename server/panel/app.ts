@@ -11,7 +11,8 @@ import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden } from '../shared/hardening.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { htmlAnswer, servedAs, type Row } from '../shared/routes.ts';
-import { panelFragments, type Exchange } from '../../contract/endpoints.ts';
+import { type Exchange } from '../../contract/endpoints.ts';
+import { panelFragments } from '../../contract/other-exchanges.ts';
 import type { Store } from '../store/store.ts';
 import { panelFilm, panelListing, popupFilm } from './fragments.ts';
 

@@ -8,7 +8,7 @@ import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
 import { harden } from '../shared/hardening.ts';
 import { jsonAnswer, servedAs } from '../shared/routes.ts';
-import { statusFeed } from '../../contract/endpoints.ts';
+import { statusFeed } from '../../contract/other-exchanges.ts';
 
 export interface StatusServerOptions extends StoreOptions {
   logger?: boolean;

@@ -7,7 +7,7 @@ import { once } from 'node:events';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contactMailer } from '../../contract/endpoints.ts';
+import { contactMailer } from '../../contract/other-exchanges.ts';
 import { replies } from '../../server/content/mailer/contact-mailer.ts';
 import { databasePath } from '../../server/store/store.ts';
 import { tempDir } from './support.ts';

@@ -101,9 +101,9 @@ describe('log-in with a loader and a wait after acceptance', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  /** Presses the log-in control and lets the answer in. */
+  /** Presses the log-in control once the page has fetched the account's actions, and lets the answer in. */
   const press = async () => {
-    startAccount({ logIn: loyalty });
+    await startAccount({ logIn: loyalty }).account.prepare();
     document.querySelector<HTMLElement>('.login_btn')!.click();
     await vi.advanceTimersByTimeAsync(0);
   };
@@ -138,6 +138,20 @@ describe('log-in with a loader and a wait after acceptance', () => {
       [2500, { loader: false, label, login: false, main: true }],
       [2900, { loader: false, label, login: false, main: true }],
     ]);
+  });
+
+  it('sends a log-in pressed before the actions were fetched once they are in, and only once for two presses', async () => {
+    reply.text = '<span id="account_btn">Ana</span>';
+    startAccount({ logIn: loyalty });
+    document.querySelector<HTMLElement>('.login_btn')!.click();
+    document.querySelector<HTMLElement>('.login_btn')!.click();
+    await vi.waitFor(() => expect(reply.sent).toEqual([['login.php', true]]));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect({ loader: shown('loader'), label: document.getElementById('user')!.textContent, main: shown('main_page') }).toEqual({
+      loader: false,
+      label: 'Ana',
+      main: true,
+    });
   });
 
   it.each([

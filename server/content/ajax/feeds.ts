@@ -1,7 +1,8 @@
 // The legacy JSON feeds under /ajax/: records of flat text fields, in display order.
 import { escapeHtml } from '../../shared/html.ts';
 import { jsonAnswer, servedAs, type Row } from '../../shared/routes.ts';
-import { legacyFeeds, type Exchange } from '../../../contract/endpoints.ts';
+import { type Exchange } from '../../../contract/endpoints.ts';
+import { legacyFeeds } from '../../../contract/other-exchanges.ts';
 import type { FilmRow, Store } from '../../store/store.ts';
 import { displayDate, panelPages, showtimes, trailerPage, type Addresses } from '../../shared/presenters.ts';
 

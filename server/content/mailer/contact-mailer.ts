@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import type { Settings } from '../../../config/settings.ts';
 import { plainText } from '../../shared/errors.ts';
-import { contactMailer, contactMailFields } from '../../../contract/endpoints.ts';
+import { contactMailer, contactMailFields } from '../../../contract/other-exchanges.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
 import { maxBodyBytes } from '../../shared/routes.ts';
 import { cleanAddress, cleanMessage, cleanNameYielding, isValidAddress, maxNameLength } from './cleaning.ts';

@@ -25,6 +25,5 @@ export function logInOperations(rows: () => AccountRows<OwnStep>, label: UserLab
         stage.run(rows().logInAccepted);
       });
     },
-    insertLoggedInLabel: (stage: Stage) => label.insert(stage, 'log-in'),
   };
 }

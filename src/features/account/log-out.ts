@@ -5,17 +5,11 @@ import { endpoints } from '../../../contract/endpoints.ts';
 import { fragmentLoad } from '../../runtime/http.ts';
 import type { OwnStep, Stage } from '../../runtime/timelines.ts';
 import type { UserLabel } from './label.ts';
-import { accountIds, accountTexts } from './names.ts';
+import { showLogOutFailure as showFailure } from './log-out-message.ts';
+import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';
 
 const LOG_OUT_TIMEOUT_MS = 15_000;
-
-function showFailure(shown: boolean): void {
-  const message = document.getElementById(accountIds.logOutFailed);
-  if (!message) return;
-  message.textContent = shown ? accountTexts.logOutFailed : '';
-  message.hidden = !shown;
-}
 
 function emptyLogInForm(): void {
   for (const id of [accountIds.loginEmail, accountIds.loginPassword]) {

@@ -30,7 +30,12 @@ startFrontEnd({
   iconWatchAfter: firstListingSettled,
   beforeBinding: (stage) => {
     // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-    afterFirstListing(loadListing(stage, nowShowing), loadContactMap, () => stage.start(account.checkSession));
+    afterFirstListing(
+      loadListing(stage, nowShowing),
+      loadContactMap,
+      () => stage.start(account.checkSession),
+      () => void account.prepare(),
+    );
     registerBarScroll();
   },
 });

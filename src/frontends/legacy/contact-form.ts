@@ -2,7 +2,7 @@
 // mailer keeps no session, so no cookie goes with the post: a mailer that answers any origin is
 // then read as it answered, and a success is never shown as a failure.
 import { encodeForm, textPost, type Outcome } from '../../runtime/http.ts';
-import { contactMailFields } from '../../../contract/endpoints.ts';
+import { contactMailFields } from '../../../contract/other-exchanges.ts';
 import { ids } from './names.ts';
 
 export const SEND_FAILED_TEXT = 'Oops! An error occured and your message could not be sent.';

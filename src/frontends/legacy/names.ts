@@ -1,6 +1,6 @@
 // Every id, class and address the legacy pages and their scripts share.
 import { setting } from '../../runtime/settings.ts';
-import { legacyFeeds, statusFeed } from '../../../contract/endpoints.ts';
+import { legacyFeeds, statusFeed } from '../../../contract/other-exchanges.ts';
 
 export const ids = {
   homepage: 'homepage',

@@ -5,7 +5,7 @@ import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
 import { pageIdOf } from './framework/pages.ts';
 import { hasContent, POPUP_SELECTOR } from './framework/popups.ts';
 import { panelServer } from './names.ts';
-import { panelFragments } from '../../../contract/endpoints.ts';
+import { panelFragments } from '../../../contract/other-exchanges.ts';
 
 /** Longest a panel request may take before it is given up; the panel keeps what it had. */
 const PANEL_TIME_LIMIT_MS = 15_000;

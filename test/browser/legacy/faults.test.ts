@@ -14,7 +14,8 @@ import {
   type FaultRow,
   type FrontEnd,
 } from '../support/faults.ts';
-import { contactMailer, contactMailFields, legacyFeeds, panelFragments, statusFeed, type Exchange } from '../../../contract/endpoints.ts';
+import { type Exchange } from '../../../contract/endpoints.ts';
+import { contactMailer, contactMailFields, legacyFeeds, panelFragments, statusFeed } from '../../../contract/other-exchanges.ts';
 import { film, legacyUrl } from './pages.ts';
 
 const lists = ['prof-list', 'prof-list2', 'promos', 'list', 'myDiv2', 'myDiv3', 'form-messages'];
