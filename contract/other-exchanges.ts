@@ -40,12 +40,26 @@ export const contactMailer = {
 const panel = (path: string, methods: readonly ('GET' | 'POST')[] = ['POST']) =>
   ({ server: 'panel', path: `ajax/${path}`, methods, body: 'none', fields: [], success: 'status 200' }) as const;
 
+/** The holders the popup panel page's listing brings, each filled by the popup fragment of its place; there is no ninth. */
+export const popupHolderIds = [
+  'myPopup',
+  'myPopup1',
+  'myPopup2',
+  'myPopup3',
+  'myPopup4',
+  'myPopup5',
+  'myPopup6',
+  'myPopup7',
+  'myPopup8',
+  'myPopup10',
+];
+
 /** The panel server's fragments: the two listings, one panel per film on the bill, and the popups. */
 export const panelFragments = {
   listing: panel('ajax.php', ['GET', 'POST']),
   comingSoonListing: panel('ajax2.php'),
   /** Panel n (0 = the first film on the bill). */
   films: [panel('mov_1.php', ['GET']), panel('mov_2.php'), ...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => panel(`move_${n}.php`))],
-  /** In the order of the popup holders myPopup, myPopup1 … myPopup8, myPopup10. */
+  /** In the order of `popupHolderIds`. */
   popups: ['pop', 'pop1', 'pop2', 'pop3', 'pop4', 'pop5', 'pop6', 'pop7', 'pop8', 'pop10'].map((name) => panel(`${name}.php`)),
 } as const;

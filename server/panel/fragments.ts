@@ -1,22 +1,9 @@
 // Panel fragments of the legacy panel pages: a listing that links to #pagetwo … #pageeleven
 // and brings the popup holders, and one panel per film.
+import { popupHolderIds } from '../../contract/other-exchanges.ts';
 import { html, type SafeHtml } from '../shared/html.ts';
 import type { FilmRow } from '../store/store.ts';
 import { panelPages, showtimes, trailerPage, type Addresses } from '../shared/presenters.ts';
-
-/** Popup holders that the popup fragments fill; there is no ninth. */
-export const popupIds = [
-  'myPopup',
-  'myPopup1',
-  'myPopup2',
-  'myPopup3',
-  'myPopup4',
-  'myPopup5',
-  'myPopup6',
-  'myPopup7',
-  'myPopup8',
-  'myPopup10',
-];
 
 export function panelListing(at: Addresses, films: FilmRow[], title: string): SafeHtml {
   return html`<div class="panel_listing">
@@ -28,10 +15,10 @@ ${films.slice(0, panelPages.length).map(
 <h4>${film.title}</h4>
 <p>${film.rating} · Duracion: ${film.duration_minutes} Minutos</p>
 <p class="horarios">${showtimes(film).filter(Boolean).join(' ')}</p>
-</a>${popupIds[i] ? html` <a href="#${popupIds[i]}" data-rel="popup" class="ver_mas">Ver más</a>` : ''}</li>
+</a>${popupHolderIds[i] ? html` <a href="#${popupHolderIds[i]}" data-rel="popup" class="ver_mas">Ver más</a>` : ''}</li>
 `,
 )}</ul>
-${popupIds.map((id) => html`<div data-role="popup" id="${id}" class="panel_popup"></div>\n`)}</div>
+${popupHolderIds.map((id) => html`<div data-role="popup" id="${id}" class="panel_popup"></div>\n`)}</div>
 `;
 }
 

@@ -5,7 +5,7 @@ import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
 import { pageIdOf } from './framework/pages.ts';
 import { hasContent, POPUP_SELECTOR } from './framework/popups.ts';
 import { panelServer } from './names.ts';
-import { panelFragments } from '../../../contract/other-exchanges.ts';
+import { panelFragments, popupHolderIds } from '../../../contract/other-exchanges.ts';
 
 /** Longest a panel request may take before it is given up; the panel keeps what it had. */
 const PANEL_TIME_LIMIT_MS = 15_000;
@@ -35,25 +35,13 @@ export const firstPanelLoaders: Record<string, PanelLoader> = {
   loadXMLDoc13: post(panelFragments.comingSoonListing.path, 'myDiv13'),
 };
 
-// Loaders 2 to 10 are the first page's; 13 reads another path; there is no ninth popup.
-const popupTargets = [
-  'myPopup',
-  'myPopup1',
-  'myPopup2',
-  'myPopup3',
-  'myPopup4',
-  'myPopup5',
-  'myPopup6',
-  'myPopup7',
-  'myPopup8',
-  'myPopup10',
-];
+// Loaders 2 to 10 are the first page's; 13 reads another path.
 
 export const popupPanelLoaders: Record<string, PanelLoader> = {
   ...firstPanelLoaders,
   loadXMLDoc13: post(panelFragments.listing.path, 'myDiv13'),
   ...Object.fromEntries(
-    panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, { ...post(path, popupTargets[i]!), inFragment: true }]),
+    panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, { ...post(path, popupHolderIds[i]!), inFragment: true }]),
   ),
 };
 delete popupPanelLoaders.loadXMLDoc11;
