@@ -23,6 +23,11 @@ import { databasePath, openStore } from '../../server/store/store.ts';
 import { tempDir } from './support.ts';
 
 const asRoot = process.getuid?.() === 0;
+const openStoreFixture = join(import.meta.dirname, 'fixtures', 'open-store.ts');
+const unprivilegedCanRun =
+  !asRoot ||
+  spawnSync(process.execPath, ['-e', `require('node:fs').accessSync(${JSON.stringify(openStoreFixture)})`], { uid: 65534, gid: 65534 })
+    .status === 0;
 
 /** A real store with the demo content in it, closed again. */
 function madeStore(dir: string): string {
@@ -117,8 +122,9 @@ describe('a store checked before it is opened', () => {
     expect(snapshot(temp.dir)).toEqual(before);
   });
 
-  // Permissions bind no root: these run as an unprivileged user when the tests run as root.
-  it.each([
+  // Permissions bind no root: these run as an unprivileged user when the tests run as root, which
+  // needs a checkout that user can read (a clone inside a private temporary folder is not).
+  it.skipIf(!unprivilegedCanRun).each([
     ['a store file the server may not read', 0o777, 0o000, 'cannot be read and written by the server'],
     ['a data folder it cannot write', 0o555, 0o666, 'is not writable'],
   ])('stops on %s, naming it, and writes nothing', (_name, folderMode, fileMode, says) => {
@@ -127,7 +133,7 @@ describe('a store checked before it is opened', () => {
     const before = snapshot(temp.dir);
     chmodSync(databasePath(temp.dir), fileMode);
     chmodSync(temp.dir, folderMode);
-    const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'fixtures', 'open-store.ts'), temp.dir], {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', openStoreFixture, temp.dir], {
       encoding: 'utf8',
       ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
     });
