@@ -22,13 +22,11 @@ function holdsHtml(dir: string): boolean {
 }
 
 if (holdsHtml('src/pages')) {
-  // The pages first: the worker's build reads what they load.
-  for (const args of [['build'], ['build', '-c', 'vite.sw.config.ts']]) {
-    const build = spawnSync('./node_modules/.bin/vite', args, { stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The page build failed; not starting.');
-      process.exit(build.status ?? 1);
-    }
+  // In a process of its own, so the build tool does not stay in this one's memory.
+  const build = spawnSync('./node_modules/.bin/tsx', ['scripts/build.ts'], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The page build failed; not starting.');
+    process.exit(build.status ?? 1);
   }
 } else {
   console.log('src/pages holds no page yet: skipping the build.');

@@ -151,6 +151,32 @@ describe('the trailer action on the real host', () => {
     expect(await since(page, 1)).toEqual(['fullscreenchange in']);
   });
 
+  it("pressed before the player's code is in, it shows the panel at once and goes full screen once the code arrives", async () => {
+    const { page } = await pages.open({ clock: true });
+    await page.route(contentUrl(LIBRARY), (route) =>
+      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
+    );
+    const held: Route[] = [];
+    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
+    await page.goto(appUrl('index.html'));
+    await settle();
+    await page.locator('#movies .open_movie').first().click();
+    await settle();
+    await page.clock.runFor(900);
+    await page.locator('#fs').click();
+    await settle();
+    expect({ panel: (await panel(page)).shown, commands: await commands(page), fullscreen: await fullscreenId(page) }).toEqual({
+      panel: true,
+      commands: [],
+      fullscreen: null,
+    });
+    expect(held).toHaveLength(1);
+    await held[0]!.continue();
+    await settle();
+    expect(await commands(page)).toEqual(['create 0']);
+    expect(await fullscreenId(page)).toBe('player');
+  });
+
   it('leaving in the middle sends one play per change event that reports the exit, and no stop', async () => {
     const page = await openDetail();
     await pressTrailer(page);

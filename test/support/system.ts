@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { buildPages } from '../../config/build-pages.ts';
 import { readSettings } from '../../config/settings.ts';
 import { bindFreePorts, startSystem, type RunningSystem } from '../../server/start.ts';
 
@@ -43,9 +43,7 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    // The pages first: the worker's build reads what they load.
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
-    await build({ configFile: resolve('vite.sw.config.ts'), logLevel: 'warn' });
+    await buildPages('warn');
   } catch (error) {
     await bound.close();
     throw error;

@@ -1,10 +1,10 @@
-// The trailer player: the panel, one page-wide player, full screen, and what happens on leaving it.
-// The detail's frame carries its page's address unloaded; it is loaded when the trailer is asked for.
+// The trailer control and the page functions the player library calls. The panel and the frame
+// answer the press at once; the player and full screen are code of their own, fetched once a
+// detail opens (or sooner, when a front end prepares it), so a page's first load does not carry it.
 import { fadeIn } from '../../runtime/motion.ts';
 import { byId } from '../../runtime/binding.ts';
 import { setting } from '../../runtime/settings.ts';
-import { createPlayer, ENDED, requestLibrary, type PlayerEvent, type PlayerStateEvent, type VideoPlayer } from '../../platform/video.ts';
-import { exitFullscreen, isFullscreen, onFullscreenChange, requestFullscreen } from '../../platform/fullscreen.ts';
+import { requestLibrary, type PlayerEvent, type PlayerEvents, type PlayerStateEvent } from '../../platform/video.ts';
 import { markerAttributes, markerIds } from '../../../contract/markers.ts';
 
 declare global {
@@ -17,44 +17,35 @@ declare global {
 
 const PANEL_FADE_MS = 400;
 
-let player: VideoPlayer | null = null;
-let endedInFullscreen = false;
-let leaveReactionInPlace = false;
+type Player = typeof import('./player.ts');
 
-function onPlayerReady(_event: PlayerEvent): void {}
+let ready: Player | undefined;
+let loading: Promise<Player> | undefined;
 
-function onPlayerStateChange(event: PlayerStateEvent): void {
-  if (event.data !== ENDED || !isFullscreen()) return;
-  endedInFullscreen = true;
-  exitFullscreen();
+const loadPlayer = (): Promise<Player> =>
+  (loading ??= import('./player.ts').then(
+    (code) => (ready = code),
+    (error: unknown) => {
+      // Code that could not be fetched (offline, not yet kept) is tried again at the next press.
+      loading = undefined;
+      throw error;
+    },
+  ));
+
+/** Runs at once once the code is in, so a press keeps its right to ask for full screen; else once it arrives. */
+function withPlayer(use: (player: Player) => void): void {
+  if (ready) return use(ready);
+  void loadPlayer().then(use, () => {});
 }
 
-/** Creates a player on the frame in the page now; false when none could be created. */
-function onYouTubeIframeAPIReady(): boolean {
-  const created = createPlayer(markerIds.trailerPlayer, {
-    height: '390',
-    width: '640',
-    videoId: '',
-    events: { onReady: onPlayerReady, onStateChange: onPlayerStateChange },
-  });
-  if (created) player = created;
-  return created !== null;
-}
+/** The handlers every player is created with: the page's own functions, as the library expects. */
+const events: PlayerEvents = {
+  onReady: () => {},
+  onStateChange: (event) => ready?.stateChanged(event),
+};
 
-function onFullscreenChanged(inFullscreen: boolean): void {
-  if (inFullscreen) {
-    endedInFullscreen = false;
-    return;
-  }
-  player?.playVideo();
-  if (endedInFullscreen) player?.stopVideo();
-}
-
-function putLeaveReactionInPlace(): void {
-  if (leaveReactionInPlace) return;
-  leaveReactionInPlace = true;
-  onFullscreenChange(onFullscreenChanged);
-}
+/** Fetches the player's code ahead of the first press. */
+export const prepareTrailer = (): void => void loadPlayer().catch(() => {});
 
 /** Only a web page may go into the frame: a script address there would run as this page. */
 export function webAddress(address: string | null, base: string): string | null {
@@ -80,19 +71,23 @@ export function playTrailer(): void {
   const panel = byId(markerIds.trailerPanel);
   if (panel) fadeIn(panel, PANEL_FADE_MS);
   loadFrame();
-  if (!onYouTubeIframeAPIReady()) return;
-  if (!requestFullscreen(byId(markerIds.trailerPlayer))) return;
-  putLeaveReactionInPlace();
+  withPlayer((player) => player.enterFullscreen(events));
 }
 
-function definePageFunctions(): void {
-  window.onYouTubeIframeAPIReady = () => void onYouTubeIframeAPIReady();
-  window.onPlayerReady = onPlayerReady;
-  window.onPlayerStateChange = onPlayerStateChange;
-}
+/**
+ * Leaves full screen when the page is in it; false when it is not. Only the player's code puts
+ * the page in full screen, and the frame that could do it by itself is loaded only with that
+ * code asked for: before the code is in, the page is not in full screen.
+ */
+export const leaveTrailerFullscreen = (): boolean => ready?.leaveFullscreen() ?? false;
 
 /** While the page loads: the page functions first, since the library calls the ready one once loaded. */
 export function requestPlayerLibrary(): void {
-  definePageFunctions();
+  // Without a detail frame in the page there is nothing to create a player on yet.
+  window.onYouTubeIframeAPIReady = () => {
+    if (byId(markerIds.trailerPlayer)) withPlayer((player) => player.createOnFrame(events));
+  };
+  window.onPlayerReady = events.onReady;
+  window.onPlayerStateChange = events.onStateChange;
   requestLibrary(setting('VIDEO_PLAYER_LIBRARY_URL'));
 }

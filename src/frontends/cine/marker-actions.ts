@@ -3,7 +3,7 @@
 import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
-import { playTrailer } from '../../features/trailer/trailer.ts';
+import { playTrailer, prepareTrailer } from '../../features/trailer/trailer.ts';
 import { every, the } from '../../runtime/steps.ts';
 import type { MarkerAction } from '../../runtime/timelines.ts';
 import { ids } from './names.ts';
@@ -13,7 +13,11 @@ export const listingActions: readonly MarkerAction[] = [
   genreButtonAction,
   {
     marker: every(markerClasses.filmItem),
-    action: (_event, item, _container, stage) => void openFilm(stage, item, { container: ids.movieInfo, row: detailRow, toTop: true }),
+    // The player's code is fetched beside the detail, ahead of the trailer control's press.
+    action: (_event, item, _container, stage) => {
+      prepareTrailer();
+      void openFilm(stage, item, { container: ids.movieInfo, row: detailRow, toTop: true });
+    },
   },
   { marker: the(markerIds.trailerControl), action: () => playTrailer() },
 ];

@@ -1,7 +1,7 @@
 // The phone's back key. This page has no page history to step back in, so the key presses the
 // back control that the bar shows. Only the listings, where the app starts, are left by it.
 import { leaveApp } from '../../platform/bridge.ts';
-import { exitFullscreen, isFullscreen } from '../../platform/fullscreen.ts';
+import { leaveTrailerFullscreen } from '../../features/trailer/trailer.ts';
 import { isAnimating, isHidden } from '../../runtime/motion.ts';
 import { ids } from './names.ts';
 
@@ -25,11 +25,7 @@ function settledInView(id: string): HTMLElement | undefined {
 }
 
 export function backKey(): void {
-  // The trailer's own leave handling runs at the change event, as when the user leaves by gesture.
-  if (isFullscreen()) {
-    exitFullscreen();
-    return;
-  }
+  if (leaveTrailerFullscreen()) return;
   const control = backControls.map(settledInView).find((found) => found !== undefined);
   if (control) control.click();
   // The log-in screen is also shown after a log-out or a sign-up, without a back control of its

@@ -7,7 +7,7 @@ import type { MarkerAction } from '../../runtime/timelines.ts';
 import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';
-import { playTrailer } from '../../features/trailer/trailer.ts';
+import { playTrailer, prepareTrailer } from '../../features/trailer/trailer.ts';
 
 export const markerActions: readonly MarkerAction[] = [
   {
@@ -20,8 +20,11 @@ export const markerActions: readonly MarkerAction[] = [
   {
     marker: every(markerClasses.filmItem),
     // Only a now-showing film brings the document back to its top.
-    action: (_event, item, container, stage) =>
-      void openFilm(stage, item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain }),
+    // The player's code is fetched beside the detail, ahead of the trailer control's press.
+    action: (_event, item, container, stage) => {
+      prepareTrailer();
+      void openFilm(stage, item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain });
+    },
   },
   { marker: the(markerIds.trailerControl), action: () => playTrailer() },
 ];
