@@ -4,8 +4,17 @@ import { defineConfig, type UserConfig } from 'vite';
 import { appPage, htmlPages, pageBuild, pagesRoot } from './config/page-build.ts';
 import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 
-/** The runtime, the contract and the platform layers every page starts with; DOMPurify stays a chunk of its own. */
-const sharedAtStart = /\/(src\/runtime\/(?!sanitizer-fallback)|contract\/|src\/platform\/(bridge|carousel)\.ts)/;
+/** What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font; DOMPurify stays a chunk of its own. */
+const sharedAtStart =
+  /(\/src\/runtime\/(?!sanitizer-fallback|timelines|steps|front-end|lifecycle)|\/contract\/|\/src\/platform\/(bridge|carousel)\.ts|virtual:icon-font)/;
+
+/**
+ * The screen timelines with their start-up, and the features the hosted pages share: the legacy
+ * pages run none of it. The account's press-started actions and the trailer's player are fetched
+ * on demand, apart.
+ */
+const hostedAtStart =
+  /\/src\/(runtime\/(timelines|steps|front-end|lifecycle)\.ts|features\/(?!account\/(actions|log-in|log-out|sign-up)\.ts|trailer\/player\.ts))/;
 
 const { [appPage]: _app, ...webPages } = htmlPages();
 
@@ -14,7 +23,7 @@ export default defineConfig((): UserConfig =>
     input: { ...webPages, ...panelPageEntries(pagesRoot) },
     emptyOutDir: true,
     plugins: [panelPagesPlugin(pagesRoot)],
-    compiledAtLoad: (chunk) => chunk.name === 'runtime',
+    compiledAtLoad: (chunk) => chunk.name === 'runtime' || chunk.name === 'hosted',
     // What the pages share at start, in as few files as keeps each page's load its own: fewer
     // requests, and one gzip stream compresses better than several.
     codeSplitting: {
@@ -22,12 +31,7 @@ export default defineConfig((): UserConfig =>
         // The legacy exchanges, kept out of what the hosted pages load.
         { name: 'exchanges', test: /\/contract\/other-exchanges\.ts/, priority: 3 },
         { name: 'runtime', test: sharedAtStart, priority: 2 },
-        // The account's press-started actions and the trailer's player are fetched on demand, apart.
-        {
-          name: 'features',
-          test: /\/src\/features\/(?!account\/(actions|log-in|log-out|sign-up)\.ts|trailer\/player\.ts)/,
-          priority: 1,
-        },
+        { name: 'hosted', test: hostedAtStart, priority: 1 },
       ],
     },
   }),
