@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { build, type LogLevel } from 'vite';
 
-export const buildConfigs = ['vite.config.ts', 'vite.app.config.ts', 'vite.sw.config.ts'] as const;
+const buildConfigs = ['vite.config.ts', 'vite.app.config.ts', 'vite.sw.config.ts'] as const;
 
 export async function buildPages(logLevel?: LogLevel): Promise<void> {
   for (const config of buildConfigs) {

@@ -1,6 +1,7 @@
 // Legacy JSON feeds of the content server, the panel server's fragments and the status site.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { popupHolderIds } from '../../contract/other-exchanges.ts';
 import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
 import { contentServer, parseFragment, tempDir, testSettings, type TestServer } from './support.ts';
@@ -167,18 +168,7 @@ describe('panel server', () => {
       '#pageeleven',
     ]);
     const popups = [...doc.querySelectorAll('[id^="myPopup"]')].map((p) => p.id);
-    expect(popups).toEqual([
-      'myPopup',
-      'myPopup1',
-      'myPopup2',
-      'myPopup3',
-      'myPopup4',
-      'myPopup5',
-      'myPopup6',
-      'myPopup7',
-      'myPopup8',
-      'myPopup10',
-    ]);
+    expect(popups).toEqual(popupHolderIds);
   });
 
   it('fills each panel with a different film', async () => {

@@ -15,6 +15,18 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** The main page, back on its listing from a film's detail, so the document has history behind it. */
+async function backFromADetail(): Promise<Page> {
+  const { page } = await pages.open();
+  await page.goto(legacyUrl('index.html'));
+  await waitForPage(page, 'info-page');
+  await page.locator('#prof-list .phone-only a.info-go').first().click();
+  await waitForPage(page, 'details-page');
+  await page.goBack();
+  await waitForPage(page, 'info-page');
+  return page;
+}
+
 describe('legacy back key and back controls', () => {
   it('goes back to the listing on its first press after "UBICACION", the map having changed address', async () => {
     const { page } = await pages.open();
@@ -52,13 +64,7 @@ describe('legacy back key and back controls', () => {
     ['the suggestion popup', '#buzon', '#myPanel a[href="#buzon"]'],
     ['the information popup', '#soporte', '#myPanel a[href="#soporte"]'],
   ])('closes %s with the back key, and changes nothing else', async (_name, popup, entry) => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
-    await page.locator('#prof-list .phone-only a.info-go').first().click();
-    await waitForPage(page, 'details-page');
-    await page.goBack();
-    await waitForPage(page, 'info-page');
+    const page = await backFromADetail();
     await openMenu(page);
     await page.locator(entry).click();
     await expect.poll(() => page.locator(popup).isVisible()).toBe(true);
@@ -72,13 +78,7 @@ describe('legacy back key and back controls', () => {
   });
 
   it('closes the menu panel with the back key, and changes nothing else', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
-    await page.locator('#prof-list .phone-only a.info-go').first().click();
-    await waitForPage(page, 'details-page');
-    await page.goBack();
-    await waitForPage(page, 'info-page');
+    const page = await backFromADetail();
     await openMenu(page);
     const url = page.url();
     await pressBackKey(page);
