@@ -177,6 +177,39 @@ describe('the trailer action on the real host', () => {
     expect(await fullscreenId(page)).toBe('player');
   });
 
+  it.each([
+    ['pressed twice, it creates one player once the code arrives', 2, false, ['create 0'], 'player'],
+    ['left for the listings before the code arrives, it stays on the listings', 1, true, [], null],
+  ])('before the player code is in: %s', async (_case, presses, leave, created, fullscreen) => {
+    const { page } = await pages.open({ clock: true });
+    await page.route(contentUrl(LIBRARY), (route) =>
+      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
+    );
+    const held: Route[] = [];
+    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
+    await page.goto(appUrl('index.html'));
+    await settle();
+    await page.locator('#movies .open_movie').first().click();
+    await settle();
+    await page.clock.runFor(900);
+    await page.locator('#fs').click();
+    for (let press = 1; press < presses; press++) await page.locator('#fs').dispatchEvent('click');
+    if (leave) {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await settle();
+      await page.clock.runFor(1500);
+    }
+    await held[0]!.continue();
+    await settle();
+    await page.clock.runFor(1500);
+    expect(await commands(page)).toEqual(created);
+    expect(await fullscreenId(page)).toBe(fullscreen);
+    if (leave) {
+      expect(await page.locator('#main_page').isVisible()).toBe(true);
+      expect(await page.locator('#movie_detail_page').isVisible()).toBe(false);
+    }
+  });
+
   it('leaving in the middle sends one play per change event that reports the exit, and no stop', async () => {
     const page = await openDetail();
     await pressTrailer(page);

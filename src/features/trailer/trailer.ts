@@ -32,11 +32,16 @@ const loadPlayer = (): Promise<Player> =>
     },
   ));
 
-/** Runs at once once the code is in, so a press keeps its right to ask for full screen; else once it arrives. */
+/** Runs at once once the code is in; else once it arrives. */
 function withPlayer(use: (player: Player) => void): void {
   if (ready) return use(ready);
   void loadPlayer().then(use, () => {});
 }
+
+/** The frame is rendered: the trailer's panel is open on a detail in view. */
+const trailerInView = (): boolean => (byId(markerIds.trailerPlayer)?.getClientRects().length ?? 0) > 0;
+
+let pressWaiting = false;
 
 /** The handlers every player is created with: the page's own functions, as the library expects. */
 const events: PlayerEvents = {
@@ -71,7 +76,17 @@ export function playTrailer(): void {
   const panel = byId(markerIds.trailerPanel);
   if (panel) fadeIn(panel, PANEL_FADE_MS);
   loadFrame();
-  withPlayer((player) => player.enterFullscreen(events));
+  // Once the code is in, in the press's own task, which keeps its right to ask for full screen.
+  if (ready) return ready.enterFullscreen(events);
+  // Presses before it is in go full screen once when it arrives, and only if the user is still
+  // on the trailer: one who has gone back meanwhile is not taken into full screen.
+  if (pressWaiting) return;
+  pressWaiting = true;
+  const settled = () => (pressWaiting = false);
+  void loadPlayer().then((player) => {
+    settled();
+    if (trailerInView()) player.enterFullscreen(events);
+  }, settled);
 }
 
 /**
