@@ -216,9 +216,12 @@ describe('the page', () => {
     });
   });
 
-  it('shows what the style sheet puts in view at start and hides the rest', async () => {
-    // The listing endpoints are down, so nothing but the page and its style sheet decide.
-    const page = await openPage({ routes: { 'new_app/*.php': (route) => route.abort('connectionrefused') } });
+  it.each([
+    ['the style sheet', {}],
+    ['the page alone, the content server being down', { 'new_app/css/app_style.css': (route: Route) => route.abort('connectionrefused') }],
+  ])('shows what %s puts in view at start and hides the rest', async (_case, sheetRoute) => {
+    // The listing endpoints are down, so nothing but the page and its style sheets decide.
+    const page = await openPage({ routes: { 'new_app/*.php': (route) => route.abort('connectionrefused'), ...sheetRoute } });
     const seen = await Promise.all([...inViewAtStart, ...hiddenAtStart].map((s) => displayed(page, s)));
     expect(Object.fromEntries([...inViewAtStart, ...hiddenAtStart].map((s, i) => [s, seen[i]]))).toEqual({
       ...Object.fromEntries(inViewAtStart.map((s) => [s, true])),

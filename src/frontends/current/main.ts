@@ -1,6 +1,7 @@
 // The current front end's composition root. Module scripts run once the page has been read,
 // before the document-ready event: the start-up is registered first, then what the page does at
 // the end of its body.
+import './at-start.css';
 import { loadListing } from '../../features/listings/listings.ts';
 import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { makeInstallable } from '../../platform/offline.ts';
