@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
-import { contentUrl, settle, system, trackPages } from './support/browser.ts';
+import { closeDialog, contentUrl, settle, system, trackPages } from './support/browser.ts';
 import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, requestEnded } from './support/account.ts';
 import { answer, motionOf, openHosted } from './support/hosted.ts';
 
@@ -15,7 +15,7 @@ async function openFirst(routes: Record<string, (route: Route) => unknown> = {})
   const opened = await openHosted(pages, 'cine.html', { routes, waitFor: 'm_movies.php' });
   opened.page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.dismiss();
+    closeDialog(dialog);
   });
   return opened;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
-import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 
 const pages = trackPages();
 const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -22,7 +22,7 @@ interface ListingPage {
 /** Opens the page with the now-showing listing answered by `body`; every hostile piece reports to window.__ran. */
 async function openListing(body: string, { platformSanitizer = true } = {}): Promise<ListingPage> {
   const { page } = await pages.open({ clock: true });
-  page.on('dialog', (dialog) => void dialog.dismiss());
+  page.on('dialog', (dialog) => closeDialog(dialog));
   const requested: string[] = [];
   page.on('request', (request: Request) => requested.push(request.url()));
   await page.addInitScript(() => {

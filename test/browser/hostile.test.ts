@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
 import { contentServer, logIn, testSettings, type TestServer } from '../server/support.ts';
-import { appUrl, contentUrl, corsHeaders, settle, system, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, corsHeaders, settle, system, trackPages } from './support/browser.ts';
 import { legacyUrl, waitForPage } from './legacy/pages.ts';
 
 let hostile: TestServer;
@@ -76,7 +76,7 @@ async function openHostile(
   });
   page.on('dialog', (dialog) => {
     ran.push(`dialog ${dialog.message()}`);
-    void dialog.dismiss();
+    closeDialog(dialog);
   });
   await routes(page);
   const listing = waitFor ? page.waitForResponse(waitFor) : undefined;

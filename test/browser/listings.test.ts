@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, corsHeaders, trackPages } from './support/browser.ts';
 
 const pages = trackPages();
 
@@ -70,7 +70,7 @@ function countClickListeners(): void {
 
 async function openPage(routes: Partial<Record<Container, Endpoint>>, options: { countListeners?: boolean } = {}): Promise<Page> {
   const { page } = await pages.open({ clock: true });
-  page.on('dialog', (dialog) => void dialog.dismiss());
+  page.on('dialog', (dialog) => closeDialog(dialog));
   if (options.countListeners) await page.addInitScript(countClickListeners);
   for (const [container, endpoint] of Object.entries(routes))
     await page.route(contentUrl(endpoints[container as Container]), endpoint.handle);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 
 const fragment =
   (body: string, status = 200) =>
@@ -23,7 +23,7 @@ async function openPage(routes: Record<string, (route: Route) => unknown> = {}):
   seen = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.dismiss();
+    closeDialog(dialog);
   });
   page.on('request', (request) => {
     const url = request.url().split('?')[0]!;

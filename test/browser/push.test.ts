@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readSettings } from '../../config/settings.ts';
 import type { PushStandInOptions } from '../../src/platform/push-stand-in.ts';
-import { appUrl, settle, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, settle, trackPages } from './support/browser.ts';
 import { reportDeviceReady, servePhoneBridge } from './support/phone-bridge.ts';
 
 const pages = trackPages();
@@ -24,7 +24,7 @@ async function openWith(options: PushStandInOptions, phone: { adapter: boolean }
   });
   page.on('dialog', (dialog) => {
     alerts.push(dialog.message());
-    void dialog.accept();
+    closeDialog(dialog, 'accept');
   });
   await page.addInitScript((given) => {
     (window as unknown as { pushStandInOptions: unknown }).pushStandInOptions = given;

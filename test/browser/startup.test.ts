@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { rows } from '../../src/frontends/current/rows.ts';
-import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 import { iconWidths } from './support/icons.ts';
 import { phoneBridgeUrl } from './support/phone-bridge.ts';
 
@@ -55,7 +55,7 @@ async function openPage(options: { routes?: Record<string, (route: Route) => unk
   page.on('requestfinished', (request) => void loaded.push(request.url()));
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.dismiss();
+    closeDialog(dialog);
   });
   page.on('request', (request) => {
     const url = request.url();

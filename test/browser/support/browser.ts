@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
 import { chromiumArgs } from './chromium.ts';
 import { endpoints } from '../../../contract/endpoints.ts';
@@ -142,4 +142,12 @@ export async function scrollTo(page: Page, top: number): Promise<void> {
   await page.evaluate((y) => window.scrollTo(0, y), top);
   await expect.poll(() => scrollEvents(page)).toBeGreaterThan(before);
   expect(await page.evaluate(() => window.scrollY)).toBe(top);
+}
+
+/**
+ * Closes a dialog the page opened. The page may be closed, with the test over, before the answer
+ * reaches it: that is no failure of the test, so it is not left as an unhandled rejection.
+ */
+export function closeDialog(dialog: Dialog, how: 'accept' | 'dismiss' = 'dismiss'): void {
+  void (how === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => {});
 }
