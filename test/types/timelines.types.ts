@@ -1,7 +1,7 @@
 // Checked by tsc, never run: a misspelled step kind, operation, row or selector does not compile,
 // in a row's table and in a row handed to the stage alike.
-import { fadeIn, start } from '../../src/runtime/steps.ts';
-import type { Row, Stage } from '../../src/runtime/timelines.ts';
+import { fadeIn, start } from '../../src/runtime/screens/steps.ts';
+import type { Row, Stage } from '../../src/runtime/screens/timelines.ts';
 
 const operations = { loadNews: (_stage: Stage): void => {} };
 const rows = { openNews: { name: 'open news', timeline: [[0, [fadeIn('#news')]]] } satisfies Row };

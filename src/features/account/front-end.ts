@@ -1,5 +1,5 @@
 // What a front end tells the account about itself. Everything else is shared.
-import type { Selector, Step } from '../../runtime/timelines.ts';
+import type { Selector, Step } from '../../runtime/screens/timelines.ts';
 
 /** How one front end's account timelines differ from the shared ones. */
 export interface AccountDifferences {

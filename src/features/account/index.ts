@@ -2,7 +2,7 @@
 // marker action and the session check, for the front end's start-up. Its state (the label, the
 // requests in flight) lives here, one per page.
 import { markerIds } from '../../../contract/markers.ts';
-import type { AccountPart, MarkerAction, Operation, Row, Stage } from '../../runtime/timelines.ts';
+import type { AccountPart, MarkerAction, Operation, Row, Stage } from '../../runtime/screens/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
 import { userLabel } from './label.ts';
 import { showLogOutFailure } from './log-out-message.ts';

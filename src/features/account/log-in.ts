@@ -3,7 +3,7 @@
 // timeout too; anything else is the user label.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { multipartPost } from '../../runtime/http.ts';
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import type { UserLabel } from './label.ts';
 import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';

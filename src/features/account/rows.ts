@@ -11,8 +11,8 @@ import {
   slideOutLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, Row } from '../../runtime/timelines.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row } from '../../runtime/screens/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
 import { accountClasses, accountIds } from './names.ts';
 

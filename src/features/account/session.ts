@@ -3,7 +3,7 @@
 import { endpoints } from '../../../contract/endpoints.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import type { UserLabel } from './label.ts';
 import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';

@@ -2,7 +2,7 @@
 // server, whose "1" means the address is taken and anything else that the account exists.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { textPost } from '../../runtime/http.ts';
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import { signUpFields } from './names.ts';
 import type { AccountRows } from './rows.ts';
 

@@ -3,7 +3,7 @@
 // another screen fills the detail without showing it.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { formEncode, textPost } from '../../runtime/http.ts';
-import type { Row, Stage } from '../../runtime/timelines.ts';
+import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 
 export interface DetailView {
   /** Id of the element the detail goes into. */

@@ -1,7 +1,7 @@
 // The full-screen loader: shown and hidden at once, and each showing pulses its snowflake once
 // over a second, on the motion clock (no CSS animation, so a stepped clock sees every frame).
 import { show, tween } from '../../runtime/motion.ts';
-import type { Operation } from '../../runtime/timelines.ts';
+import type { Operation } from '../../runtime/screens/timelines.ts';
 import { classes, ids } from './names.ts';
 
 const PULSE_MS = 1000;

@@ -1,7 +1,7 @@
 // The loyalty front end's composition root: the session check first, then every control's action.
 import { accountFor } from '../../features/account/index.ts';
 import { startCarousel } from '../../platform/carousel.ts';
-import { startFrontEnd } from '../../runtime/front-end.ts';
+import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { ids } from './names.ts';
 import { accountDifferences, rows, screens } from './rows.ts';
 

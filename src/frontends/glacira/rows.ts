@@ -14,8 +14,8 @@ import {
   slideInFromLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
 import { showLoader as startLoader } from './loader.ts';
 import { classes, ids } from './names.ts';
 

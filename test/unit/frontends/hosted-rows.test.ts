@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accountFor } from '../../../src/features/account/index.ts';
 import { accountDifferences, rows as loyaltyRows, screens as loyaltyScreens } from '../../../src/frontends/glacira/rows.ts';
 import { firstPageRows, firstPageScreens, secondPageRows, secondPageScreens } from '../../../src/frontends/cine/rows.ts';
-import type { Row, Screen } from '../../../src/runtime/timelines.ts';
+import type { Row, Screen } from '../../../src/runtime/screens/timelines.ts';
 import { controlsIn, pageBody, targetsOf } from './page-markup.ts';
 
 // What the shared steps name and a page lacks, as its table says: the loyalty page has no bottom bar.

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { includePartials } from '../../../config/html-partials.ts';
-import type { Row, Selector, Step } from '../../../src/runtime/timelines.ts';
+import type { Row, Selector, Step } from '../../../src/runtime/screens/timelines.ts';
 
 export function pageBody(file: string): DocumentFragment {
   const markup = includePartials(readFileSync(resolve(import.meta.dirname, '../../../src/pages', file), 'utf8'));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The one-screen rule on a small page of three screens, each with its back control in the bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStage, type Row, type Screen } from '../../../src/runtime/timelines.ts';
-import { fadeIn, fadeOut, start, the } from '../../../src/runtime/steps.ts';
+import { createStage, type Row, type Screen } from '../../../src/runtime/screens/timelines.ts';
+import { fadeIn, fadeOut, start, the } from '../../../src/runtime/screens/steps.ts';
 
 const screens: Screen[] = [
   { page: '#home', with: ['#menu_icon'] },

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStage, resolveTargets, type Row } from '../../../src/runtime/timelines.ts';
+import { createStage, resolveTargets, type Row } from '../../../src/runtime/screens/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
-import { addClass, fadeOut, removeClass, start } from '../../../src/runtime/steps.ts';
+import { addClass, fadeOut, removeClass, start } from '../../../src/runtime/screens/steps.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });

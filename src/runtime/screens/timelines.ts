@@ -2,11 +2,11 @@
 // row is a control, a list of (offset, steps) and a few press options; steps name what they move
 // by selector and what they start by value, so a misspelled kind, operation or row fails the type
 // check. A front end declares its screens, and the interpreter keeps exactly one of them in view.
-import type { Endpoint } from '../../contract/endpoints.ts';
-import { bind } from './binding.ts';
-import type { Outcome, RequestOptions } from './http.ts';
+import type { Endpoint } from '../../../contract/endpoints.ts';
+import { bind } from '../binding.ts';
+import type { Outcome, RequestOptions } from '../http.ts';
 import { loadInto, place, type CarriedAction } from './lifecycle.ts';
-import * as motion from './motion.ts';
+import * as motion from '../motion.ts';
 
 /** `#id` names one element (the first with that id), `.class` every element of the class, `nav` the bar. */
 export type Selector = `#${string}` | `.${string}` | 'nav';

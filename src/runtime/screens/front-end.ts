@@ -2,7 +2,7 @@
 // account whole, its rows and marker actions. It owns the icon font and the document-ready
 // start-up, and gives back the stage that the front end's code runs rows on.
 import 'virtual:icon-font.css';
-import type { Endpoint } from '../../contract/endpoints.ts';
+import type { Endpoint } from '../../../contract/endpoints.ts';
 import { prepareForAnswers } from './lifecycle.ts';
 import { createStage, type AccountPart, type MarkerAction, type Row, type Screen, type Stage } from './timelines.ts';
 
@@ -20,7 +20,7 @@ export interface FrontEnd {
 }
 
 function watchIcons(after: Promise<unknown> | undefined): void {
-  const startWatch = () => void import('../platform/full-icon-font.ts').catch(() => {});
+  const startWatch = () => void import('../full-icon-font.ts').catch(() => {});
   if (after) void after.then(startWatch, startWatch);
   else addEventListener('load', startWatch, { once: true });
 }

@@ -1,6 +1,6 @@
 // Builders for the step shapes that rows use most, at the standard durations, and the screen
 // changes that every front end's bar is made of.
-import { DEFAULT_FADE_MS, DEFAULT_SLIDE_MS } from './motion.ts';
+import { DEFAULT_FADE_MS, DEFAULT_SLIDE_MS } from '../motion.ts';
 import type { Operation, Row, Selector, Step } from './timelines.ts';
 
 export const the = (id: string): Selector => `#${id}`;
