@@ -8,13 +8,15 @@ const typed = (files, ignores, project) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'www/', 'var/', 'dist/', 'coverage/', '**/*.js'] },
-  { files: ['**/*.ts'], extends: [tseslint.configs.recommendedTypeChecked] },
+  // Plain JavaScript is the browser's or a test's stand-in, but for the server's thread scripts, which run with no loader.
+  { ignores: ['node_modules/', 'www/', 'var/', 'dist/', 'coverage/', '**/*.js', '!server/store/*.js'] },
+  { files: ['**/*.ts', 'server/store/*.js'], extends: [tseslint.configs.recommendedTypeChecked] },
   typed(['src/**/*.ts'], ['src/sw/**'], './tsconfig.page.json'),
   typed(['src/sw/**/*.ts'], [], './tsconfig.worker.json'),
   typed(['**/*.ts'], ['src/**'], './tsconfig.json'),
+  typed(['server/store/*.js'], [], './tsconfig.json'),
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', 'server/store/*.js'],
     rules: {
       // A leading underscore names what is left unused on purpose; a rest sibling drops a field.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],

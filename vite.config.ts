@@ -4,22 +4,20 @@ import { defineConfig, type UserConfig } from 'vite';
 import { appPage, htmlPages, pageBuild, pagesRoot } from './config/page-build.ts';
 import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 
-/** The runtime modules only the hosted pages run: the screen timelines and their start-up. */
-const hostedRuntime = 'timelines|steps|front-end|lifecycle';
-
-/** What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font; DOMPurify stays a chunk of its own. */
-const sharedAtStart = new RegExp(
-  `(/src/runtime/(?!sanitizer-fallback|${hostedRuntime})|/contract/|/src/platform/(bridge|carousel)\\.ts|virtual:icon-font)`,
-);
+/**
+ * What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font.
+ * The runtime's screens folder is the hosted pages' alone; DOMPurify and the lazily loaded runtime
+ * modules stay chunks of their own.
+ */
+const sharedAtStart =
+  /(\/src\/runtime\/(?!screens\/|sanitizer-fallback\.ts|full-icon-font\.ts)|\/contract\/|\/src\/platform\/(bridge|carousel)\.ts|virtual:icon-font)/;
 
 /**
  * The screen timelines with their start-up, and the features the hosted pages share: the legacy
  * pages run none of it. The account's press-started actions and the trailer's player are fetched
  * on demand, apart.
  */
-const hostedAtStart = new RegExp(
-  `/src/(runtime/(${hostedRuntime})\\.ts|features/(?!account/(actions|log-in|log-out|sign-up)\\.ts|trailer/player\\.ts))`,
-);
+const hostedAtStart = /\/src\/(runtime\/screens\/|features\/(?!account\/(actions|log-in|log-out|sign-up)\.ts|trailer\/player\.ts))/;
 
 const { [appPage]: _app, ...webPages } = htmlPages();
 

@@ -3,6 +3,8 @@
 // loader costs each page about half a kilobyte, gzipped, at start.
 import type { Plugin } from 'vite';
 
+// The tool offers no option to leave its loader out, only the module it imports it from: should
+// that name change, both checks below stop the build rather than ship two loaders.
 const toolsLoader = '\0vite/preload-helper.js';
 /** A text only the general loader carries. */
 const toolsLoaderMark = 'vite:preloadError';
@@ -15,12 +17,17 @@ export function chunkLoader(file: string): Plugin {
     resolveId(id) {
       return id === toolsLoader ? file : undefined;
     },
-    // Should the build tool rename its loader, the build says so rather than ship both.
     generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk' && output.code.includes(toolsLoaderMark)) {
-          this.error(`${output.fileName} carries the build tool's own chunk loader: ${toolsLoader} was not replaced`);
-        }
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const carrying = chunks.find((chunk) => chunk.code.includes(toolsLoaderMark));
+      if (carrying)
+        this.error(`${carrying.fileName} carries the build tool's own chunk loader: ${JSON.stringify(toolsLoader)} was not replaced`);
+      // Every lazy import goes through a loader, so a build with one and without ours took the tool's.
+      const lazy = chunks.find((chunk) => chunk.dynamicImports.length > 0);
+      if (lazy && !chunks.some((chunk) => chunk.moduleIds.includes(file))) {
+        this.error(
+          `${lazy.fileName} loads chunks lazily, but not through ${file}: the build tool no longer imports ${JSON.stringify(toolsLoader)}`,
+        );
       }
     },
   };

@@ -1,7 +1,7 @@
 // The pages draw their icons with a ligature font whose whole file is 128 KB. The build keeps only
 // the icons this system shows (its pages, its front ends' code, the fragments its servers send)
 // and inlines that subset in the style sheet, so no font request competes with a page's first
-// pictures. An icon the scan never saw gets the whole font at run time (src/platform/full-icon-font.ts).
+// pictures. An icon the scan never saw gets the whole font at run time (src/runtime/full-icon-font.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';

@@ -1,6 +1,7 @@
-// Checked by tsc, never run: a misspelled step kind, operation or row does not compile.
-import { fadeIn, start } from '../../src/runtime/steps.ts';
-import type { OwnStep, Row, Selector, Stage } from '../../src/runtime/timelines.ts';
+// Checked by tsc, never run: a misspelled step kind, operation, row or selector does not compile,
+// in a row's table and in a row handed to the stage alike.
+import { fadeIn, start } from '../../src/runtime/screens/steps.ts';
+import type { Row, Stage } from '../../src/runtime/screens/timelines.ts';
 
 const operations = { loadNews: (_stage: Stage): void => {} };
 const rows = { openNews: { name: 'open news', timeline: [[0, [fadeIn('#news')]]] } satisfies Row };
@@ -19,14 +20,15 @@ export const misspelled: Row[] = [
   { name: 'row', timeline: [[0, [start((stage) => stage.run(rows.openNewz))]]] },
   // @ts-expect-error a target that is neither an id, a class nor the bar
   { name: 'selector', timeline: [[0, [fadeIn('main')]]] },
+  // @ts-expect-error a kind's fields belong to that kind: a fade names no class
+  { name: 'fields', timeline: [[0, [{ kind: 'fadeIn', className: 'on', targets: ['#main'] }]]] },
+  // @ts-expect-error no front end adds kinds of its own
+  { name: 'own kind', timeline: [[0, [{ kind: 'showLoader', targets: ['#loader'] }]]] },
 ];
 
-interface Loader extends OwnStep {
-  kind: 'showLoader';
-  targets: readonly Selector[];
-}
-
-export const ownKinds: Row<Loader>[] = [{ name: 'loader', timeline: [[0, [{ kind: 'showLoader', targets: ['#loader'] }]]] }];
-
-// @ts-expect-error a front end's own kind is no kind of a front end that has not declared it
-export const notDeclared: Row[] = [{ name: 'loader elsewhere', timeline: [[0, [{ kind: 'showLoader', targets: ['#loader'] }]]] }];
+export const handedToTheStage = (stage: Stage): void => {
+  // @ts-expect-error the stage runs rows of the same closed kinds
+  stage.run({ name: 'kind', timeline: [[0, [{ kind: 'fadeOutt', targets: ['#main'] }]]] });
+  // @ts-expect-error a late answer too
+  stage.answer({ name: 'selector', timeline: [[0, [{ kind: 'show', targets: ['main'] }]]] }, stage.moment());
+};

@@ -10,8 +10,8 @@ vi.mock('../../src/features/account/actions.ts', () => {
 });
 
 const { accountFor } = await import('../../src/features/account/index.ts');
-const { createStage } = await import('../../src/runtime/timelines.ts');
-const { hide, show } = await import('../../src/runtime/steps.ts');
+const { createStage } = await import('../../src/runtime/screens/timelines.ts');
+const { hide, show } = await import('../../src/runtime/screens/steps.ts');
 type AccountDifferences = import('../../src/features/account/index.ts').AccountDifferences;
 
 function startAccount() {

@@ -25,8 +25,8 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
 const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
 const { SESSION_CHECK_LIMIT_MS } = await import('../../src/features/account/session.ts');
-const { createStage } = await import('../../src/runtime/timelines.ts');
-const { hide, show } = await import('../../src/runtime/steps.ts');
+const { createStage } = await import('../../src/runtime/screens/timelines.ts');
+const { hide, show } = await import('../../src/runtime/screens/steps.ts');
 type AccountDifferences = import('../../src/features/account/index.ts').AccountDifferences;
 
 /** Starts a front end that has nothing but the account, beside its endpoints, as a page's start-up would. */

@@ -2,7 +2,7 @@
 // marker action and the session check, for the front end's start-up. Its state (the label, the
 // requests in flight) lives here, one per page.
 import { markerIds } from '../../../contract/markers.ts';
-import type { AccountPart, MarkerAction, Operation, OwnStep, Row, Stage } from '../../runtime/timelines.ts';
+import type { AccountPart, MarkerAction, Operation, Row, Stage } from '../../runtime/screens/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
 import { userLabel } from './label.ts';
 import { showLogOutFailure } from './log-out-message.ts';
@@ -11,8 +11,8 @@ import { sessionOperations } from './session.ts';
 
 export type { AccountDifferences } from './front-end.ts';
 
-export interface Account<Own extends OwnStep = never> extends AccountPart<Own> {
-  rows: readonly Row<Own>[];
+export interface Account extends AccountPart {
+  rows: readonly Row[];
   markerActions: readonly MarkerAction[];
   /** The start-up's session check. */
   checkSession: Operation;
@@ -22,10 +22,10 @@ export interface Account<Own extends OwnStep = never> extends AccountPart<Own> {
 
 type Actions = Record<'logIn' | 'logOut' | 'signUp', (stage: Stage) => void>;
 
-export function accountFor<Own extends OwnStep = never>(differences: AccountDifferences<Own> = {}): Account<Own> {
+export function accountFor(differences: AccountDifferences = {}): Account {
   const label = userLabel();
   // The operations reach the rows only when they run, once the rows exist.
-  const shared = (): AccountRows<OwnStep> => named;
+  const shared = (): AccountRows => named;
   const session = sessionOperations(shared, label);
   // One set of actions per page, made once its code is in: their in-flight guards are shared by
   // every press, and a press once it is in acts at once, as if it had been there from the start.
@@ -54,7 +54,7 @@ export function accountFor<Own extends OwnStep = never>(differences: AccountDiff
         () => failed(stage),
       );
     };
-  const named: AccountRows<Own> = accountRowsFor(differences, {
+  const named: AccountRows = accountRowsFor(differences, {
     ...session,
     logOut: later('logOut', () => showLogOutFailure(true)),
     signUp: later('signUp', () => {}),

@@ -1,7 +1,7 @@
 // The user label in the bar: the last accepted answer goes in whole, untrimmed, and its account
 // control gets the transition of whichever answer brought it. Log-out puts back what the page
 // showed before any label (the guest's control, where the page has one).
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import { accountIds } from './names.ts';
 
 type LabelSource = 'session check' | 'log-in';

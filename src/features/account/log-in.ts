@@ -3,14 +3,14 @@
 // timeout too; anything else is the user label.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { multipartPost } from '../../runtime/http.ts';
-import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import type { UserLabel } from './label.ts';
 import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';
 
 export const LOG_IN_TIMEOUT_MS = 15_000;
 
-export function logInOperations(rows: () => AccountRows<OwnStep>, label: UserLabel) {
+export function logInOperations(rows: () => AccountRows, label: UserLabel) {
   let inFlight = false;
   return {
     logIn(stage: Stage): void {

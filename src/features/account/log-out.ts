@@ -3,7 +3,7 @@
 // through leaves the user signed in on the account screen, with a message saying so.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { fragmentLoad } from '../../runtime/http.ts';
-import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import type { UserLabel } from './label.ts';
 import { showLogOutFailure as showFailure } from './log-out-message.ts';
 import { accountIds } from './names.ts';
@@ -18,7 +18,7 @@ function emptyLogInForm(): void {
   }
 }
 
-export function logOutOperations(rows: () => AccountRows<OwnStep>, label: UserLabel, forgetProfile: () => void) {
+export function logOutOperations(rows: () => AccountRows, label: UserLabel, forgetProfile: () => void) {
   let inFlight = false;
   return {
     logOut(stage: Stage): void {

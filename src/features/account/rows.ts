@@ -11,8 +11,8 @@ import {
   slideOutLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, OwnStep, Row } from '../../runtime/timelines.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row } from '../../runtime/screens/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
 import { accountClasses, accountIds } from './names.ts';
 
@@ -33,7 +33,7 @@ export interface AccountOperations {
 }
 
 /** The account control's transition; the one bound by a log-in also marks a bottom bar as in use. */
-function accountTransition<Own extends OwnStep>(name: string, fromLogIn: boolean, ops: AccountOperations): Row<Own> {
+function accountTransition(name: string, fromLogIn: boolean, ops: AccountOperations): Row {
   return {
     name,
     timeline: [
@@ -57,19 +57,19 @@ const alertFor3s = (name: string, alert: string): Row => ({
   ],
 });
 
-export function accountRowsFor<Own extends OwnStep = never>(differences: AccountDifferences<Own>, ops: AccountOperations) {
+export function accountRowsFor(differences: AccountDifferences, ops: AccountOperations) {
   const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
   const { atPress: signUpAtPress = [], after: signUpAfter = [] } = differences.openSignUp ?? {};
   const logInBar = differences.logInScreenBar ?? [the(accountIds.logoNavi)];
   return {
-    openSignUp: changeScreen<Own>({
+    openSignUp: changeScreen({
       name: 'open sign-up',
       control: the(accountIds.subsBtn),
       atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(...logInBar)],
       after: [fadeIn(the(accountIds.subscribePage), the(accountIds.cancelSubsBtn)), ...signUpAfter],
       delayMs: SIGN_UP_OPENS_AFTER_MS,
     }),
-    cancelSignUp: changeScreen<Own>({
+    cancelSignUp: changeScreen({
       name: 'cancel sign-up',
       control: the(accountIds.cancelSubsBtn),
       atPress: [slideOutLeft(the(accountIds.subscribePage)), fadeOut(the(accountIds.logoNavi), the(accountIds.cancelSubsBtn))],
@@ -79,7 +79,7 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
     nobodySignedIn: {
       name: 'session check found nobody',
       timeline: [[0, differences.nobodySignedIn ?? [fadeIn(the(accountIds.loginPage))]]],
-    } satisfies Row<Own>,
+    } satisfies Row,
     somebodySignedIn: {
       name: 'session check found a user',
       timeline: [
@@ -94,14 +94,14 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
           ],
         ],
       ],
-    } satisfies Row<Own>,
-    accountAfterCheck: accountTransition<Own>('account control after the session check', false, ops),
-    accountAfterLogIn: accountTransition<Own>('account control after the log-in', true, ops),
+    } satisfies Row,
+    accountAfterCheck: accountTransition('account control after the session check', false, ops),
+    accountAfterLogIn: accountTransition('account control after the log-in', true, ops),
     logOut: {
       name: 'log out',
       control: the(accountIds.logOutBtn),
       timeline: [[0, [start(ops.logOut)]]],
-    } satisfies Row<Own>,
+    } satisfies Row,
     // Nothing of the user stays in view: the bottom bar goes hidden with the label.
     loggedOut: {
       name: 'logged out',
@@ -117,13 +117,13 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
         ],
         [500, [fadeIn(the(accountIds.loginPage), ...logInBar)]],
       ],
-    } satisfies Row<Own>,
+    } satisfies Row,
     confirmSignUp: {
       name: 'confirm sign-up',
       control: every(accountClasses.subscribeConfirm),
       keepPage: true,
       timeline: [[0, [start(ops.signUp)]]],
-    } satisfies Row<Own>,
+    } satisfies Row,
     fieldsMissing: alertFor3s('sign-up fields missing', accountIds.emptyFieldAlert),
     userExists: alertFor3s('sign-up user exists', accountIds.userExistAlert),
     // The form goes back in place inside the hidden screen, so the next visit finds it as typed;
@@ -135,22 +135,22 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
         [500, [fadeIn(the(accountIds.subscribeSuccess))]],
         [3000, [fadeOut(the(accountIds.subscribeSuccess)), fadeIn(the(accountIds.subscribeForm))]],
       ],
-    } satisfies Row<Own>,
+    } satisfies Row,
     accountCreated: {
       name: 'sign-up account created',
       timeline: [
         [3000, [fadeOut(the(accountIds.cancelSubsBtn), the(accountIds.backMainBtn), the(accountIds.subscribePage))]],
         [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(...logInBar)]],
       ],
-    } satisfies Row<Own>,
+    } satisfies Row,
     logIn: {
       name: 'log in',
       control: every(accountClasses.loginButton),
       keepPage: true,
       timeline: [[0, [start(ops.logIn)]]],
-    } satisfies Row<Own>,
-    logInGoingOut: { name: 'log-in request going out', timeline: [[0, beforeRequest]] } satisfies Row<Own>,
-    logInNotAccepted: { name: 'log-in not accepted', timeline: [[0, onNotAccepted]] } satisfies Row<Own>,
+    } satisfies Row,
+    logInGoingOut: { name: 'log-in request going out', timeline: [[0, beforeRequest]] } satisfies Row,
+    logInNotAccepted: { name: 'log-in not accepted', timeline: [[0, onNotAccepted]] } satisfies Row,
     logInAccepted: {
       name: 'log-in accepted',
       timeline: [
@@ -166,8 +166,8 @@ export function accountRowsFor<Own extends OwnStep = never>(differences: Account
         ],
         [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the(accountIds.mainPage), every(accountClasses.bar))]],
       ],
-    } satisfies Row<Own>,
+    } satisfies Row,
   };
 }
 
-export type AccountRows<Own extends OwnStep = never> = ReturnType<typeof accountRowsFor<Own>>;
+export type AccountRows = ReturnType<typeof accountRowsFor>;

@@ -3,7 +3,7 @@
 import { endpoints } from '../../../contract/endpoints.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import type { UserLabel } from './label.ts';
 import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';
@@ -12,7 +12,7 @@ const NOBODY = '0';
 /** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */
 export const SESSION_CHECK_LIMIT_MS = 20_000;
 
-export function sessionOperations(rows: () => AccountRows<OwnStep>, label: UserLabel) {
+export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
   let profileAsked = 0;
   // One waiting retry per page, whichever stage asked last; the network module knows it by this function.
   let checkAgain = (): void => {};

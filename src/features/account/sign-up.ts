@@ -2,7 +2,7 @@
 // server, whose "1" means the address is taken and anything else that the account exists.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { textPost } from '../../runtime/http.ts';
-import type { OwnStep, Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import { signUpFields } from './names.ts';
 import type { AccountRows } from './rows.ts';
 
@@ -26,7 +26,7 @@ function readFields(): SignUpValues {
 /** Values are not trimmed for the check: a value of spaces counts as filled. */
 export const anyFieldEmpty = (values: SignUpValues): boolean => signUpFields.some((key) => values[key] === '');
 
-export function signUpOperations(rows: () => AccountRows<OwnStep>) {
+export function signUpOperations(rows: () => AccountRows) {
   return {
     signUp(stage: Stage): void {
       const values = readFields();

@@ -3,13 +3,13 @@
 // another screen fills the detail without showing it.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { formEncode, textPost } from '../../runtime/http.ts';
-import type { OwnStep, Row, Stage } from '../../runtime/timelines.ts';
+import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 
 export interface DetailView {
   /** Id of the element the detail goes into. */
   container: string;
   /** The row that shows the detail once it is in. */
-  row: Row<OwnStep>;
+  row: Row;
   /** The document goes to its top with the detail, so the detail starts at its banner. */
   toTop?: boolean;
 }

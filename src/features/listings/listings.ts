@@ -5,7 +5,7 @@ import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/m
 import { byClass } from '../../runtime/binding.ts';
 import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
 import type { Outcome, RequestOptions } from '../../runtime/http.ts';
-import type { MarkerAction, Stage } from '../../runtime/timelines.ts';
+import type { MarkerAction, Stage } from '../../runtime/screens/timelines.ts';
 import type { ListingView } from './tabs.ts';
 
 const FADE_IN_MS = 1500;

@@ -1,7 +1,7 @@
 // The listings' tabs as rows. Each front end names its own containers and tabs.
 import type { ListingName } from '../../../contract/endpoints.ts';
-import { addClass, removeClass, start, the } from '../../runtime/steps.ts';
-import type { Operation, Row, Step } from '../../runtime/timelines.ts';
+import { addClass, removeClass, start, the } from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Step } from '../../runtime/screens/timelines.ts';
 
 export interface ListingView {
   listing: ListingName;

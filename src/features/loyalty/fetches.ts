@@ -2,7 +2,7 @@
 // container; a failure leaves the container as it was. The screens open on their own timers.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { fieldPost } from '../../runtime/http.ts';
-import type { Operation, Stage } from '../../runtime/timelines.ts';
+import type { Operation, Stage } from '../../runtime/screens/timelines.ts';
 
 export const loyaltyContainers = {
   balance: 'total_snowflakes',

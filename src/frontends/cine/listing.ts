@@ -5,7 +5,7 @@ import { loadListing } from '../../features/listings/listings.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { byId } from '../../runtime/binding.ts';
 import { hide, show } from '../../runtime/motion.ts';
-import type { Operation } from '../../runtime/timelines.ts';
+import type { Operation } from '../../runtime/screens/timelines.ts';
 import { ids } from './names.ts';
 
 /** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */

@@ -3,7 +3,7 @@
 import { accountFor } from '../../features/account/index.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 import { startCarousel } from '../../platform/carousel.ts';
-import { startFrontEnd } from '../../runtime/front-end.ts';
+import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { loadNowShowing } from './listing.ts';
 import { listingActions } from './marker-actions.ts';
 import { ids } from './names.ts';

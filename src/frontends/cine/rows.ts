@@ -15,8 +15,8 @@ import {
   slideOutLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
 import { loadNowShowing } from './listing.ts';
 import { ids } from './names.ts';
 

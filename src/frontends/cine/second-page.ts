@@ -3,7 +3,7 @@
 import { accountFor } from '../../features/account/index.ts';
 import { productsInto } from '../../features/loyalty/fetches.ts';
 import { startCarousel } from '../../platform/carousel.ts';
-import { startFrontEnd } from '../../runtime/front-end.ts';
+import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { ids } from './names.ts';
 import { accountDifferences, secondPageRows, secondPageScreens } from './rows.ts';
 

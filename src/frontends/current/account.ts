@@ -1,7 +1,7 @@
 // The current front end's account. A guest browses freely, so a session check that finds nobody
 // leaves the screens alone; the log-in acts at the reply, as the web-hosted front end's does.
 import { accountFor } from '../../features/account/index.ts';
-import { every, fadeIn, fadeOut, the } from '../../runtime/steps.ts';
+import { every, fadeIn, fadeOut, the } from '../../runtime/screens/steps.ts';
 import { classes, ids } from './names.ts';
 
 // A guest's log-in screen shows its back control in the menu icon's place: the sign-up takes it

@@ -3,8 +3,8 @@
 import { endpoints } from '../../../contract/endpoints.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
 import { formPost } from '../../runtime/http.ts';
-import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/steps.ts';
-import type { Row, Stage } from '../../runtime/timelines.ts';
+import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/screens/steps.ts';
+import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 import { classes, ids } from './names.ts';
 
 /** Only this request has a time limit: without it a lost reply would keep the button disabled for good. */

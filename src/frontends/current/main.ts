@@ -5,7 +5,7 @@ import './at-start.css';
 import { loadListing } from '../../features/listings/listings.ts';
 import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { makeInstallable } from '../../platform/offline.ts';
-import { startFrontEnd } from '../../runtime/front-end.ts';
+import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
 import { account } from './account.ts';
 import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';

@@ -2,8 +2,8 @@
 import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
-import { every, the } from '../../runtime/steps.ts';
-import type { MarkerAction } from '../../runtime/timelines.ts';
+import { every, the } from '../../runtime/screens/steps.ts';
+import type { MarkerAction } from '../../runtime/screens/timelines.ts';
 import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
 import { detailRows } from './rows.ts';

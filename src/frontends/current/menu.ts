@@ -1,6 +1,6 @@
 // List loaders of the menu: promotions and news.
 import { endpoints } from '../../../contract/endpoints.ts';
-import type { Stage } from '../../runtime/timelines.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import { ids } from './names.ts';
 
 export const ofertas = (stage: Stage): void => void stage.loadInto(stage.address(endpoints.promotions), ids.ofertasList);

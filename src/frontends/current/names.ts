@@ -1,7 +1,7 @@
 // Every id and class of the current front end's own page that its code reads. What it reads from
 // the content server's fragments is in the contract; the account's own names are the account feature's.
 import { suggestionFields } from '../../../contract/endpoints.ts';
-import { accountIds } from '../../features/account/names.ts';
+import { accountClasses, accountIds } from '../../features/account/names.ts';
 
 export const ids = {
   ...accountIds,
@@ -41,7 +41,8 @@ export const classes = {
   tabOn: 'btn-cat_on',
   tabOff: 'btn-cat_off',
   genreChosen: 'f_gen_on',
-  barScrolled: 'nav_st',
+  /** The account fades the scrolled bar in after a log-in, so the class is the account's. */
+  barScrolled: accountClasses.bar,
   barTop: 'nav_st_info',
   barTitle: 'tit_bar',
   logo: 'navbar-logo',

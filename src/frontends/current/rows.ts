@@ -14,8 +14,8 @@ import {
   slideInFromLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, Row, Step } from '../../runtime/timelines.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Step } from '../../runtime/screens/timelines.ts';
 import { suggestionBoxRows } from './buzon.ts';
 import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';

@@ -1,6 +1,6 @@
 // The current front end's screens, each with the bar controls in view with it.
-import { every, the } from '../../runtime/steps.ts';
-import type { Screen, Selector } from '../../runtime/timelines.ts';
+import { every, the } from '../../runtime/screens/steps.ts';
+import type { Screen, Selector } from '../../runtime/screens/timelines.ts';
 import { classes, ids } from './names.ts';
 
 const screen = (page: string, ...parts: Selector[]): Screen => ({ page: the(page), with: parts });

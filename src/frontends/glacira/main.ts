@@ -1,20 +1,18 @@
 // The loyalty front end's composition root: the session check first, then every control's action.
 import { accountFor } from '../../features/account/index.ts';
 import { startCarousel } from '../../platform/carousel.ts';
-import { startFrontEnd } from '../../runtime/front-end.ts';
-import { runLoaderStep, type ShowLoader } from './loader.ts';
+import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { ids } from './names.ts';
 import { accountDifferences, rows, screens } from './rows.ts';
 
 const account = accountFor(accountDifferences);
 
-startFrontEnd<ShowLoader>({
+startFrontEnd({
   screens,
   // The page lives beside its endpoints on the content server and names each by its file.
   address: (endpoint) => endpoint.file,
   account,
   rows,
-  ownSteps: runLoaderStep,
   beforeBinding: (stage) => stage.start(account.checkSession),
 });
 

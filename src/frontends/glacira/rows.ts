@@ -14,16 +14,14 @@ import {
   slideInFromLeft,
   start,
   the,
-} from '../../runtime/steps.ts';
-import type { Operation, Row, Screen, Step } from '../../runtime/timelines.ts';
-import { showLoader as loaderStep, type ShowLoader } from './loader.ts';
+} from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
+import { showLoader as startLoader } from './loader.ts';
 import { classes, ids } from './names.ts';
 
 const DELAY_MS = 500;
 const LONG_DELAY_MS = 1000;
 const LOG_IN_WAIT_MS = 2000;
-
-type LoyaltyRow = Row<ShowLoader>;
 
 const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
 
@@ -40,21 +38,20 @@ export const screens: readonly Screen[] = [
 ];
 
 const loader = the(ids.loader);
-const showLoader = loaderStep(loader);
+const showLoader = start(startLoader);
 const leaveMain = fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user));
 const mainBack = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
 
 /** A tile: the loader at the press, the screen and its back control once the delay is over. */
-const tile = (name: string, control: string, atPress: Step[], delayMs: number, after: Step<ShowLoader>[]): LoyaltyRow =>
-  changeScreen<ShowLoader>({ name, control: the(control), atPress: [showLoader, ...atPress, leaveMain], after, delayMs });
+const tile = (name: string, control: string, atPress: Step[], delayMs: number, after: Step[]): Row =>
+  changeScreen({ name, control: the(control), atPress: [showLoader, ...atPress, leaveMain], after, delayMs });
 
 /** Back to the main screen, which slides in from the left. */
-const backToMain = (name: string, control: string, outgoing: string[]): LoyaltyRow =>
-  backScreen<ShowLoader>(name, control, outgoing.map(the), mainBack);
+const backToMain = (name: string, control: string, outgoing: string[]): Row => backScreen(name, control, outgoing.map(the), mainBack);
 
 const load = (operation: Operation): Step[] => [start(operation)];
 
-const screenRows: LoyaltyRow[] = [
+const screenRows: Row[] = [
   // The offers tile is a list item: the mark changes nothing it does.
   tile('open products', ids.productsBtn, [...load(loyaltyFetches.products), setDisabled(the(ids.offersBtn))], LONG_DELAY_MS, [
     fadeOut(loader),
@@ -85,7 +82,7 @@ const screenRows: LoyaltyRow[] = [
     ],
   },
   // From products the main screen fades in; from every other screen it slides in.
-  backScreen<ShowLoader>(
+  backScreen(
     'back to main from products',
     ids.backMainBtn,
     [the(ids.productsPage), the(ids.user)],
@@ -93,7 +90,7 @@ const screenRows: LoyaltyRow[] = [
   ),
   backToMain('back to main from offers', ids.backMainBtnOffers, [ids.offersPage, ids.user]),
   backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user, ids.card]),
-  backScreen<ShowLoader>(
+  backScreen(
     'back to rewards from card',
     ids.backRewardsBtnCard,
     [the(ids.cardPage)],
@@ -107,10 +104,10 @@ const screenRows: LoyaltyRow[] = [
  * The loader shows while the sign-up screen opens. It goes up as the log-in goes out; an accepted one keeps it 2000 ms, a refused or
  * failed one takes it away at once, so the log-in screen is usable again. A log-out also empties the balance and the card.
  */
-export const accountDifferences: AccountDifferences<ShowLoader> = {
+export const accountDifferences: AccountDifferences = {
   openSignUp: { atPress: [showLoader], after: [fadeOut(loader)] },
   onLoggedOut: [start(forgetCustomer)],
   logIn: { beforeRequest: [showLoader], acceptedAfterMs: LOG_IN_WAIT_MS, onAccepted: [hide(loader)], onNotAccepted: [hide(loader)] },
 };
 
-export const rows: LoyaltyRow[] = screenRows;
+export const rows: Row[] = screenRows;

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { accountFor } from '../../../src/features/account/index.ts';
 import { accountDifferences, rows as loyaltyRows, screens as loyaltyScreens } from '../../../src/frontends/glacira/rows.ts';
 import { firstPageRows, firstPageScreens, secondPageRows, secondPageScreens } from '../../../src/frontends/cine/rows.ts';
-import type { OwnStep, Row, Screen } from '../../../src/runtime/timelines.ts';
+import type { Row, Screen } from '../../../src/runtime/screens/timelines.ts';
 import { controlsIn, pageBody, targetsOf } from './page-markup.ts';
 
 // What the shared steps name and a page lacks, as its table says: the loyalty page has no bottom bar.
-const pagesAndRows: Array<[string, readonly Row<OwnStep>[], readonly Screen[], string[]]> = [
+const pagesAndRows: Array<[string, readonly Row[], readonly Screen[], string[]]> = [
   ['glacira.html', [...loyaltyRows, ...accountFor(accountDifferences).rows], loyaltyScreens, ['#bottom_nav']],
   ['cine.html', [...firstPageRows, ...accountFor().rows], firstPageScreens, []],
   ['cine2.html', [...secondPageRows, ...accountFor().rows], secondPageScreens, []],

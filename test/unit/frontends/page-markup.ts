@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { includePartials } from '../../../config/html-partials.ts';
-import type { OwnStep, Row, Selector, Step } from '../../../src/runtime/timelines.ts';
+import type { Row, Selector, Step } from '../../../src/runtime/screens/timelines.ts';
 
 export function pageBody(file: string): DocumentFragment {
   const markup = includePartials(readFileSync(resolve(import.meta.dirname, '../../../src/pages', file), 'utf8'));
@@ -11,9 +11,8 @@ export function pageBody(file: string): DocumentFragment {
   return inert.content;
 }
 
-export const stepsOf = <Own extends OwnStep>(row: Row<Own>): Step<Own>[] => row.timeline.flatMap(([, entry]) => [...entry]);
+export const stepsOf = (row: Row): Step[] => row.timeline.flatMap(([, entry]) => [...entry]);
 
-export const targetsOf = <Own extends OwnStep>(row: Row<Own>): Selector[] =>
-  stepsOf(row).flatMap((step) => ('targets' in step && Array.isArray(step.targets) ? (step.targets as Selector[]) : []));
+export const targetsOf = (row: Row): Selector[] => stepsOf(row).flatMap((step) => ('targets' in step ? step.targets : []));
 
 export const controlsIn = (page: DocumentFragment, control: Selector): Element[] => Array.from(page.querySelectorAll(control));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The one-screen rule on a small page of three screens, each with its back control in the bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStage, type Row, type Screen } from '../../../src/runtime/timelines.ts';
-import { fadeIn, fadeOut, start, the } from '../../../src/runtime/steps.ts';
+import { createStage, type Row, type Screen } from '../../../src/runtime/screens/timelines.ts';
+import { fadeIn, fadeOut, start, the } from '../../../src/runtime/screens/steps.ts';
 
 const screens: Screen[] = [
   { page: '#home', with: ['#menu_icon'] },
@@ -109,5 +109,22 @@ describe('one screen in view', () => {
     stage.answer(toFilms, asked);
     vi.advanceTimersByTime(1000);
     expect(inView()).toEqual(['#news', '#back_news']);
+  });
+});
+
+describe('a bar control that two screens share', () => {
+  // The search screen keeps the home screen's menu icon in the bar.
+  const sharing: Screen[] = [...screens, { page: '#search', with: ['#menu_icon'] }];
+  const shown = (selectors: string[]) => selectors.filter((s) => getComputedStyle(document.querySelector(s)!).display !== 'none');
+
+  it.each([
+    ['brought with it', [fadeIn('#search', '#menu_icon')]],
+    ['already in view', [fadeIn('#search')]],
+  ])('the one-screen rule never fades out a bar control the arriving screen shares, %s', (_case, steps) => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="search" style="display: none"></div>');
+    const stage = createStage({ screens: sharing, address: (endpoint) => endpoint.file });
+    stage.run({ name: 'search, forgetting the screen in view', timeline: [[0, steps]] });
+    vi.advanceTimersByTime(1000);
+    expect(shown(['#home', '#menu_icon', '#search'])).toEqual(['#menu_icon', '#search']);
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStage, resolveTargets, type OwnStep, type Row, type Selector } from '../../../src/runtime/timelines.ts';
+import { createStage, resolveTargets, type Row } from '../../../src/runtime/screens/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
-import { addClass, fadeOut, removeClass, start } from '../../../src/runtime/steps.ts';
+import { addClass, fadeOut, removeClass, start } from '../../../src/runtime/screens/steps.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -21,8 +21,7 @@ afterEach(() => {
 });
 
 const el = (id: string) => document.getElementById(id)!;
-const stageOf = <Own extends OwnStep = never>(ownSteps?: (step: Own) => void) =>
-  createStage<Own>({ screens: [], address: (endpoint) => endpoint.file, ...(ownSteps ? { ownSteps } : {}) });
+const stageOf = () => createStage({ screens: [], address: (endpoint) => endpoint.file });
 
 const loads: number[] = [];
 const row: Row = {
@@ -145,23 +144,6 @@ describe('a timeline of several entries', () => {
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(200);
     expect(seen).toHaveLength(1);
-  });
-});
-
-describe("a front end's own step kinds", () => {
-  interface Blink extends OwnStep {
-    kind: 'blink';
-    targets: readonly Selector[];
-    times: number;
-  }
-
-  it('reach the front end handler, exactly as written, beside the built-in ones', () => {
-    const blinks: Blink[] = [];
-    const stage = stageOf<Blink>((step) => blinks.push(step));
-    const blink: Blink = { kind: 'blink', targets: ['#from'], times: 2 };
-    stage.run({ name: 'own kind', timeline: [[0, [blink, fadeOut('#from')]]] } satisfies Row<Blink>);
-    expect(blinks).toEqual([blink]);
-    expect(isAnimating(el('from'))).toBe(true);
   });
 });
 

@@ -7,7 +7,7 @@ import { attachContactForm } from '../contact-form.ts';
 import { startLegacyApp, type LegacyApp } from '../framework/app.ts';
 
 // Once the page has loaded, the watch for an icon the inlined font lacks, which adds the whole font.
-addEventListener('load', () => void import('../../../platform/full-icon-font.ts').catch(() => {}), { once: true });
+addEventListener('load', () => void import('../../../runtime/full-icon-font.ts').catch(() => {}), { once: true });
 
 export function startPageSet(options: { contactForm: boolean }): LegacyApp {
   const app = startLegacyApp();

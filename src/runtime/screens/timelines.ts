@@ -2,34 +2,27 @@
 // row is a control, a list of (offset, steps) and a few press options; steps name what they move
 // by selector and what they start by value, so a misspelled kind, operation or row fails the type
 // check. A front end declares its screens, and the interpreter keeps exactly one of them in view.
-import type { Endpoint } from '../../contract/endpoints.ts';
-import { bind } from './binding.ts';
-import type { Outcome, RequestOptions } from './http.ts';
+import type { Endpoint } from '../../../contract/endpoints.ts';
+import { bind } from '../binding.ts';
+import type { Outcome, RequestOptions } from '../http.ts';
 import { loadInto, place, type CarriedAction } from './lifecycle.ts';
-import * as motion from './motion.ts';
+import * as motion from '../motion.ts';
 
 /** `#id` names one element (the first with that id), `.class` every element of the class, `nav` the bar. */
 export type Selector = `#${string}` | `.${string}` | 'nav';
 
 type Motion = 'fadeOut' | 'fadeIn' | 'slideOutLeft' | 'slideInFromLeft' | 'slideInFromBelow';
 
-export type BuiltInStep =
+export type Step =
   | { readonly kind: Motion; readonly targets: readonly Selector[]; readonly ms?: number }
   | { readonly kind: 'show' | 'hide' | 'setDisabled'; readonly targets: readonly Selector[] }
   | { readonly kind: 'addClass' | 'removeClass'; readonly className: string; readonly targets: readonly Selector[] }
   | { readonly kind: 'start'; readonly operation: Operation };
 
-/** The shape a front end's own step kinds take; its handler gets exactly its own steps. */
-export interface OwnStep {
-  readonly kind: string;
-}
-
-export type Step<Own extends OwnStep = never> = BuiltInStep | Own;
-
 /** Offset in ms from the press, and what is requested then. */
-export type Entry<Own extends OwnStep = never> = readonly [offset: number, steps: readonly Step<Own>[]];
+export type Entry = readonly [offset: number, steps: readonly Step[]];
 
-export interface Row<Own extends OwnStep = never> {
+export interface Row {
   /** Says what the row does, for people reading a failure. */
   name: string;
   /** The pressed control; none for a row that code starts. */
@@ -40,7 +33,7 @@ export interface Row<Own extends OwnStep = never> {
    * A first entry at offset 0 runs within the press; every other entry runs on a timer at its
    * offset (0: once the press has been handled).
    */
-  timeline: readonly Entry<Own>[];
+  timeline: readonly Entry[];
   /** A link to the top of the page: the press also scrolls the document to its top at once. */
   toTop?: boolean;
   /** The press never follows the link or submits the form. */
@@ -68,8 +61,8 @@ export interface MarkerAction {
 }
 
 /** What a front end's account brings to its start-up. */
-export interface AccountPart<Own extends OwnStep = never> {
-  rows: readonly Row<Own>[];
+export interface AccountPart {
+  rows: readonly Row[];
   markerActions: readonly MarkerAction[];
 }
 
@@ -78,12 +71,12 @@ export type Moment = number;
 
 /** What operations and marker actions get from the running front end. */
 export interface Stage {
-  run(row: Row<OwnStep>): void;
+  run(row: Row): void;
   /**
    * Runs the row an answer brings. Once the user has changed screens since `asked`, the answer
    * changes only what it owns: every move of a screen or of its bar controls is left out.
    */
-  answer(row: Row<OwnStep>, asked: Moment): void;
+  answer(row: Row, asked: Moment): void;
   /** Now, for a later `answer`. */
   moment(): Moment;
   start(operation: Operation): unknown;
@@ -93,12 +86,10 @@ export interface Stage {
   address(endpoint: Endpoint): string;
 }
 
-export interface StageOptions<Own extends OwnStep> {
+export interface StageOptions {
   screens: readonly Screen[];
   address: (endpoint: Endpoint) => string;
   markerActions?: readonly MarkerAction[];
-  /** Runs a step of the front end's own kinds. */
-  ownSteps?: (step: Own) => void;
 }
 
 export function resolveTargets(targets: readonly Selector[]): HTMLElement[] {
@@ -114,68 +105,48 @@ export function resolveTargets(targets: readonly Selector[]): HTMLElement[] {
   return found;
 }
 
-const builtInKinds: ReadonlySet<string> = new Set<BuiltInStep['kind']>([
-  'fadeOut',
-  'fadeIn',
-  'slideOutLeft',
-  'slideInFromLeft',
-  'slideInFromBelow',
-  'show',
-  'hide',
-  'setDisabled',
-  'addClass',
-  'removeClass',
-  'start',
-]);
+type Kind = Step['kind'];
+/** The shape of a step of kind `K` (the member of the union whose kinds include it). */
+type StepOf<K extends Kind, S extends Step = Step> = S extends Step ? (K extends S['kind'] ? S : never) : never;
+type Move = Extract<Step, { readonly targets: readonly Selector[] }>;
 
-const isBuiltIn = <Own extends OwnStep>(step: Step<Own>): step is BuiltInStep => builtInKinds.has(step.kind);
+/** What a step does to a screen: brings it in, takes it out, or neither. */
+type Direction = 'in' | 'out' | 'none';
 
-const incoming = new Set<string>(['fadeIn', 'slideInFromLeft', 'slideInFromBelow', 'show']);
-const outgoing = new Set<string>(['fadeOut', 'slideOutLeft', 'hide']);
-const moves = (step: BuiltInStep): step is Extract<BuiltInStep, { targets: readonly Selector[] }> =>
-  incoming.has(step.kind) || outgoing.has(step.kind);
+interface KindRule<K extends Kind> {
+  /** Only a kind that names targets can move a screen. */
+  direction: StepOf<K> extends Move ? Direction : 'none';
+  run: (step: StepOf<K>, stage: Stage) => void;
+}
 
 /** Absent targets are skipped: the same rows serve pages that lack some of their elements. */
-function runBuiltIn(step: BuiltInStep, stage: Stage): void {
-  if (step.kind === 'start') {
-    step.operation(stage);
-    return;
-  }
-  for (const element of resolveTargets(step.targets)) {
-    switch (step.kind) {
-      case 'fadeOut':
-        motion.fadeOut(element, step.ms);
-        break;
-      case 'fadeIn':
-        motion.fadeIn(element, step.ms);
-        break;
-      case 'slideOutLeft':
-        motion.slideOutLeft(element, step.ms);
-        break;
-      case 'slideInFromLeft':
-        motion.slideInFromLeft(element, step.ms);
-        break;
-      case 'slideInFromBelow':
-        motion.slideInFromBelow(element, step.ms);
-        break;
-      case 'show':
-        motion.show(element);
-        break;
-      case 'hide':
-        motion.hide(element);
-        break;
-      case 'setDisabled':
-        element.setAttribute('disabled', 'disabled');
-        break;
-      case 'addClass':
-        element.classList.add(step.className);
-        break;
-      case 'removeClass':
-        element.classList.remove(step.className);
-        break;
-    }
-  }
+function each(step: Move, change: (element: HTMLElement) => void): void {
+  for (const element of resolveTargets(step.targets)) change(element);
 }
+
+/** Every step kind: what it does to a screen, and how it runs. */
+const stepKinds = {
+  fadeOut: { direction: 'out', run: (step) => each(step, (element) => motion.fadeOut(element, step.ms)) },
+  fadeIn: { direction: 'in', run: (step) => each(step, (element) => motion.fadeIn(element, step.ms)) },
+  slideOutLeft: { direction: 'out', run: (step) => each(step, (element) => motion.slideOutLeft(element, step.ms)) },
+  slideInFromLeft: { direction: 'in', run: (step) => each(step, (element) => motion.slideInFromLeft(element, step.ms)) },
+  slideInFromBelow: { direction: 'in', run: (step) => each(step, (element) => motion.slideInFromBelow(element, step.ms)) },
+  show: { direction: 'in', run: (step) => each(step, motion.show) },
+  hide: { direction: 'out', run: (step) => each(step, motion.hide) },
+  setDisabled: { direction: 'none', run: (step) => each(step, (element) => element.setAttribute('disabled', 'disabled')) },
+  addClass: { direction: 'none', run: (step) => each(step, (element) => element.classList.add(step.className)) },
+  removeClass: { direction: 'none', run: (step) => each(step, (element) => element.classList.remove(step.className)) },
+  start: { direction: 'none', run: (step, stage) => void step.operation(stage) },
+} satisfies { [K in Kind]: KindRule<K> };
+
+// The same table seen through its mapped type, so that one generic lookup reads any kind.
+const rules: { readonly [K in Kind]: KindRule<K> } = stepKinds;
+const directionOf = (step: Step): Direction => rules[step.kind].direction;
+const runStep = <K extends Kind>(step: StepOf<K>, stage: Stage): void => rules[step.kind as K].run(step, stage);
+
+const moves = (step: Step): step is Move => directionOf(step) !== 'none';
+const brings = (step: Step): step is Move => directionOf(step) === 'in';
+const takesOut = (step: Step): step is Move => directionOf(step) === 'out';
 
 const controlsOf = (control: Selector): Element[] => resolveTargets([control]);
 
@@ -186,23 +157,21 @@ const controlsOf = (control: Selector): Element[] => resolveTargets([control]);
  * and the one-screen rule takes out whatever screen is still in view when the new one comes in.
  * The same row pressed again lets its first run finish: the second finds its screen in place.
  */
-export function createStage<Own extends OwnStep = never>(
-  options: StageOptions<Own>,
-): Stage & { bindRows(rows: readonly Row<Own>[]): void } {
+export function createStage(options: StageOptions): Stage & { bindRows(rows: readonly Row[]): void } {
   const { screens } = options;
   const screenParts = new Set<Selector>(screens.flatMap((screen) => [screen.page, ...(screen.with ?? [])]));
   const pages = new Set<Selector>(screens.map((screen) => screen.page));
-  const pendingScreenChanges = new Map<ReturnType<typeof setTimeout>, Row<Own>>();
+  const pendingScreenChanges = new Map<ReturnType<typeof setTimeout>, Row>();
   let screenChanges = 0;
 
-  const changesScreens = (row: Row<Own>): boolean =>
-    row.timeline.some(([, steps]) => steps.some((step) => isBuiltIn(step) && moves(step) && step.targets.some((t) => pages.has(t))));
+  const changesScreens = (row: Row): boolean =>
+    row.timeline.some(([, steps]) => steps.some((step) => moves(step) && step.targets.some((t) => pages.has(t))));
 
   /** What a late answer may still do: its steps without the moves of any screen or bar control. */
-  function ownedOnly(steps: readonly Step<Own>[]): Step<Own>[] {
-    const kept: Step<Own>[] = [];
+  function ownedOnly(steps: readonly Step[]): Step[] {
+    const kept: Step[] = [];
     for (const step of steps) {
-      if (!isBuiltIn(step) || !moves(step)) {
+      if (!moves(step)) {
         kept.push(step);
         continue;
       }
@@ -218,14 +187,14 @@ export function createStage<Own extends OwnStep = never>(
    * The steps that take out every other screen still in view when this entry brings one in, with
    * the same fade at the same moment; a screen the row already takes out is left to the row.
    */
-  function takeOutOthers(steps: readonly Step<Own>[], takenOut: Set<Selector>): Step<Own>[] {
-    const brought = steps.filter((step): step is BuiltInStep => isBuiltIn(step) && incoming.has(step.kind));
-    const broughtTargets = new Set(brought.flatMap((step) => (moves(step) ? step.targets : [])));
+  function takeOutOthers(steps: readonly Step[], takenOut: Set<Selector>): Step[] {
+    const brought = steps.filter(brings);
+    const broughtTargets = new Set(brought.flatMap((step) => step.targets));
     const arriving = screens.filter((screen) => broughtTargets.has(screen.page));
     const first = arriving[0];
     if (!first) return [];
     const claimed = new Set<Selector>([...broughtTargets, ...arriving.flatMap((screen) => screen.with ?? [])]);
-    const through = brought.find((step) => moves(step) && step.targets.includes(first.page));
+    const through = brought.find((step) => step.targets.includes(first.page));
     // A screen brought by a fade takes the other out by the same fade; by any other move, by the standard one.
     const ms = through?.kind === 'fadeIn' ? through.ms : undefined;
     const leaving: Selector[] = [];
@@ -236,16 +205,12 @@ export function createStage<Own extends OwnStep = never>(
     return leaving.length > 0 ? [{ kind: 'fadeOut', targets: leaving, ...(ms === undefined ? {} : { ms }) }] : [];
   }
 
-  function runEntry(steps: readonly Step<Own>[], takenOut: Set<Selector>): void {
-    for (const step of steps) if (isBuiltIn(step) && outgoing.has(step.kind) && moves(step)) step.targets.forEach((t) => takenOut.add(t));
-    const all = [...steps, ...takeOutOthers(steps, takenOut)];
-    for (const step of all) {
-      if (isBuiltIn(step)) runBuiltIn(step, stage);
-      else options.ownSteps?.(step);
-    }
+  function runEntry(steps: readonly Step[], takenOut: Set<Selector>): void {
+    for (const step of steps) if (takesOut(step)) step.targets.forEach((t) => takenOut.add(t));
+    for (const step of [...steps, ...takeOutOthers(steps, takenOut)]) runStep(step, stage);
   }
 
-  function perform(row: Row<Own>, late: boolean): void {
+  function perform(row: Row, late: boolean): void {
     const screenChange = !late && changesScreens(row);
     if (screenChange) {
       for (const [timer, earlier] of pendingScreenChanges) {
@@ -274,16 +239,15 @@ export function createStage<Own extends OwnStep = never>(
       action: (e, control, container) => action(e, control, container, stage),
     }));
 
-  // The stage's own methods take any row: the front end's own step kinds reach only its own handler.
   const stage = {
-    run: (row: Row<Own>) => perform(row, false),
-    answer: (row: Row<Own>, asked: Moment) => perform(row, asked !== screenChanges),
+    run: (row: Row) => perform(row, false),
+    answer: (row: Row, asked: Moment) => perform(row, asked !== screenChanges),
     moment: () => screenChanges,
     start: (operation: Operation) => operation(stage),
     place: (container: HTMLElement, html: string) => place(container, html, carried()),
     loadInto: (url: string, containerId: string, options?: RequestOptions) => loadInto(url, containerId, carried(), options),
     address: options.address,
-    bindRows(rows: readonly Row<Own>[]): void {
+    bindRows(rows: readonly Row[]): void {
       for (const row of rows) {
         if (row.control === undefined) continue;
         for (const control of controlsOf(row.control)) bindRow(row, control);
@@ -291,7 +255,7 @@ export function createStage<Own extends OwnStep = never>(
     },
   };
 
-  function bindRow(row: Row<Own>, control: Element): void {
+  function bindRow(row: Row, control: Element): void {
     bind(
       control,
       (event) => {

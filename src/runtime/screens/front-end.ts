@@ -2,19 +2,17 @@
 // account whole, its rows and marker actions. It owns the icon font and the document-ready
 // start-up, and gives back the stage that the front end's code runs rows on.
 import 'virtual:icon-font.css';
-import type { Endpoint } from '../../contract/endpoints.ts';
+import type { Endpoint } from '../../../contract/endpoints.ts';
 import { prepareForAnswers } from './lifecycle.ts';
-import { createStage, type AccountPart, type MarkerAction, type OwnStep, type Row, type Screen, type Stage } from './timelines.ts';
+import { createStage, type AccountPart, type MarkerAction, type Row, type Screen, type Stage } from './timelines.ts';
 
-export interface FrontEnd<Own extends OwnStep = never> {
+export interface FrontEnd {
   screens: readonly Screen[];
   /** Where an endpoint is for this page. */
   address: (endpoint: Endpoint) => string;
-  account?: AccountPart<Own>;
-  rows: readonly Row<Own>[];
+  account?: AccountPart;
+  rows: readonly Row[];
   markerActions?: readonly MarkerAction[];
-  /** Runs a step of the front end's own kinds. */
-  ownSteps?: (step: Own) => void;
   /** Runs at the start-up before any row is bound, such as the first request. */
   beforeBinding?: (stage: Stage) => void;
   /** The watch for an icon the inlined font lacks starts once this settles; by default at the page's load. */
@@ -22,17 +20,16 @@ export interface FrontEnd<Own extends OwnStep = never> {
 }
 
 function watchIcons(after: Promise<unknown> | undefined): void {
-  const startWatch = () => void import('../platform/full-icon-font.ts').catch(() => {});
+  const startWatch = () => void import('../full-icon-font.ts').catch(() => {});
   if (after) void after.then(startWatch, startWatch);
   else addEventListener('load', startWatch, { once: true });
 }
 
-export function startFrontEnd<Own extends OwnStep = never>(frontEnd: FrontEnd<Own>): Stage {
-  const stage = createStage<Own>({
+export function startFrontEnd(frontEnd: FrontEnd): Stage {
+  const stage = createStage({
     screens: frontEnd.screens,
     address: frontEnd.address,
     markerActions: [...(frontEnd.markerActions ?? []), ...(frontEnd.account?.markerActions ?? [])],
-    ...(frontEnd.ownSteps ? { ownSteps: frontEnd.ownSteps } : {}),
   });
   const startUp = () => {
     frontEnd.beforeBinding?.(stage);

@@ -1,8 +1,8 @@
 // The one way a fragment reaches the page: request, insert (sanitized), then give the controls it
 // carries their actions, in the same turn as the insertion.
-import { bind } from './binding.ts';
-import { insertFragmentThen, prepareInsertion } from './fragment.ts';
-import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from './http.ts';
+import { bind } from '../binding.ts';
+import { insertFragmentThen, prepareInsertion } from '../fragment.ts';
+import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from '../http.ts';
 
 export interface CarriedAction {
   /** `.class` or `#id` of the controls inside a fragment. */
