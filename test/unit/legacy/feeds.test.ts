@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchFeedAsync, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
+import { FEED_TIME_LIMIT_MS, fetchFeed, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
 import { firstPanelCalls, firstPanelLoaders, popupPanelCalls, popupPanelLoaders } from '../../../src/frontends/legacy/panels.ts';
 import { singleFlight } from '../../../src/frontends/legacy/refresh.ts';
 import { answerRequests } from '../support/requests.ts';
@@ -48,7 +48,7 @@ describe('asynchronous feed fetch', () => {
     [200, 'not json', undefined],
   ])('status %i with %j gives %j, asking for JSON and sending no cookie', async (status, body, value) => {
     const sent = answerRequests(() => ({ status, body, contentType: 'application/json' }));
-    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toEqual(value);
+    expect(await fetchFeed('http://content.test/ajax/x.php')).toEqual(value);
     expect(sent.map(({ method, headers, withCredentials }) => ({ method, headers, withCredentials }))).toEqual([
       { method: 'GET', headers: { Accept: 'application/json' }, withCredentials: false },
     ]);
@@ -56,16 +56,19 @@ describe('asynchronous feed fetch', () => {
 
   it('gives nothing on a network failure', async () => {
     answerRequests(() => ({ kind: 'network failure' }));
-    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toBeUndefined();
+    expect(await fetchFeed('http://content.test/ajax/x.php')).toBeUndefined();
   });
 
-  it('gives up a request that does not answer within its time limit', async () => {
+  it.each([
+    ['its own time limit', 5000, 5000],
+    ['the feed time limit when it names none', undefined, FEED_TIME_LIMIT_MS],
+  ])('gives up a request that does not answer within %s', async (_name, asked, limit) => {
     vi.useFakeTimers();
     try {
       answerRequests(() => ({ kind: 'no answer' }));
       let settled: unknown = 'pending';
-      void fetchFeedAsync('http://content.test/ajax/x.php', 5000).then((value) => (settled = value));
-      await vi.advanceTimersByTimeAsync(4999);
+      void fetchFeed('http://content.test/ajax/x.php', asked).then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(limit - 1);
       expect(settled).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       expect(settled).toBeUndefined();

@@ -1,7 +1,7 @@
 // Pages of one document shown one at a time, addressed by the location hash, so the browser's
 // history is the page history; each entry the framework adds knows its depth, so the framework can
 // tell whether a step back stays among its own pages. Handlers of the before-show and before-hide events run
-// synchronously before the change starts, so a page built from a feed is ready when it shows.
+// synchronously before the change starts; a page whose list waits for a feed shows at once, the list busy.
 import { fadeIn, hide, tween } from '../../../runtime/motion.ts';
 
 export type Transition = 'fade' | 'slide' | 'none';

@@ -3,7 +3,8 @@
 import { contentServerUrl, setting } from '../../../runtime/settings.ts';
 import { registerBackKey } from '../back-key.ts';
 import { attachSelection } from '../films.ts';
-import { fetchFeed, recordList, type FeedRecord } from '../feeds.ts';
+import { LatestFeed } from '../feed-lists.ts';
+import type { FeedRecord } from '../feeds.ts';
 import { bindLocationControls } from '../location.ts';
 import { classes, dataKeys, feeds, ids } from '../names.ts';
 import { buildPromotions, renderPromotionDetail } from '../promotions.ts';
@@ -18,17 +19,16 @@ fetchAtEveryShowing(app, nowShowing);
 fetchAtEveryShowing(app, comingSoon);
 wireFilmDetail(app);
 
-pages.on(ids.promotionsPage, 'beforeshow', () => {
+const promotions = new LatestFeed(ids.promotionsList, contentServerUrl(feeds.promotions), (records) => {
   const list = document.getElementById(ids.promotionsList);
   if (!list) return;
-  list.replaceChildren();
-  const records = recordList(fetchFeed(contentServerUrl(feeds.promotions)));
   buildPromotions(list, records);
   attachSelection(list, classes.promoLink, records, (record) => {
     pages.store(ids.promoDetailsPage).set(dataKeys.promotion, record);
     pages.go(ids.promoDetailsPage);
   });
 });
+pages.on(ids.promotionsPage, 'beforeshow', () => void promotions.load());
 pages.on(ids.promoDetailsPage, 'beforeshow', () => {
   const area = contentArea(ids.promoDetailsPage);
   if (area) renderPromotionDetail(area, pages.store(ids.promoDetailsPage).get(dataKeys.promotion) as FeedRecord | undefined);

@@ -2,7 +2,7 @@
 // started, fetches its member feed once and appends one block per member, keeping what is there.
 import { contentServerUrl } from '../../../runtime/settings.ts';
 import { el, icon, webAddress } from '../dom.ts';
-import { fetchFeedAsync, memberList, showtimes, text, type FeedRecord } from '../feeds.ts';
+import { fetchFeed, memberList, showtimes, text, type FeedRecord } from '../feeds.ts';
 import { classes, feeds } from '../names.ts';
 import { poster } from '../poster.ts';
 
@@ -107,7 +107,7 @@ export const memberRenderers: Record<'listing' | 'filmOne' | 'filmTwo', MemberRe
 
 /** Appends, without emptying first; a failed feed or one of another shape adds nothing. */
 export async function renderMembers(renderer: MemberRenderer): Promise<void> {
-  const body = await fetchFeedAsync(contentServerUrl(renderer.feed));
+  const body = await fetchFeed(contentServerUrl(renderer.feed));
   const container = document.getElementById(renderer.container);
   if (!container) return;
   for (const record of memberList(body)) container.appendChild(renderer.block(record));
