@@ -30,9 +30,17 @@ export function startLegacyApp(menuPanelId = 'myPanel'): LegacyApp {
     ? new MenuPanel(panelElement, () => document.getElementById(pages.activePageId() ?? '') ?? undefined)
     : undefined;
 
+  /** Closes an open popup, else the open menu; false when neither was open. */
+  const closeOverlay = (): boolean => {
+    if (popups.isOpen()) popups.close();
+    else if (menu?.isOpen()) menu.close();
+    else return false;
+    return true;
+  };
+  pages.guardSteps(closeOverlay);
+
   const back = (stepBack: () => void = () => pages.back()) => {
-    if (popups.isOpen()) return popups.close();
-    if (menu?.isOpen()) return menu.close();
+    if (closeOverlay()) return;
     if (pages.canGoBack()) return stepBack();
     pages.showFirst();
   };

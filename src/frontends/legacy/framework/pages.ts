@@ -26,6 +26,9 @@ export class Pages {
   private readonly handlers = new Map<string, Handler[]>();
   private readonly data = new Map<string, Map<string, unknown>>();
   private active: HTMLElement | undefined;
+  /** The history entry of the page in view, put back when a step through the history only closes an overlay. */
+  private entry: { state: unknown; url: string } | undefined;
+  private stepGuard: () => boolean = () => false;
 
   constructor(private readonly root: Document = document) {
     this.pages = Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
@@ -37,9 +40,20 @@ export class Pages {
     this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
   }
 
+  /**
+   * Asked first at every step through the history (the browser's or the shell's own back): when it
+   * handles the step, closing an overlay, the page in view stays and so does its address.
+   */
+  guardSteps(guard: () => boolean): void {
+    this.stepGuard = guard;
+  }
+
   /** Shows the page the address names (the first page when it names none) and follows the history. */
   start(): void {
-    addEventListener('popstate', () => this.showFromAddress('fade'));
+    addEventListener('popstate', () => {
+      if (this.entry && this.stepGuard()) history.pushState(this.entry.state, '', this.entry.url);
+      else this.showFromAddress('fade');
+    });
     this.showFromAddress('none');
   }
 
@@ -73,8 +87,13 @@ export class Pages {
     return typeof state?.legacyDepth === 'number' ? state.legacyDepth : 0;
   }
 
-  back(): void {
-    history.back();
+  /**
+   * One step back among this document's own entries. A frame that navigated inside itself (a tap in
+   * the map) adds entries to the joint history, which a plain history step would go through first.
+   */
+  back(historyStep: () => void = () => history.back()): void {
+    if (typeof navigation !== 'undefined' && navigation.canGoBack) void navigation.back().finished?.catch(() => {});
+    else historyStep();
   }
 
   /** The first page in place of the one shown, with no history entry added: where a step back that would leave the document lands. */
@@ -103,6 +122,7 @@ export class Pages {
   }
 
   private change(page: HTMLElement, transition: Transition): void {
+    this.entry = { state: history.state as unknown, url: location.href };
     if (page === this.active) return;
     const previous = this.active;
     if (previous) this.emit(previous, 'beforehide');
