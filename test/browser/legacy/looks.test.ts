@@ -120,15 +120,12 @@ describe('legacy looks', () => {
     await expect.poll(() => page.locator('#myPanel').isVisible()).toBe(true);
   });
 
-  it.each([
-    ['index.html', 'info-page', 320],
-    ['index.html', 'info-page', 1024],
-  ])('on %s wraps a long word of a title or synopsis at %i px, keeping every showtime in the screen', async (path, first, width) => {
+  it.each([320, 1024])('wraps a long word of a title or synopsis at %i px, keeping every showtime in the screen', async (width) => {
     const { page } = await pages.open({ viewport: { width, height: 740 } });
     const long = 'Supercalifragilisticoespialidosamentelarguisimaypalabrasinfin';
     await answerFeed(page, feedUrl('json_cartelera_2.php'), [{ body: [film('a0', { titulo: long, sinopsis: `${long} ${long}` })] }]);
-    await page.goto(legacyUrl(path));
-    await waitForPage(page, first);
+    await page.goto(legacyUrl('index.html'));
+    await waitForPage(page, 'info-page');
     /** Texts cut by their box or past the screen's right edge, and whether the page scrolls sideways. */
     const cut = () =>
       page.evaluate(() => ({
