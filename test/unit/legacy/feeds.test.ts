@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FEED_TIME_LIMIT_MS, fetchFeed, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
-import { firstPanelCalls, firstPanelLoaders, popupPanelCalls, popupPanelLoaders } from '../../../src/frontends/legacy/panels.ts';
+import {
+  firstPanelCalls,
+  firstPanelLoaders,
+  popupPanelCalls,
+  popupPanelLoaders,
+  type PanelLoader,
+} from '../../../src/frontends/legacy/panels.ts';
 import { singleFlight } from '../../../src/frontends/legacy/refresh.ts';
 import { answerRequests } from '../support/requests.ts';
 
@@ -79,27 +85,32 @@ describe('asynchronous feed fetch', () => {
 });
 
 describe('panel call lists', () => {
-  it('name only loaders of their page, none numbered 12, and the popup page none numbered 11', () => {
-    for (const name of firstPanelCalls) expect(firstPanelLoaders[name]).toBeDefined();
-    for (const name of popupPanelCalls) expect(popupPanelLoaders[name]).toBeDefined();
-    expect([...firstPanelCalls, ...popupPanelCalls]).not.toContain('loadXMLDoc12');
-    expect(popupPanelCalls).not.toContain('loadXMLDoc11');
+  const names = (loaders: readonly PanelLoader[]) => loaders.map((loader) => loader.name);
+  const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `loadXMLDoc${from + i}`);
+
+  it('call the loaders of their own page in order: none numbered 12, and the popup page none numbered 11', () => {
+    expect(names(firstPanelCalls)).toEqual(['loadXMLDoc2', 'loadXMLDoc', ...numbered(3, 11), 'loadXMLDoc13']);
+    expect(names(popupPanelCalls)).toEqual(['loadXMLDoc2', 'loadXMLDoc', ...numbered(3, 10), ...numbered(13, 23)]);
+    for (const loader of firstPanelCalls) expect(Object.values(firstPanelLoaders)).toContain(loader);
+    for (const loader of popupPanelCalls) expect(Object.values(popupPanelLoaders)).toContain(loader);
     expect(Object.values(popupPanelLoaders).map((l) => l.target)).not.toContain('myDiv11');
   });
 
   it('target the popup holders in order, with no ninth', () => {
-    const targets = ['loadXMLDoc14', 'loadXMLDoc15', 'loadXMLDoc22', 'loadXMLDoc23'].map((n) => [
-      popupPanelLoaders[n]!.path,
-      popupPanelLoaders[n]!.target,
-    ]);
-    expect(targets).toEqual([
+    const { loadXMLDoc14, loadXMLDoc15, loadXMLDoc22, loadXMLDoc23 } = popupPanelLoaders;
+    expect([loadXMLDoc14, loadXMLDoc15, loadXMLDoc22, loadXMLDoc23].map(({ path, target }) => [path, target])).toEqual([
       ['ajax/pop.php', 'myPopup'],
       ['ajax/pop1.php', 'myPopup1'],
       ['ajax/pop8.php', 'myPopup8'],
       ['ajax/pop10.php', 'myPopup10'],
     ]);
-    expect(popupPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax.php', target: 'myDiv13' });
-    expect(firstPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax2.php', target: 'myDiv13' });
+    expect(popupPanelLoaders.loadXMLDoc13).toEqual({ name: 'loadXMLDoc13', method: 'POST', path: 'ajax/ajax.php', target: 'myDiv13' });
+    expect(firstPanelLoaders.loadXMLDoc13).toEqual({ name: 'loadXMLDoc13', method: 'POST', path: 'ajax/ajax2.php', target: 'myDiv13' });
+  });
+
+  it('cannot be changed once built', () => {
+    for (const table of [firstPanelLoaders, popupPanelLoaders, firstPanelCalls, popupPanelCalls]) expect(Object.isFrozen(table)).toBe(true);
+    expect(() => Object.assign(popupPanelLoaders.loadXMLDoc, { target: 'myDiv11' })).toThrow(TypeError);
   });
 });
 

@@ -21,10 +21,26 @@ export function pageIdOf(hash: string): string {
   }
 }
 
-export class Pages {
+/** Values kept with one page, each key with its own type. */
+export class PageStore<Values extends object> {
+  private readonly values: Partial<Values> = {};
+
+  get<K extends keyof Values>(key: K): Values[K] | undefined {
+    return this.values[key];
+  }
+
+  set<K extends keyof Values>(key: K, value: Values[K]): void {
+    this.values[key] = value;
+  }
+}
+
+/** The pages that keep values, by page id, and what each keeps. */
+export type StoresOf<Pages> = { [pageId in keyof Pages]: object };
+
+export class Pages<Stores extends StoresOf<Stores> = Record<never, object>> {
   private readonly pages: HTMLElement[];
   private readonly handlers = new Map<string, Handler[]>();
-  private readonly data = new Map<string, Map<string, unknown>>();
+  private readonly data: { [P in keyof Stores]?: PageStore<Stores[P]> } = {};
   private active: HTMLElement | undefined;
   /** The history entry of the page in view, put back when a step through the history only closes an overlay. */
   private entry: { state: unknown; url: string } | undefined;
@@ -105,10 +121,8 @@ export class Pages {
   }
 
   /** Values kept with a page, as a page's own store (the selected record, for one). */
-  store(pageId: string): Map<string, unknown> {
-    let values = this.data.get(pageId);
-    if (!values) this.data.set(pageId, (values = new Map<string, unknown>()));
-    return values;
+  store<P extends keyof Stores>(pageId: P): PageStore<Stores[P]> {
+    return (this.data[pageId] ??= new PageStore<Stores[P]>());
   }
 
   private showFromAddress(transition: Transition): void {

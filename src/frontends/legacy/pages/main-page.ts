@@ -4,7 +4,6 @@ import { contentServerUrl, setting } from '../../../runtime/settings.ts';
 import { registerBackKey } from '../back-key.ts';
 import { attachSelection } from '../films.ts';
 import { LatestFeed } from '../feed-lists.ts';
-import type { FeedRecord } from '../feeds.ts';
 import { bindLocationControls } from '../location.ts';
 import { classes, dataKeys, feeds, ids } from '../names.ts';
 import { buildPromotions, renderPromotionDetail } from '../promotions.ts';
@@ -31,7 +30,7 @@ const promotions = new LatestFeed(ids.promotionsList, contentServerUrl(feeds.pro
 pages.on(ids.promotionsPage, 'beforeshow', () => void promotions.load());
 pages.on(ids.promoDetailsPage, 'beforeshow', () => {
   const area = contentArea(ids.promoDetailsPage);
-  if (area) renderPromotionDetail(area, pages.store(ids.promoDetailsPage).get(dataKeys.promotion) as FeedRecord | undefined);
+  if (area) renderPromotionDetail(area, pages.store(ids.promoDetailsPage).get(dataKeys.promotion));
 });
 
 bindLocationControls(setting('LEGACY_MAP_EMBED_URL'), { reloadMapOnEntry: true, clearFramesOnBack: true });
