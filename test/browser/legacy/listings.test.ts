@@ -108,6 +108,8 @@ describe('main legacy page: film listings and detail', () => {
     // In view with its first answer still on the way: the list is empty and says it is busy.
     await expect.poll(() => activePage(page)).toEqual(['info-page']);
     expect(await page.locator('#prof-list').getAttribute('aria-busy')).toBe('true');
+    const ring = await page.locator('#prof-list').evaluate((list) => getComputedStyle(list, '::before').height);
+    expect(ring).toBe('28px');
     await page.locator('#info-page .menu-btn').click();
     await page.locator('#myPanel a[href="#proximamente"]').click();
     await waitForPage(page, 'proximamente');
