@@ -156,17 +156,3 @@ export function formPost(url: string, form: HTMLFormElement, options?: RequestOp
 export function multipartPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
   return send(url, { method: 'POST', body: new FormData(form) }, '2xx or 304', options);
 }
-
-/** Synchronous GET of a JSON feed: the parsed value on success, otherwise undefined. */
-export function feedFetchSync(url: string): unknown {
-  try {
-    const request = new XMLHttpRequest();
-    request.open('GET', url, false);
-    request.setRequestHeader('Accept', 'application/json');
-    request.send();
-    if (!isSuccess(request.status)) return undefined;
-    return JSON.parse(request.responseText) as unknown;
-  } catch {
-    return undefined;
-  }
-}

@@ -1,15 +1,18 @@
-// Reading the legacy JSON feeds: one synchronous fetch that the page waits on, one asynchronous
-// one for the renderers and refreshes that do not, and the record shapes they hand back. No feed
-// site keeps a session of ours, so no cookie goes with either.
-import { feedFetchSync, feedLoad } from '../../runtime/http.ts';
+// Reading the legacy JSON feeds, and the record shapes they hand back. Every fetch is
+// asynchronous and has a time limit, so a slow or stuck feed site never holds the page. No feed
+// site keeps a session of ours, so no cookie goes with a fetch.
+import { feedLoad } from '../../runtime/http.ts';
 
 export type FeedRecord = Readonly<Record<string, unknown>>;
 
-/** The parsed body, or undefined on any failure; the page's only thread waits meanwhile. */
-export const fetchFeed = (url: string): unknown => feedFetchSync(url);
+/**
+ * Longest a feed may take before it counts as failed. A phone on a slow cell can take several
+ * seconds for a listing; past this the page stops waiting and shows what a failed feed shows.
+ */
+export const FEED_TIME_LIMIT_MS = 15_000;
 
-/** Same rules without holding the page; a request still unanswered after `timeoutMs` is given up. */
-export async function fetchFeedAsync(url: string, timeoutMs?: number): Promise<unknown> {
+/** The parsed body, or undefined on any failure, an answer that is not JSON or one past the limit. */
+export async function fetchFeed(url: string, timeoutMs = FEED_TIME_LIMIT_MS): Promise<unknown> {
   const outcome = await feedLoad(url, { withoutCredentials: true, timeoutMs });
   if (outcome.kind !== 'text') return undefined;
   try {

@@ -2,22 +2,13 @@
 // passes through the fragment sanitizer, which keeps its frame and drops any script.
 import { contentServerUrl } from '../../runtime/settings.ts';
 import { insertFragmentThen } from '../../runtime/fragment.ts';
-import { el, icon } from './dom.ts';
-import { showtimes, text, type FeedRecord } from './feeds.ts';
+import { el } from './dom.ts';
+import { filmSections, type FilmBlockShape } from './film-block.ts';
+import { text, type FeedRecord } from './feeds.ts';
 import { classes } from './names.ts';
-import { poster } from './poster.ts';
 
 const wide = (...children: Node[]) => el('div', { class: classes.wide }, ...children);
 const phone = (...children: Node[]) => el('div', { class: classes.phone }, ...children);
-
-const labels = (record: FeedRecord, size?: string) =>
-  el(
-    'div',
-    { class: 'film-labels', style: size && `font-size:${size}` },
-    ...(['clasificacion', 'idioma', 'duracion', 'genero', 'director'] as const).map((name) =>
-      el('p', { class: `label-${name}` }, text(record, name)),
-    ),
-  );
 
 /** Trailer containers emptied since they were made: the detail was left, so a late trailer is dropped. */
 const left = new WeakSet<Element>();
@@ -41,46 +32,47 @@ const trailer = (record: FeedRecord) => {
 
 const banner = (src: string) => [wide(el('img', { class: 'banner', src, alt: '' })), phone(el('img', { class: 'banner', src, alt: '' }))];
 
+const fields = ['clasificacion', 'idioma', 'duracion', 'genero', 'director'] as const;
+
+const detailShape: FilmBlockShape = {
+  wide: {
+    className: 'detail-wide',
+    parts: [
+      { kind: 'title', tag: 'h2', className: 'info-tit-tablet' },
+      { kind: 'showtimes', count: 10, labelClass: 'horarios-tablet' },
+      {
+        kind: 'media',
+        poster: [139, 203],
+        posterClass: 'ima',
+        body: [
+          { kind: 'heading', tag: 'h3', className: classes.largest, text: 'Detalles de la película' },
+          { kind: 'details', fields, labelled: false },
+          { kind: 'synopsis' },
+        ],
+      },
+      { kind: 'trailer' },
+    ],
+  },
+  phone: {
+    className: 'detail-phone',
+    parts: [
+      { kind: 'title', tag: 'h2', className: 'info-tit-mobile' },
+      { kind: 'media', poster: [90, 130], posterClass: 'ima', body: [{ kind: 'details', fields, labelled: false, fontSize: '18px' }] },
+      { kind: 'showtimes', count: 9, labelClass: 'horarios' },
+      { kind: 'heading', tag: 'h4', className: 'sinopsis_tit', text: 'Sinopsis' },
+      { kind: 'synopsis' },
+      { kind: 'trailer' },
+    ],
+  },
+  trailer,
+};
+
 /** The detail of the selected film, or an empty area when none was ever selected. */
 export function renderFilmDetail(area: HTMLElement, record: FeedRecord | undefined): void {
   if (!record) return area.replaceChildren();
-  const title = text(record, 'titulo');
   area.replaceChildren(
     ...banner(contentServerUrl(`mobile_img/banners/${text(record, 'mobile_banner')}`)),
-    el(
-      'div',
-      { class: `${classes.wide} detail-wide` },
-      el('h2', { class: 'info-tit-tablet' }, title),
-      el(
-        'div',
-        { class: 'showtime-row' },
-        icon('schedule'),
-        ...showtimes(record, 10).map((t) => el('span', { class: 'horarios-tablet' }, t)),
-      ),
-      el(
-        'div',
-        { class: 'media' },
-        poster(record, 139, 203, 'ima'),
-        el(
-          'div',
-          { class: 'media-body' },
-          el('h3', { class: classes.largest }, 'Detalles de la película'),
-          labels(record),
-          el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
-        ),
-      ),
-      trailer(record),
-    ),
-    el(
-      'div',
-      { class: `${classes.phone} detail-phone` },
-      el('h2', { class: 'info-tit-mobile' }, title),
-      el('div', { class: 'media' }, poster(record, 90, 130, 'ima'), el('div', { class: 'media-body' }, labels(record, '18px'))),
-      el('div', { class: 'showtime-row' }, icon('schedule'), ...showtimes(record, 9).map((t) => el('span', { class: 'horarios' }, t))),
-      el('h4', { class: 'sinopsis_tit' }, 'Sinopsis'),
-      el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
-      trailer(record),
-    ),
+    ...filmSections(record, detailShape),
   );
 }
 

@@ -1,5 +1,6 @@
 // Every id, class and address the legacy pages and their scripts share.
 import { setting } from '../../runtime/settings.ts';
+import type { FeedRecord } from './feeds.ts';
 import { legacyFeeds, statusFeed } from '../../../contract/other-exchanges.ts';
 
 export const ids = {
@@ -35,6 +36,12 @@ export const classes = {
 
 /** Where the selected records are kept with their detail pages. */
 export const dataKeys = { film: 'info', promotion: 'info2' } as const;
+
+/** What each detail page keeps: the record its list handed over. */
+export interface LegacyStores {
+  [ids.detailsPage]: { [dataKeys.film]: FeedRecord };
+  [ids.promoDetailsPage]: { [dataKeys.promotion]: FeedRecord };
+}
 
 export const feeds = {
   nowShowing: legacyFeeds.nowShowing.path,

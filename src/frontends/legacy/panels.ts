@@ -1,5 +1,5 @@
-// Panel loaders: each fetches one fragment from the panel server into one element. A page's call
-// lists name loaders from this table; the interpreter runs them all at once, without waiting.
+// Panel loaders: each fetches one fragment from the panel server into one element. Each page's
+// table is built once and frozen; its call list holds the loaders themselves, run all at once.
 import { insertFragmentThen } from '../../runtime/fragment.ts';
 import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
 import { pageIdOf } from './framework/pages.ts';
@@ -11,45 +11,108 @@ import { panelFragments, popupHolderIds } from '../../../contract/other-exchange
 const PANEL_TIME_LIMIT_MS = 15_000;
 
 export interface PanelLoader {
-  method: 'GET' | 'POST';
+  /** The operation's name on its page. */
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
   /** Path on the panel server; a function when the address changes with every call. */
-  path: string | (() => string);
-  target: string;
+  readonly path: string | (() => string);
+  readonly target: string;
   /**
    * The target comes inside another loader's fragment, which may be answered later or again: the
    * latest answer is kept and goes into each holder of that id a fragment brings.
    */
-  inFragment?: true;
+  readonly inFragment?: true;
 }
 
-const post = (path: string, target: string): PanelLoader => ({ method: 'POST', path, target });
+const get = (name: string, path: PanelLoader['path'], target: string): PanelLoader => Object.freeze({ name, method: 'GET', path, target });
+const post = (name: string, path: string, target: string): PanelLoader => Object.freeze({ name, method: 'POST', path, target });
+const filmPanel = (n: number) => panelFragments.films[n]!.path;
+/** The popup holder loaders, numbered from 14 in the order of the holders. */
+const popupLoader = (i: number): PanelLoader =>
+  Object.freeze({ ...post(`loadXMLDoc${14 + i}`, panelFragments.popups[i]!.path, popupHolderIds[i]!), inFragment: true });
 
 /** A fresh random number in the query, so that no cache can answer. */
 const uncached = (path: string) => () => `${path}?t=${Math.random()}`;
 
-export const firstPanelLoaders: Record<string, PanelLoader> = {
-  loadXMLDoc: { method: 'GET', path: panelFragments.films[0].path, target: 'myDiv2' },
-  loadXMLDoc2: { method: 'GET', path: uncached(panelFragments.listing.path), target: 'myDiv' },
-  loadXMLDoc3: post(panelFragments.films[1].path, 'myDiv3'),
-  ...Object.fromEntries([4, 5, 6, 7, 8, 9, 10, 11].map((n) => [`loadXMLDoc${n}`, post(panelFragments.films[n - 2]!.path, `myDiv${n}`)])),
-  loadXMLDoc13: post(panelFragments.comingSoonListing.path, 'myDiv13'),
+/** The loaders both panel pages define alike. */
+const shared = {
+  loadXMLDoc: get('loadXMLDoc', filmPanel(0), 'myDiv2'),
+  loadXMLDoc2: get('loadXMLDoc2', uncached(panelFragments.listing.path), 'myDiv'),
+  loadXMLDoc3: post('loadXMLDoc3', filmPanel(1), 'myDiv3'),
+  loadXMLDoc4: post('loadXMLDoc4', filmPanel(2), 'myDiv4'),
+  loadXMLDoc5: post('loadXMLDoc5', filmPanel(3), 'myDiv5'),
+  loadXMLDoc6: post('loadXMLDoc6', filmPanel(4), 'myDiv6'),
+  loadXMLDoc7: post('loadXMLDoc7', filmPanel(5), 'myDiv7'),
+  loadXMLDoc8: post('loadXMLDoc8', filmPanel(6), 'myDiv8'),
+  loadXMLDoc9: post('loadXMLDoc9', filmPanel(7), 'myDiv9'),
+  loadXMLDoc10: post('loadXMLDoc10', filmPanel(8), 'myDiv10'),
 };
 
-// Loaders 2 to 10 are the first page's; 13 reads another path.
+export const firstPanelLoaders = Object.freeze({
+  ...shared,
+  loadXMLDoc11: post('loadXMLDoc11', filmPanel(9), 'myDiv11'),
+  loadXMLDoc13: post('loadXMLDoc13', panelFragments.comingSoonListing.path, 'myDiv13'),
+});
 
-export const popupPanelLoaders: Record<string, PanelLoader> = {
-  ...firstPanelLoaders,
-  loadXMLDoc13: post(panelFragments.listing.path, 'myDiv13'),
-  ...Object.fromEntries(
-    panelFragments.popups.map(({ path }, i) => [`loadXMLDoc${14 + i}`, { ...post(path, popupHolderIds[i]!), inFragment: true }]),
-  ),
-};
-delete popupPanelLoaders.loadXMLDoc11;
+/** No loader 11 here, and 13 reads the listing. */
+export const popupPanelLoaders = Object.freeze({
+  ...shared,
+  loadXMLDoc13: post('loadXMLDoc13', panelFragments.listing.path, 'myDiv13'),
+  loadXMLDoc14: popupLoader(0),
+  loadXMLDoc15: popupLoader(1),
+  loadXMLDoc16: popupLoader(2),
+  loadXMLDoc17: popupLoader(3),
+  loadXMLDoc18: popupLoader(4),
+  loadXMLDoc19: popupLoader(5),
+  loadXMLDoc20: popupLoader(6),
+  loadXMLDoc21: popupLoader(7),
+  loadXMLDoc22: popupLoader(8),
+  loadXMLDoc23: popupLoader(9),
+});
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `loadXMLDoc${from + i}`);
+const first = firstPanelLoaders;
+const popup = popupPanelLoaders;
 
-export const firstPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 11), 'loadXMLDoc13'];
-export const popupPanelCalls = ['loadXMLDoc2', 'loadXMLDoc', ...range(3, 10), ...range(13, 23)];
+/** What the first panel page calls at start and on refresh, in order. */
+export const firstPanelCalls: readonly PanelLoader[] = Object.freeze([
+  first.loadXMLDoc2,
+  first.loadXMLDoc,
+  first.loadXMLDoc3,
+  first.loadXMLDoc4,
+  first.loadXMLDoc5,
+  first.loadXMLDoc6,
+  first.loadXMLDoc7,
+  first.loadXMLDoc8,
+  first.loadXMLDoc9,
+  first.loadXMLDoc10,
+  first.loadXMLDoc11,
+  first.loadXMLDoc13,
+]);
+
+/** What the popup panel page calls once loaded and on refresh, in order. */
+export const popupPanelCalls: readonly PanelLoader[] = Object.freeze([
+  popup.loadXMLDoc2,
+  popup.loadXMLDoc,
+  popup.loadXMLDoc3,
+  popup.loadXMLDoc4,
+  popup.loadXMLDoc5,
+  popup.loadXMLDoc6,
+  popup.loadXMLDoc7,
+  popup.loadXMLDoc8,
+  popup.loadXMLDoc9,
+  popup.loadXMLDoc10,
+  popup.loadXMLDoc13,
+  popup.loadXMLDoc14,
+  popup.loadXMLDoc15,
+  popup.loadXMLDoc16,
+  popup.loadXMLDoc17,
+  popup.loadXMLDoc18,
+  popup.loadXMLDoc19,
+  popup.loadXMLDoc20,
+  popup.loadXMLDoc21,
+  popup.loadXMLDoc22,
+  popup.loadXMLDoc23,
+]);
 
 /**
  * Ids a fragment brings that the document already holds elsewhere: the popup panel page puts one
@@ -101,9 +164,7 @@ export async function runLoader(loader: PanelLoader): Promise<void> {
   });
 }
 
-export function runCallList(loaders: Record<string, PanelLoader>, calls: readonly string[]): void {
-  for (const name of calls) {
-    const loader = loaders[name];
-    if (loader) void runLoader(loader);
-  }
+/** Every loader of the list at once, without waiting for any answer. */
+export function runCallList(calls: readonly PanelLoader[]): void {
+  for (const loader of calls) void runLoader(loader);
 }

@@ -15,6 +15,7 @@ import {
   type FrontEnd,
 } from '../support/faults.ts';
 import { type Exchange } from '../../../contract/endpoints.ts';
+import { settle } from '../support/browser.ts';
 import { contactMailer, contactMailFields, legacyFeeds, panelFragments, statusFeed } from '../../../contract/other-exchanges.ts';
 import { film, legacyUrl } from './pages.ts';
 
@@ -31,6 +32,12 @@ const shown = (page: Page, id: string) =>
     return style.display !== 'none' && style.opacity === '1' && !covered;
   }, id);
 
+/** Until no list waits for its feed, or a moment has passed: a held request keeps its list waiting. */
+async function feedsIn(page: Page): Promise<void> {
+  const until = Date.now() + 2000;
+  while (Date.now() < until && (await page.evaluate(() => document.querySelector('[aria-busy="true"]') !== null))) await settle(20);
+}
+
 const legacy: FrontEnd = {
   // The panels' elements: a failed panel keeps what it had.
   containers: ['myDiv2', 'myDiv3'],
@@ -39,7 +46,12 @@ const legacy: FrontEnd = {
   // A popup's backdrop belongs to its popup: `shown` tells whether it covers a page.
   overlays: [],
   clock: true,
-  wait: (page, ms) => page.clock.runFor(ms),
+  // A list's feed answered by the server itself comes in real time: built first, its posters then
+  // fade on the page's clock, as they did when the page waited for the feed.
+  wait: async (page, ms) => {
+    await feedsIn(page);
+    await page.clock.runFor(ms);
+  },
   wayOut: {
     // The open menu panel pushes the page aside: the way on is through it.
     'info-page': [['#info-page .menu-btn', '#myPanel a[href="#proximamente"]'], 'proximamente'],
@@ -70,7 +82,6 @@ const feedRows: FaultRow[] = [
   {
     name: 'the now-showing feed at start',
     ...reaching(legacyFeeds.nowShowing),
-    sync: true,
     page: main,
     late: JSON.stringify([film(LATE_MARK)]),
     screen: { failed: 'info-page', answered: 'info-page' },
@@ -80,7 +91,6 @@ const feedRows: FaultRow[] = [
   {
     name: 'the coming-soon feed',
     ...reaching(legacyFeeds.comingSoon),
-    sync: true,
     page: main,
     send: fromMenu('proximamente'),
     late: JSON.stringify([film(LATE_MARK)]),
@@ -91,7 +101,6 @@ const feedRows: FaultRow[] = [
   {
     name: 'the promotions feed',
     ...reaching(legacyFeeds.promotions),
-    sync: true,
     page: main,
     send: fromMenu('promocion'),
     late: JSON.stringify([{ imagen: 'p.jpg', titulo: `Promo ${LATE_MARK}`, descripcion: 'd', del: '1', al: '2' }]),
@@ -102,7 +111,6 @@ const feedRows: FaultRow[] = [
   {
     name: 'the now-showing feed of the backup page, read once at load',
     ...reaching(legacyFeeds.nowShowing),
-    sync: true,
     page: legacyUrl('index_backup/index.html'),
     // Its periodic refresh asks again at once, in the background, and then every 10 s; those stay unanswered.
     repeats: true,
@@ -114,7 +122,6 @@ const feedRows: FaultRow[] = [
   {
     name: 'the status feed of the status list page',
     ...reaching(statusFeed),
-    sync: true,
     page: legacyUrl('status.html'),
     // The list is fetched again every 10 s.
     repeats: true,

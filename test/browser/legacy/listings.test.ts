@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { trackPages } from '../support/browser.ts';
+import { corsHeaders, trackPages } from '../support/browser.ts';
 import { activePage, answerFeed, feedUrl, film, legacyUrl, pressBackKey, waitForPage } from './pages.ts';
 
 const pages = trackPages();
@@ -89,6 +89,37 @@ describe('main legacy page: film listings and detail', () => {
     await waitForPage(page, 'info-page');
     expect(feed.requests()).toBe(2);
     expect(await texts(page, '#prof-list .car-tit')).toEqual(['Titulo ok']);
+  });
+
+  it("shows the listing page at once while its feed is slow, and builds only the latest showing's answer", async () => {
+    const { page } = await pages.open();
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    await page.route(feedUrl('json_cartelera_2.php'), async (route) => {
+      const late = ++requests === 1;
+      if (late) await released;
+      await route.fulfill({
+        headers: { ...corsHeaders(), 'content-type': 'application/json' },
+        body: JSON.stringify(late ? [film('old')] : [film('new')]),
+      });
+    });
+    await page.goto(legacyUrl('index.html'));
+    // In view with its first answer still on the way: the list is empty and says it is busy.
+    await expect.poll(() => activePage(page)).toEqual(['info-page']);
+    expect(await page.locator('#prof-list').getAttribute('aria-busy')).toBe('true');
+    const ring = await page.locator('#prof-list').evaluate((list) => getComputedStyle(list, '::before').height);
+    expect(ring).toBe('28px');
+    await page.locator('#info-page .menu-btn').click();
+    await page.locator('#myPanel a[href="#proximamente"]').click();
+    await waitForPage(page, 'proximamente');
+    await page.locator('#proximamente a[href="#info-page"]').click();
+    await waitForPage(page, 'info-page');
+    expect(await texts(page, '#prof-list .car-tit')).toEqual(['Titulo new']);
+    release();
+    await expect.poll(() => requests).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await texts(page, '#prof-list .car-tit')).toEqual(['Titulo new']);
   });
 
   it('leaves a record with an empty trailer with both trailer containers empty', async () => {

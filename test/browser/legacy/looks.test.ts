@@ -94,6 +94,77 @@ describe('legacy looks', () => {
     ]);
   });
 
+  it("never lets a status word spelled like a framework class veil the page or change its badge's place", async () => {
+    const { page } = await pages.open({ viewport: phone });
+    const words = ['popup-screen', 'page-header', 'carousel', 'popup-open', 'Disponible', 'Ocupada', 'Libre'];
+    await answerFeed(page, `${system().status}NS/query.php`, [{ body: words.map((status, i) => ({ status, name: `Sala ${i}` })) }]);
+    await page.goto(legacyUrl('status.html'));
+    await waitForPage(page, 'info-page');
+    const badges = await page.locator('#prof-list .badge').evaluateAll((all) =>
+      all.map((badge) => {
+        const box = badge.getBoundingClientRect();
+        const style = getComputedStyle(badge);
+        return { text: badge.textContent, classes: badge.className, position: style.position, small: box.height < 40 && box.width < 200 };
+      }),
+    );
+    expect(badges.map(({ text }) => text)).toEqual(words);
+    expect(badges.every(({ position, small }) => position === 'static' && small)).toBe(true);
+    expect(badges.map(({ classes }) => classes)).toEqual([
+      ...Array<string>(4).fill('badge no-shadow bor'),
+      'badge no-shadow bor Disponible',
+      'badge no-shadow bor Ocupada',
+      'badge no-shadow bor Libre',
+    ]);
+    // The page still takes taps: the menu opens.
+    await page.locator('#info-page .menu-btn').click();
+    await expect.poll(() => page.locator('#myPanel').isVisible()).toBe(true);
+  });
+
+  it.each([320, 1024])('wraps a long word of a title or synopsis at %i px, keeping every showtime in the screen', async (width) => {
+    const { page } = await pages.open({ viewport: { width, height: 740 } });
+    const long = 'Supercalifragilisticoespialidosamentelarguisimaypalabrasinfin';
+    await answerFeed(page, feedUrl('json_cartelera_2.php'), [{ body: [film('a0', { titulo: long, sinopsis: `${long} ${long}` })] }]);
+    await page.goto(legacyUrl('index.html'));
+    await waitForPage(page, 'info-page');
+    /** Texts cut by their box or past the screen's right edge, and whether the page scrolls sideways. */
+    const cut = () =>
+      page.evaluate(() => ({
+        sideways: document.documentElement.scrollWidth > innerWidth,
+        cut: Array.from(
+          document.querySelectorAll<HTMLElement>(
+            '.car-tit, .letra-car, .info-tit-mobile, .info-tit-tablet, .sinopsis, .horarios, .horarios-tablet',
+          ),
+        )
+          .filter((e) => e.checkVisibility() && e.getBoundingClientRect().width > 0)
+          .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > innerWidth)
+          .map((e) => e.className),
+      }));
+    expect(await cut()).toEqual({ sideways: false, cut: [] });
+    await page
+      .locator(`#prof-list ${width < 768 ? '.phone-only' : '.wide-only'} a.info-go`)
+      .first()
+      .click();
+    await waitForPage(page, 'details-page');
+    expect(await cut()).toEqual({ sideways: false, cut: [] });
+  });
+
+  it("sets the panel listing's showtimes under their title on a wide screen", async () => {
+    const { page } = await pages.open({ viewport: { width: 1280, height: 800 } });
+    await page.goto(legacyUrl('backup/index.html'));
+    await waitForPage(page, 'pageone');
+    await expect.poll(() => page.locator('#myDiv .panel_list li').count()).toBeGreaterThan(0);
+    const offsets = await page.locator('#myDiv .panel_list li').evaluateAll((items) =>
+      items.map((item) => {
+        const title = item.querySelector('h4')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(item.querySelector('.horarios')!);
+        return Math.round(range.getBoundingClientRect().left - title.left);
+      }),
+    );
+    expect(offsets.length).toBeGreaterThan(0);
+    expect(offsets.every((offset) => Math.abs(offset) <= 2)).toBe(true);
+  });
+
   it('lays the panel fragments out as the other listings: no bullets, no underlined links, the whole banner', async () => {
     const { page } = await pages.open({ viewport: phone });
     await page.goto(legacyUrl('lib/index.html'));

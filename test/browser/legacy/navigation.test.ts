@@ -119,6 +119,77 @@ describe('legacy back key and back controls', () => {
   });
 });
 
+describe("the host's own back with an overlay open", () => {
+  const popupsOpen = (page: Page) =>
+    page.locator('[data-role="popup"]').evaluateAll((all) => all.filter((p) => p.checkVisibility()).map((p) => p.id));
+
+  it.each([
+    ['the main page', 'index.html', 'info-page', '#myPanel a[href="#buzon"]', 'buzon'],
+    ["the popup panel page, where it is the phone's back key", 'lib/index.html', 'pageone', '#myDiv a.ver_mas:visible', undefined],
+  ])(
+    'on %s closes the popup first, leaving the page and its address; the next back steps back',
+    async (_name, path, first, opener, popup) => {
+      const { page } = await pages.open();
+      // A page behind the first, so that a step back stays in the document.
+      await page.goto(legacyUrl(`${path}#proximamente`));
+      await waitForPage(page, 'proximamente');
+      await page.locator(`#proximamente a[href="#${first}"]`).first().click();
+      await waitForPage(page, first);
+      if (popup) await openMenu(page);
+      else await expect.poll(() => page.locator(opener).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page.locator(opener).first().click();
+      await expect.poll(() => popupsOpen(page)).toHaveLength(1);
+      const url = page.url();
+
+      await page.goBack();
+      await expect.poll(() => popupsOpen(page)).toEqual([]);
+      expect(await page.locator('.popup-screen').isVisible()).toBe(false);
+      expect(page.url()).toBe(url);
+      expect(await activePage(page)).toEqual([first]);
+
+      await page.goBack();
+      await waitForPage(page, 'proximamente');
+    },
+  );
+
+  it('closes the menu panel first on the main page', async () => {
+    const { page } = await pages.open();
+    await page.goto(legacyUrl('index.html#proximamente'));
+    await waitForPage(page, 'proximamente');
+    await page.locator('#proximamente a[href="#info-page"]').first().click();
+    await waitForPage(page, 'info-page');
+    await openMenu(page);
+    const url = page.url();
+    await page.goBack();
+    await expect.poll(() => page.locator('#myPanel').isVisible()).toBe(false);
+    expect(page.url()).toBe(url);
+    expect(await activePage(page)).toEqual(['info-page']);
+  });
+});
+
+describe('the location page after a tap inside the map', () => {
+  it('is left by one press of the back key, whatever the map frame did', async () => {
+    const { page } = await pages.open();
+    await page.goto(legacyUrl('index.html'));
+    await waitForPage(page, 'info-page');
+    await openMenu(page);
+    await page.locator('#ubi').click();
+    await waitForPage(page, 'locacion');
+    const map = () => page.frames().find((frame) => frame.url().includes('maps/embed.html'));
+    await expect.poll(() => map() !== undefined).toBe(true);
+    // Two moves inside the map, each an entry of the frame's own in the history.
+    for (const place of ['a', 'b']) {
+      const before = map()!.url();
+      await map()!.evaluate((at) => location.assign(`embed.html?place=${at}`), place);
+      await expect.poll(() => map()?.url() !== before && map()?.url().endsWith(`place=${place}`)).toBe(true);
+    }
+    await pressBackKey(page);
+    await waitForPage(page, 'info-page');
+    await page.waitForTimeout(300);
+    expect(await activePage(page)).toEqual(['info-page']);
+  });
+});
+
 describe('legacy trailer', () => {
   it('inserts nothing when the trailer is ready only after the user left its detail', async () => {
     const { page } = await pages.open();

@@ -52,13 +52,14 @@ export const activePage = (page: Page) =>
       .map((p) => p.id),
   );
 
-/** Waits until exactly that page shows. */
+/** Waits until exactly that page shows, with no list of it still waiting for its feed. */
 export async function waitForPage(page: Page, id: string): Promise<void> {
   await page.waitForFunction((wanted) => {
     const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter(
       (p) => getComputedStyle(p).display !== 'none',
     );
-    return shown.length === 1 && shown[0]!.id === wanted && getComputedStyle(shown[0]!).opacity === '1';
+    const only = shown.length === 1 ? shown[0]! : undefined;
+    return only?.id === wanted && getComputedStyle(only).opacity === '1' && !only.querySelector('[aria-busy="true"]');
   }, id);
 }
 

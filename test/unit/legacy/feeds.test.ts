@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchFeedAsync, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
-import { firstPanelCalls, firstPanelLoaders, popupPanelCalls, popupPanelLoaders } from '../../../src/frontends/legacy/panels.ts';
+import { FEED_TIME_LIMIT_MS, fetchFeed, memberList, recordList, showtimes, text } from '../../../src/frontends/legacy/feeds.ts';
+import {
+  firstPanelCalls,
+  firstPanelLoaders,
+  popupPanelCalls,
+  popupPanelLoaders,
+  type PanelLoader,
+} from '../../../src/frontends/legacy/panels.ts';
 import { singleFlight } from '../../../src/frontends/legacy/refresh.ts';
 import { answerRequests } from '../support/requests.ts';
 
@@ -48,7 +54,7 @@ describe('asynchronous feed fetch', () => {
     [200, 'not json', undefined],
   ])('status %i with %j gives %j, asking for JSON and sending no cookie', async (status, body, value) => {
     const sent = answerRequests(() => ({ status, body, contentType: 'application/json' }));
-    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toEqual(value);
+    expect(await fetchFeed('http://content.test/ajax/x.php')).toEqual(value);
     expect(sent.map(({ method, headers, withCredentials }) => ({ method, headers, withCredentials }))).toEqual([
       { method: 'GET', headers: { Accept: 'application/json' }, withCredentials: false },
     ]);
@@ -56,16 +62,19 @@ describe('asynchronous feed fetch', () => {
 
   it('gives nothing on a network failure', async () => {
     answerRequests(() => ({ kind: 'network failure' }));
-    expect(await fetchFeedAsync('http://content.test/ajax/x.php')).toBeUndefined();
+    expect(await fetchFeed('http://content.test/ajax/x.php')).toBeUndefined();
   });
 
-  it('gives up a request that does not answer within its time limit', async () => {
+  it.each([
+    ['its own time limit', 5000, 5000],
+    ['the feed time limit when it names none', undefined, FEED_TIME_LIMIT_MS],
+  ])('gives up a request that does not answer within %s', async (_name, asked, limit) => {
     vi.useFakeTimers();
     try {
       answerRequests(() => ({ kind: 'no answer' }));
       let settled: unknown = 'pending';
-      void fetchFeedAsync('http://content.test/ajax/x.php', 5000).then((value) => (settled = value));
-      await vi.advanceTimersByTimeAsync(4999);
+      void fetchFeed('http://content.test/ajax/x.php', asked).then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(limit - 1);
       expect(settled).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       expect(settled).toBeUndefined();
@@ -76,27 +85,32 @@ describe('asynchronous feed fetch', () => {
 });
 
 describe('panel call lists', () => {
-  it('name only loaders of their page, none numbered 12, and the popup page none numbered 11', () => {
-    for (const name of firstPanelCalls) expect(firstPanelLoaders[name]).toBeDefined();
-    for (const name of popupPanelCalls) expect(popupPanelLoaders[name]).toBeDefined();
-    expect([...firstPanelCalls, ...popupPanelCalls]).not.toContain('loadXMLDoc12');
-    expect(popupPanelCalls).not.toContain('loadXMLDoc11');
+  const names = (loaders: readonly PanelLoader[]) => loaders.map((loader) => loader.name);
+  const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `loadXMLDoc${from + i}`);
+
+  it('call the loaders of their own page in order: none numbered 12, and the popup page none numbered 11', () => {
+    expect(names(firstPanelCalls)).toEqual(['loadXMLDoc2', 'loadXMLDoc', ...numbered(3, 11), 'loadXMLDoc13']);
+    expect(names(popupPanelCalls)).toEqual(['loadXMLDoc2', 'loadXMLDoc', ...numbered(3, 10), ...numbered(13, 23)]);
+    for (const loader of firstPanelCalls) expect(Object.values(firstPanelLoaders)).toContain(loader);
+    for (const loader of popupPanelCalls) expect(Object.values(popupPanelLoaders)).toContain(loader);
     expect(Object.values(popupPanelLoaders).map((l) => l.target)).not.toContain('myDiv11');
   });
 
   it('target the popup holders in order, with no ninth', () => {
-    const targets = ['loadXMLDoc14', 'loadXMLDoc15', 'loadXMLDoc22', 'loadXMLDoc23'].map((n) => [
-      popupPanelLoaders[n]!.path,
-      popupPanelLoaders[n]!.target,
-    ]);
-    expect(targets).toEqual([
+    const { loadXMLDoc14, loadXMLDoc15, loadXMLDoc22, loadXMLDoc23 } = popupPanelLoaders;
+    expect([loadXMLDoc14, loadXMLDoc15, loadXMLDoc22, loadXMLDoc23].map(({ path, target }) => [path, target])).toEqual([
       ['ajax/pop.php', 'myPopup'],
       ['ajax/pop1.php', 'myPopup1'],
       ['ajax/pop8.php', 'myPopup8'],
       ['ajax/pop10.php', 'myPopup10'],
     ]);
-    expect(popupPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax.php', target: 'myDiv13' });
-    expect(firstPanelLoaders.loadXMLDoc13).toEqual({ method: 'POST', path: 'ajax/ajax2.php', target: 'myDiv13' });
+    expect(popupPanelLoaders.loadXMLDoc13).toEqual({ name: 'loadXMLDoc13', method: 'POST', path: 'ajax/ajax.php', target: 'myDiv13' });
+    expect(firstPanelLoaders.loadXMLDoc13).toEqual({ name: 'loadXMLDoc13', method: 'POST', path: 'ajax/ajax2.php', target: 'myDiv13' });
+  });
+
+  it('cannot be changed once built', () => {
+    for (const table of [firstPanelLoaders, popupPanelLoaders, firstPanelCalls, popupPanelCalls]) expect(Object.isFrozen(table)).toBe(true);
+    expect(() => Object.assign(popupPanelLoaders.loadXMLDoc, { target: 'myDiv11' })).toThrow(TypeError);
   });
 });
 

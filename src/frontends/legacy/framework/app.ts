@@ -3,11 +3,12 @@
 // later work too: "#page" goes to a page, data-rel="popup" opens a popup, data-rel="back" goes
 // back through the same guard as the back key.
 import { MenuPanel } from './menu-panel.ts';
+import type { LegacyStores } from '../names.ts';
 import { pageIdOf, Pages, type Transition } from './pages.ts';
 import { Popups } from './popups.ts';
 
 export interface LegacyApp {
-  pages: Pages;
+  pages: Pages<LegacyStores>;
   popups: Popups;
   menu: MenuPanel | undefined;
   /**
@@ -23,16 +24,24 @@ const transitionOf = (link: Element): Transition => {
 };
 
 export function startLegacyApp(menuPanelId = 'myPanel'): LegacyApp {
-  const pages = new Pages();
+  const pages = new Pages<LegacyStores>();
   const popups = new Popups();
   const panelElement = document.getElementById(menuPanelId);
   const menu = panelElement
     ? new MenuPanel(panelElement, () => document.getElementById(pages.activePageId() ?? '') ?? undefined)
     : undefined;
 
+  /** Closes an open popup, else the open menu; false when neither was open. */
+  const closeOverlay = (): boolean => {
+    if (popups.isOpen()) popups.close();
+    else if (menu?.isOpen()) menu.close();
+    else return false;
+    return true;
+  };
+  pages.guardSteps(closeOverlay);
+
   const back = (stepBack: () => void = () => pages.back()) => {
-    if (popups.isOpen()) return popups.close();
-    if (menu?.isOpen()) return menu.close();
+    if (closeOverlay()) return;
     if (pages.canGoBack()) return stepBack();
     pages.showFirst();
   };

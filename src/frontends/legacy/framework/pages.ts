@@ -1,7 +1,7 @@
 // Pages of one document shown one at a time, addressed by the location hash, so the browser's
 // history is the page history; each entry the framework adds knows its depth, so the framework can
 // tell whether a step back stays among its own pages. Handlers of the before-show and before-hide events run
-// synchronously before the change starts, so a page built from a feed is ready when it shows.
+// synchronously before the change starts; a page whose list waits for a feed shows at once, the list busy.
 import { fadeIn, hide, tween } from '../../../runtime/motion.ts';
 
 export type Transition = 'fade' | 'slide' | 'none';
@@ -21,11 +21,30 @@ export function pageIdOf(hash: string): string {
   }
 }
 
-export class Pages {
+/** Values kept with one page, each key with its own type. */
+export class PageStore<Values extends object> {
+  private readonly values: Partial<Values> = {};
+
+  get<K extends keyof Values>(key: K): Values[K] | undefined {
+    return this.values[key];
+  }
+
+  set<K extends keyof Values>(key: K, value: Values[K]): void {
+    this.values[key] = value;
+  }
+}
+
+/** The pages that keep values, by page id, and what each keeps. */
+export type StoresOf<Pages> = { [pageId in keyof Pages]: object };
+
+export class Pages<Stores extends StoresOf<Stores> = Record<never, object>> {
   private readonly pages: HTMLElement[];
   private readonly handlers = new Map<string, Handler[]>();
-  private readonly data = new Map<string, Map<string, unknown>>();
+  private readonly data: { [P in keyof Stores]?: PageStore<Stores[P]> } = {};
   private active: HTMLElement | undefined;
+  /** The history entry of the page in view, put back when a step through the history only closes an overlay. */
+  private entry: { state: unknown; url: string } | undefined;
+  private stepGuard: () => boolean = () => false;
 
   constructor(private readonly root: Document = document) {
     this.pages = Array.from(root.querySelectorAll<HTMLElement>(PAGE_SELECTOR));
@@ -37,9 +56,20 @@ export class Pages {
     this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
   }
 
+  /**
+   * Asked first at every step through the history (the browser's or the shell's own back): when it
+   * handles the step, closing an overlay, the page in view stays and so does its address.
+   */
+  guardSteps(guard: () => boolean): void {
+    this.stepGuard = guard;
+  }
+
   /** Shows the page the address names (the first page when it names none) and follows the history. */
   start(): void {
-    addEventListener('popstate', () => this.showFromAddress('fade'));
+    addEventListener('popstate', () => {
+      if (this.entry && this.stepGuard()) history.pushState(this.entry.state, '', this.entry.url);
+      else this.showFromAddress('fade');
+    });
     this.showFromAddress('none');
   }
 
@@ -73,8 +103,13 @@ export class Pages {
     return typeof state?.legacyDepth === 'number' ? state.legacyDepth : 0;
   }
 
-  back(): void {
-    history.back();
+  /**
+   * One step back among this document's own entries. A frame that navigated inside itself (a tap in
+   * the map) adds entries to the joint history, which a plain history step would go through first.
+   */
+  back(historyStep: () => void = () => history.back()): void {
+    if (typeof navigation !== 'undefined' && navigation.canGoBack) void navigation.back().finished?.catch(() => {});
+    else historyStep();
   }
 
   /** The first page in place of the one shown, with no history entry added: where a step back that would leave the document lands. */
@@ -86,10 +121,8 @@ export class Pages {
   }
 
   /** Values kept with a page, as a page's own store (the selected record, for one). */
-  store(pageId: string): Map<string, unknown> {
-    let values = this.data.get(pageId);
-    if (!values) this.data.set(pageId, (values = new Map<string, unknown>()));
-    return values;
+  store<P extends keyof Stores>(pageId: P): PageStore<Stores[P]> {
+    return (this.data[pageId] ??= new PageStore<Stores[P]>());
   }
 
   private showFromAddress(transition: Transition): void {
@@ -103,6 +136,7 @@ export class Pages {
   }
 
   private change(page: HTMLElement, transition: Transition): void {
+    this.entry = { state: history.state as unknown, url: location.href };
     if (page === this.active) return;
     const previous = this.active;
     if (previous) this.emit(previous, 'beforehide');

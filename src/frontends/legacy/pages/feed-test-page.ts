@@ -2,7 +2,7 @@
 import { contentServerUrl } from '../../../runtime/settings.ts';
 import '../legacy.css';
 import { el } from '../dom.ts';
-import { fetchFeedAsync, recordList, text } from '../feeds.ts';
+import { fetchFeed, recordList, text } from '../feeds.ts';
 import { refreshList } from '../framework/list-view.ts';
 import { feeds, ids } from '../names.ts';
 
@@ -16,7 +16,9 @@ const fields: [string, string][] = [
 
 const list = document.getElementById(ids.feedTestList);
 if (list) {
-  void fetchFeedAsync(contentServerUrl(feeds.bugs)).then((body) => {
+  list.setAttribute('aria-busy', 'true');
+  void fetchFeed(contentServerUrl(feeds.bugs)).then((body) => {
+    list.removeAttribute('aria-busy');
     if (body === undefined) return;
     for (const record of recordList(body))
       list.appendChild(el('li', {}, ...fields.flatMap(([label, name]) => [el('b', {}, label), text(record, name)])));

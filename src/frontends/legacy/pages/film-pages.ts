@@ -3,7 +3,8 @@
 // build at the first showing and leave later updates to the periodic refresh.
 import { contentServerUrl } from '../../../runtime/settings.ts';
 import { attachSelection, buildListing, comingSoonShape, nowShowingShape, type ListingShape } from '../films.ts';
-import { fetchFeed, fetchFeedAsync, recordList, type FeedRecord } from '../feeds.ts';
+import { LatestFeed, LoadedOnce } from '../feed-lists.ts';
+import { fetchFeed, recordList, type FeedRecord } from '../feeds.ts';
 import type { LegacyApp } from '../framework/app.ts';
 import { classes, dataKeys, feeds, ids } from '../names.ts';
 import { REFRESH_TIME_LIMIT_MS } from '../refresh.ts';
@@ -46,46 +47,20 @@ export function buildFilmList(app: LegacyApp, listing: Listing, records: FeedRec
 
 /** Main page: empty, fetch and build at every showing. */
 export function fetchAtEveryShowing(app: LegacyApp, listing: Listing): void {
-  app.pages.on(listing.pageId, 'beforeshow', () => {
-    document.getElementById(listing.listId)?.replaceChildren();
-    buildFilmList(app, listing, recordList(fetchFeed(contentServerUrl(listing.feed))));
-  });
-}
-
-const sameRecords = (a: readonly FeedRecord[], b: readonly FeedRecord[]) => JSON.stringify(a) === JSON.stringify(b);
-
-/**
- * A list fetched once now, built at its page's first showing, rebuilt by a refresh after that only
- * when its records changed: an unchanged feed leaves the list and its posters alone.
- */
-export class LoadedOnce {
-  private built = false;
-  constructor(
-    private latest: FeedRecord[],
-    private readonly build: (records: FeedRecord[]) => void,
-  ) {}
-
-  firstShowing(): void {
-    if (this.built) return;
-    this.built = true;
-    this.build(this.latest);
-  }
-
-  update(records: FeedRecord[]): void {
-    if (sameRecords(records, this.latest)) return;
-    this.latest = records;
-    if (this.built) this.build(records);
-  }
+  const feed = new LatestFeed(listing.listId, contentServerUrl(listing.feed), (records) => buildFilmList(app, listing, records));
+  app.pages.on(listing.pageId, 'beforeshow', () => void feed.load());
 }
 
 export function fetchOnceAtLoad(app: LegacyApp, listing: Listing): LoadedOnce {
-  const loaded = new LoadedOnce(recordList(fetchFeed(contentServerUrl(listing.feed))), (records) => buildFilmList(app, listing, records));
+  const loaded = new LoadedOnce(listing.listId, (records) => buildFilmList(app, listing, records)).fetchAtLoad(
+    contentServerUrl(listing.feed),
+  );
   app.pages.on(listing.pageId, 'beforeshow', () => loaded.firstShowing());
   return loaded;
 }
 
 /** Fetches in the background; a failed or abandoned fetch keeps what the page shows. */
 export async function refreshFromFeed(url: string, loaded: LoadedOnce): Promise<void> {
-  const body = await fetchFeedAsync(url, REFRESH_TIME_LIMIT_MS);
+  const body = await fetchFeed(url, REFRESH_TIME_LIMIT_MS);
   if (body !== undefined) loaded.update(recordList(body));
 }

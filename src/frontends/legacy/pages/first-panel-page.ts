@@ -1,4 +1,4 @@
-import { firstPanelCalls, firstPanelLoaders } from '../panels.ts';
+import { firstPanelCalls } from '../panels.ts';
 import { startPanelPage } from './panel-pages.ts';
 
-startPanelPage(firstPanelLoaders, firstPanelCalls, 'ready');
+startPanelPage(firstPanelCalls, 'ready');

@@ -3,7 +3,7 @@
 import { contentServerUrl, setting } from '../../../runtime/settings.ts';
 import { registerBackKey } from '../back-key.ts';
 import { attachSelection } from '../films.ts';
-import { fetchFeed, recordList, type FeedRecord } from '../feeds.ts';
+import { LatestFeed } from '../feed-lists.ts';
 import { bindLocationControls } from '../location.ts';
 import { classes, dataKeys, feeds, ids } from '../names.ts';
 import { buildPromotions, renderPromotionDetail } from '../promotions.ts';
@@ -18,20 +18,19 @@ fetchAtEveryShowing(app, nowShowing);
 fetchAtEveryShowing(app, comingSoon);
 wireFilmDetail(app);
 
-pages.on(ids.promotionsPage, 'beforeshow', () => {
+const promotions = new LatestFeed(ids.promotionsList, contentServerUrl(feeds.promotions), (records) => {
   const list = document.getElementById(ids.promotionsList);
   if (!list) return;
-  list.replaceChildren();
-  const records = recordList(fetchFeed(contentServerUrl(feeds.promotions)));
   buildPromotions(list, records);
   attachSelection(list, classes.promoLink, records, (record) => {
     pages.store(ids.promoDetailsPage).set(dataKeys.promotion, record);
     pages.go(ids.promoDetailsPage);
   });
 });
+pages.on(ids.promotionsPage, 'beforeshow', () => void promotions.load());
 pages.on(ids.promoDetailsPage, 'beforeshow', () => {
   const area = contentArea(ids.promoDetailsPage);
-  if (area) renderPromotionDetail(area, pages.store(ids.promoDetailsPage).get(dataKeys.promotion) as FeedRecord | undefined);
+  if (area) renderPromotionDetail(area, pages.store(ids.promoDetailsPage).get(dataKeys.promotion));
 });
 
 bindLocationControls(setting('LEGACY_MAP_EMBED_URL'), { reloadMapOnEntry: true, clearFramesOnBack: true });

@@ -4,13 +4,13 @@ import { bind, byId } from '../../../runtime/binding.ts';
 import { runCallList, type PanelLoader } from '../panels.ts';
 import { startPageSet } from './common.ts';
 
-export function startPanelPage(loaders: Record<string, PanelLoader>, calls: readonly string[], startOn: 'ready' | 'load'): void {
+export function startPanelPage(calls: readonly PanelLoader[], startOn: 'ready' | 'load'): void {
   const app = startPageSet({ contactForm: true });
   bind(byId('refresh'), (event) => {
     event.preventDefault();
-    runCallList(loaders, calls);
+    runCallList(calls);
   });
   app.pages.start();
-  if (startOn === 'ready' || document.readyState === 'complete') runCallList(loaders, calls);
-  else addEventListener('load', () => runCallList(loaders, calls), { once: true });
+  if (startOn === 'ready' || document.readyState === 'complete') runCallList(calls);
+  else addEventListener('load', () => runCallList(calls), { once: true });
 }

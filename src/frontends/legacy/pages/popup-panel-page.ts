@@ -1,5 +1,5 @@
-import { popupPanelCalls, popupPanelLoaders } from '../panels.ts';
+import { popupPanelCalls } from '../panels.ts';
 import { startPanelPage } from './panel-pages.ts';
 
 // This page starts once the document and all its pictures have loaded.
-startPanelPage(popupPanelLoaders, popupPanelCalls, 'load');
+startPanelPage(popupPanelCalls, 'load');

@@ -2,20 +2,20 @@
 // records; its refresh button and the periodic refresh renew that list.
 import { bind, byId } from '../../../runtime/binding.ts';
 import { registerBackKey } from '../back-key.ts';
-import { fetchFeed, recordList } from '../feeds.ts';
+import { LoadedOnce } from '../feed-lists.ts';
 import { feeds, ids, statusSite } from '../names.ts';
 import { singleFlight, startPeriodicRefresh } from '../refresh.ts';
 import { buildStatusList } from '../status-list.ts';
 import { contentArea, startPageSet } from './common.ts';
-import { comingSoon, fetchOnceAtLoad, LoadedOnce, refreshFromFeed } from './film-pages.ts';
+import { comingSoon, fetchOnceAtLoad, refreshFromFeed } from './film-pages.ts';
 
 const app = startPageSet({ contactForm: true });
 const statusFeed = statusSite(feeds.status);
 
-const statusList = new LoadedOnce(recordList(fetchFeed(statusFeed)), (records) => {
+const statusList = new LoadedOnce(ids.nowShowingList, (records) => {
   const list = byId(ids.nowShowingList);
   if (list) buildStatusList(list, records);
-});
+}).fetchAtLoad(statusFeed);
 app.pages.on(ids.infoPage, 'beforeshow', () => statusList.firstShowing());
 fetchOnceAtLoad(app, comingSoon);
 // Nothing here is ever selected: the detail page stays empty.

@@ -2,19 +2,16 @@
 // started, fetches its member feed once and appends one block per member, keeping what is there.
 import { contentServerUrl } from '../../../runtime/settings.ts';
 import { el, icon, webAddress } from '../dom.ts';
-import { fetchFeedAsync, memberList, showtimes, text, type FeedRecord } from '../feeds.ts';
+import { fetchFeed, memberList, text, type FeedRecord } from '../feeds.ts';
+import { filmSections, showtimeRow, type FilmBlockShape } from '../film-block.ts';
 import { classes, feeds } from '../names.ts';
 import { poster } from '../poster.ts';
 
 const pageLink = (record: FeedRecord, ...children: Node[]) =>
   el('a', { href: `#${text(record, 'modal')}`, 'data-transition': 'slide' }, ...children);
 
-const showtimeRow = (record: FeedRecord) => el('p', { class: 'showtime-row' }, icon('schedule'), ` ${showtimes(record, 9).join(' ')}`);
-
 const trailerFrame = (record: FeedRecord, width: string) =>
   el('iframe', { src: webAddress(text(record, 'video')) || undefined, width, height: 315, frameborder: 0, allowfullscreen: '' });
-
-const pair = (label: string, value: string) => el('p', {}, el('b', {}, `${label}: `), value);
 
 export function listingBlock(record: FeedRecord): HTMLElement {
   return el(
@@ -40,58 +37,50 @@ export function listingBlock(record: FeedRecord): HTMLElement {
         { class: 'film-text' },
         el('h3', { class: 'car-tit' }, text(record, 'titulo')),
         el('p', { class: 'car-tit2' }, `${text(record, 'clasificacion')} Duracion: ${text(record, 'duracion')} Minutos`),
-        showtimeRow(record),
+        showtimeRow(record, 9),
       ),
     ),
     el('hr', {}),
   );
 }
 
-export function filmBlock(record: FeedRecord): HTMLElement {
-  const details = (withCast: boolean) => [
-    pair('Clasificacion', text(record, 'clasificacion')),
-    pair('Duracion', text(record, 'duracion')),
-    pair('Genero', text(record, 'genero')),
-    pair('Director', text(record, 'director')),
-    withCast && pair('Actores', text(record, 'actores')),
-  ];
-  return el(
-    'div',
-    { class: 'member-film' },
-    el(
-      'div',
-      { class: classes.wide },
-      trailerFrame(record, '100%'),
-      showtimeRow(record),
-      el(
-        'div',
-        { class: 'media' },
-        poster(record, 139, 203, 'ima'),
-        el(
-          'div',
-          { class: 'media-body' },
-          el('h3', { class: classes.largest }, text(record, 'titulo')),
-          ...details(false),
-          el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
-        ),
-      ),
-    ),
-    el(
-      'div',
-      { class: classes.phone },
-      el(
-        'div',
-        { class: 'media' },
-        poster(record, 90, 130),
-        el('div', { class: 'media-body' }, el('h3', {}, text(record, 'titulo')), ...details(true)),
-      ),
-      showtimeRow(record),
-      el('h4', { class: 'sinopsis_tit' }, 'Sinopsis'),
-      el('p', { class: 'sinopsis' }, text(record, 'sinopsis')),
-      trailerFrame(record, '100%'),
-    ),
-  );
-}
+const memberFilmShape: FilmBlockShape = {
+  wide: {
+    parts: [
+      { kind: 'trailer' },
+      { kind: 'showtimes', count: 9 },
+      {
+        kind: 'media',
+        poster: [139, 203],
+        posterClass: 'ima',
+        body: [
+          { kind: 'title', tag: 'h3', className: classes.largest },
+          { kind: 'details', fields: ['clasificacion', 'duracion', 'genero', 'director'], labelled: true },
+          { kind: 'synopsis' },
+        ],
+      },
+    ],
+  },
+  phone: {
+    parts: [
+      {
+        kind: 'media',
+        poster: [90, 130],
+        body: [
+          { kind: 'title', tag: 'h3' },
+          { kind: 'details', fields: ['clasificacion', 'duracion', 'genero', 'director', 'actores'], labelled: true },
+        ],
+      },
+      { kind: 'showtimes', count: 9 },
+      { kind: 'heading', tag: 'h4', className: 'sinopsis_tit', text: 'Sinopsis' },
+      { kind: 'synopsis' },
+      { kind: 'trailer' },
+    ],
+  },
+  trailer: (record) => trailerFrame(record, '100%'),
+};
+
+export const filmBlock = (record: FeedRecord): HTMLElement => el('div', { class: 'member-film' }, ...filmSections(record, memberFilmShape));
 
 export interface MemberRenderer {
   feed: string;
@@ -107,7 +96,7 @@ export const memberRenderers: Record<'listing' | 'filmOne' | 'filmTwo', MemberRe
 
 /** Appends, without emptying first; a failed feed or one of another shape adds nothing. */
 export async function renderMembers(renderer: MemberRenderer): Promise<void> {
-  const body = await fetchFeedAsync(contentServerUrl(renderer.feed));
+  const body = await fetchFeed(contentServerUrl(renderer.feed));
   const container = document.getElementById(renderer.container);
   if (!container) return;
   for (const record of memberList(body)) container.appendChild(renderer.block(record));
