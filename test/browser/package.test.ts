@@ -2,7 +2,7 @@
 // app served on the shell's kind of origin (https://localhost), another site than the content
 // server (https://127.0.0.1), both over loopback HTTPS with a certificate made for this run.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -254,8 +254,13 @@ describe('the back key through the bridge', () => {
 
 describe('a packaged page on another site than the content server', () => {
   it('signs in, reloads and is still signed in, with SameSite=None; Secure over HTTPS', async () => {
-    // A browser profile of its own, not an incognito context: like the shell's web view, it accepts cookies of other sites.
+    // A browser profile of its own, not an incognito context, set to accept cookies of other sites as the shell's web view does.
     const profile = mkdtempSync(join(tmpdir(), 'cinema-profile-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { cookie_controls_mode: 0, block_third_party_cookies: false } }),
+    );
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: system().chromium,
       args: chromiumArgs,
