@@ -120,7 +120,12 @@ interface Opened {
 }
 
 /** Opens the browser app on the shell's kind of origin and waits until its listing is in view. */
-async function openPackagedPage({ pushPlugin = false, fromOpener = false } = {}): Promise<Opened> {
+const pushFixtures = { seam: 'push-plugin.js', plugin: 'push-service-plugin.js' } as const;
+
+async function openPackagedPage({
+  pushPlugin,
+  fromOpener = false,
+}: { pushPlugin?: keyof typeof pushFixtures; fromOpener?: boolean } = {}): Promise<Opened> {
   const opened = await pages.open({ acceptTestCertificate: true });
   let page = opened.page;
   const logs: string[] = [];
@@ -142,7 +147,7 @@ async function openPackagedPage({ pushPlugin = false, fromOpener = false } = {})
     dialogs.push(dialog.message());
     closeDialog(dialog);
   });
-  if (pushPlugin) await page.addInitScript({ path: resolve('test/browser/fixtures/push-plugin.js') });
+  if (pushPlugin) await page.addInitScript({ path: resolve('test/browser/fixtures', pushFixtures[pushPlugin]) });
   await loadPackagedPage(page);
   return { page, logs, dialogs };
 }
@@ -176,7 +181,7 @@ describe("the browser app on the tool's own bridge", () => {
   });
 
   it('with a push plugin beside it, sets push up when the bridge reports the device ready', async () => {
-    const { page, logs, dialogs } = await openPackagedPage({ pushPlugin: true });
+    const { page, logs, dialogs } = await openPackagedPage({ pushPlugin: 'seam' });
     await expect
       .poll(() => logs.filter((line) => line.startsWith('info ') || line.includes('Received Event')))
       .toEqual(
@@ -196,6 +201,29 @@ describe("the browser app on the tool's own bridge", () => {
       'registerDevice',
       'addScriptInterface testBridge',
       'startLocationTracking',
+    ]);
+    expect(logs.filter((line) => line.startsWith('error'))).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+  it("with the push service's plugin put on the window by the bridge, sets push up through the plugin's own interface", async () => {
+    const { page, logs, dialogs } = await openPackagedPage({ pushPlugin: 'plugin' });
+    await expect
+      .poll(() => logs.filter((line) => !line.startsWith('debug')))
+      .toEqual(
+        expect.arrayContaining([
+          'warning user data: {"promo":"2x1"}',
+          'log Received Event: deviceready',
+          'info push token: plugin-token',
+          'info Pushwoosh HWID: plugin-hwid',
+          'info setTags success: {"status":"OK"}',
+          'info getTags success: {"tagName":"tagValue","intTagName":10}',
+        ]),
+      );
+    expect(await page.evaluate(() => (window as unknown as { pushCalls: string[] }).pushCalls)).toEqual([
+      'onDeviceReady {"projectid":"000000000000","appid":"0000A-0000B","serviceName":""}',
+      'registerDevice',
+      'setTags {"tagName":"tagValue","intTagName":10}',
+      'addJavaScriptInterface testBridge',
     ]);
     expect(logs.filter((line) => line.startsWith('error'))).toEqual([]);
     expect(dialogs).toEqual([]);
