@@ -3,6 +3,9 @@
 import { appOriginsOf, sessionSettingProblems } from './session-sites.ts';
 import type { Settings } from './settings.ts';
 
+/** The file the packaging tool puts its bridge in, at the root of the app's web folder. */
+export const TOOL_BRIDGE_FILE = 'cordova.js';
+
 /** The Android shell serves the page from its own secure origin. */
 export const SHELL_SCHEME = 'https';
 export const SHELL_HOSTNAME = 'localhost';
@@ -119,6 +122,10 @@ export function packageProblems(settings: Settings): string[] {
     );
   // The cookie as the packaged page would need it, whether or not its origin is listed yet.
   problems.push(...sessionSettingProblems({ ...settings, APP_ORIGINS: unique([...origins, SHELL_ORIGIN]).join(',') }));
+  if (settings.PHONE_BRIDGE_FILE !== TOOL_BRIDGE_FILE)
+    problems.push(
+      `PHONE_BRIDGE_FILE must be ${TOOL_BRIDGE_FILE}, where the packaging tool puts its bridge, not "${settings.PHONE_BRIDGE_FILE}"`,
+    );
   if (!/^\d{12}$/.test(settings.PUSH_SENDER_ID)) problems.push(`PUSH_SENDER_ID must be 12 digits, not "${settings.PUSH_SENDER_ID}"`);
   if (!/^[0-9A-F]{5}-[0-9A-F]{5}$/.test(settings.PUSH_APP_CODE))
     problems.push(`PUSH_APP_CODE must be five hexadecimal capitals, a hyphen and five more, not "${settings.PUSH_APP_CODE}"`);

@@ -102,6 +102,11 @@ describe('the package settings check', () => {
       { ...packaged, MAP_EMBED_URL: 'http://maps.example/embed' },
       ['MAP_EMBED_URL is http://maps.example/embed'],
     ],
+    [
+      'a bridge file the packaging tool does not write',
+      { ...packaged, PHONE_BRIDGE_FILE: 'bridge.js' },
+      ['PHONE_BRIDGE_FILE must be cordova.js'],
+    ],
     ['a relative address', { ...packaged, STORE_PAGE_URL: 'store.html' }, ['STORE_PAGE_URL must be an absolute http(s) address']],
     [
       'push settings of the wrong shape',
