@@ -147,7 +147,8 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
       const listener = options.bound?.listeners[kind];
       if (listener) listener.on('request', server.routing);
       else await server.listen({ host, port: serverKinds[kind].port(settings) });
-      urls.push(options.bound?.urls[kind] ?? baseUrl(host, server.server));
+      const scheme = options.bound?.urls[kind].startsWith('https:') ? 'https' : 'http';
+      urls.push(baseUrl(host, listener ?? server.server, scheme));
     }
     const [content, panel, status, app] = urls as [string, string, string, string];
     return { content, panel, status, app, close };
