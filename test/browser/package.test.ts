@@ -34,6 +34,7 @@ beforeAll(async () => {
   bound = await bindFreePorts('127.0.0.1', throwAwayCertificate());
   const port = (role: keyof BoundPorts['urls']) => new URL(bound.urls[role]).port;
   shellPage = `https://localhost:${port('app')}`;
+  mkdirSync(resolve('var'), { recursive: true });
   packageDir = mkdtempSync(join(resolve('var'), 'test-package-'));
   dataDir = mkdtempSync(join(tmpdir(), 'cinema-package-'));
   env = {
