@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { refuseConflictingSettings } from '../config/session-sites.ts';
 import type { Settings } from '../config/settings.ts';
 import { buildAppHost } from './app-host/app.ts';
 import { buildContentServer } from './content/app.ts';
@@ -65,6 +67,7 @@ export async function startOne(
   settings: Settings,
   options: StartOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
+  refuseConflictingSettings(settings);
   const entry = serverKinds[kind];
   const server = await entry.build(settings, { wwwDir: options.wwwDir ?? 'www', logger: !options.quiet });
   try {
@@ -87,7 +90,8 @@ export interface BoundPorts {
   close(): Promise<void>;
 }
 
-export async function bindFreePorts(host: string): Promise<BoundPorts> {
+/** With `tls`, the listeners speak HTTPS with that key and certificate. */
+export async function bindFreePorts(host: string, tls?: { key: string; cert: string }): Promise<BoundPorts> {
   const listeners: Partial<Record<Role, Server>> = {};
   const urls: Partial<Record<Role, string>> = {};
   const close = async () => {
@@ -95,13 +99,13 @@ export async function bindFreePorts(host: string): Promise<BoundPorts> {
   };
   try {
     for (const role of kindsInOrder) {
-      const listener = createServer();
+      const listener = tls ? createTlsServer(tls) : createServer();
       listeners[role] = listener;
       await new Promise<void>((resolve, reject) => {
         listener.once('error', reject);
         listener.listen(0, host, () => resolve());
       });
-      urls[role] = baseUrl(host, listener);
+      urls[role] = baseUrl(host, listener, tls ? 'https' : 'http');
     }
   } catch (error) {
     await close();
@@ -121,6 +125,12 @@ const closeListener = (listener: Server) =>
 export async function startSystem(settings: Settings, options: StartOptions = {}): Promise<RunningSystem> {
   const host = settings.HOST;
   const logger = !options.quiet;
+  try {
+    refuseConflictingSettings(settings);
+  } catch (error) {
+    await options.bound?.close();
+    throw error;
+  }
   const { store } = await prepareStore(settings, { reset: options.reset });
   const started: FastifyInstance[] = [];
   const close = async () => {
@@ -137,7 +147,8 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
       const listener = options.bound?.listeners[kind];
       if (listener) listener.on('request', server.routing);
       else await server.listen({ host, port: serverKinds[kind].port(settings) });
-      urls.push(baseUrl(host, listener ?? server.server));
+      const scheme = options.bound?.urls[kind].startsWith('https:') ? 'https' : 'http';
+      urls.push(baseUrl(host, listener ?? server.server, scheme));
     }
     const [content, panel, status, app] = urls as [string, string, string, string];
     return { content, panel, status, app, close };
@@ -147,9 +158,9 @@ export async function startSystem(settings: Settings, options: StartOptions = {}
   }
 }
 
-function baseUrl(host: string, server: Server): string {
+function baseUrl(host: string, server: Server, scheme: 'http' | 'https' = 'http'): string {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const name = host.includes(':') ? `[${host}]` : host;
-  return `http://${name}:${port}/`;
+  return `${scheme}://${name}:${port}/`;
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bindFreePorts, startSystem, type RunningSystem } from '../../server/start.ts';
+import { bindFreePorts, startOne, startSystem, type RunningSystem } from '../../server/start.ts';
 import { demo, freePort, tempDir, testSettings } from './support.ts';
 
 const loopback = (dataDir: string, wwwOrigin = 'http://127.0.0.1:1') =>
@@ -12,6 +12,7 @@ const loopback = (dataDir: string, wwwOrigin = 'http://127.0.0.1:1') =>
     STATUS_PORT: '0',
     APP_PORT: '0',
     DATA_DIR: dataDir,
+    CONTENT_SERVER_URL: 'http://127.0.0.1:1/',
     APP_ORIGINS: wwwOrigin,
   });
 
@@ -104,6 +105,27 @@ describe('startSystem shutdown', () => {
     // The content server had started before the clash; it is closed again.
     await expect(fetch(`http://127.0.0.1:${contentPort}/`)).rejects.toThrow();
     await running.close();
+    temp.remove();
+  });
+});
+
+describe('a start with settings that cannot work together', () => {
+  // A packaged page on the shell's origin, with the content server on another site and the default cookie.
+  const crossSite = (dataDir: string) => ({ ...loopback(dataDir, 'https://localhost'), CONTENT_SERVER_URL: 'https://127.0.0.1:1/' });
+
+  it('is refused by the whole system, naming the settings, and frees the ports it was given', async () => {
+    const temp = tempDir();
+    const bound = await bindFreePorts('127.0.0.1');
+    await expect(startSystem(crossSite(temp.dir), { quiet: true, bound })).rejects.toThrow(
+      /SESSION_SAMESITE=Lax cannot work with APP_ORIGINS: https:\/\/localhost is another site than CONTENT_SERVER_URL/,
+    );
+    for (const url of Object.values(bound.urls)) await expect(fetch(url)).rejects.toThrow();
+    temp.remove();
+  });
+
+  it('is refused by a server started on its own, as npm start starts each', async () => {
+    const temp = tempDir();
+    await expect(startOne('content', crossSite(temp.dir), { quiet: true })).rejects.toThrow(/SESSION_SAMESITE=Lax.*APP_ORIGINS/);
     temp.remove();
   });
 });

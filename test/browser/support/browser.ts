@@ -29,6 +29,8 @@ export interface PageOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Leave out the page's own policy, to test what the sanitizer alone lets through. */
   bypassPagePolicy?: boolean;
+  /** Accept a test's own self-signed certificate on its loopback HTTPS servers. */
+  acceptTestCertificate?: boolean;
 }
 
 export interface OpenedPage {
@@ -44,6 +46,7 @@ export async function openContext(options: PageOptions = {}): Promise<OpenedPage
     viewport: options.viewport ?? { width: 390, height: 844 },
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassPagePolicy ?? false,
+    ignoreHTTPSErrors: options.acceptTestCertificate ?? false,
   });
   const page = await context.newPage();
   const errors: Error[] = [];
