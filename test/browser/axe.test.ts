@@ -48,6 +48,19 @@ async function seriousViolations(page: Page, clocked = false): Promise<string[]>
     .map((v) => `${v.impact} ${v.id}: ${v.targets.join(', ')}`);
 }
 
+/** Waits out the fades a page starts by itself (a session check's answer, say): contrast mid-fade is no reading. */
+async function untilStill(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style]')].some((element) => {
+        const opacity = element.style.opacity;
+        return (opacity !== '' && opacity !== '0' && opacity !== '1') || element.style.transform !== '';
+      }),
+    );
+  await settle(100);
+  for (let tries = 0; tries < 50 && (await moving()); tries++) await settle(100);
+}
+
 const htmlFilesUnder = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.html'))
@@ -83,6 +96,7 @@ describe('accessibility checks', () => {
     for (const address of addresses) {
       await page.goto(address);
       await page.waitForLoadState('load');
+      await untilStill(page);
       report[address] = await seriousViolations(page);
     }
     expect(report).toEqual(Object.fromEntries(addresses.map((a) => [a, []])));
