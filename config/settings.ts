@@ -289,6 +289,13 @@ export const settingRows = [
     client: false,
     type: 'positiveWhole',
   },
+  {
+    name: 'QR_CODES_PER_ADDRESS',
+    what: 'QR codes one client address may have the content server draw per minute',
+    fallback: () => '120',
+    client: false,
+    type: 'positiveWhole',
+  },
   { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
   { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
 ] as const satisfies readonly SettingRow[];
