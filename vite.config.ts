@@ -7,9 +7,12 @@ import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 /** The runtime modules only the hosted pages run: the screen timelines and their start-up. */
 const hostedRuntime = 'timelines|steps|front-end|lifecycle';
 
-/** What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font; DOMPurify stays a chunk of its own. */
+/**
+ * What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font;
+ * DOMPurify stays a chunk of its own, and the QR code tool's options stay with its page alone.
+ */
 const sharedAtStart = new RegExp(
-  `(/src/runtime/(?!sanitizer-fallback|${hostedRuntime})|/contract/|/src/platform/(bridge|carousel)\\.ts|virtual:icon-font)`,
+  `(/src/runtime/(?!sanitizer-fallback|${hostedRuntime})|/contract/(?!qr-code)|/src/platform/(bridge|carousel)\\.ts|virtual:icon-font)`,
 );
 
 /**
