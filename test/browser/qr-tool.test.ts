@@ -43,7 +43,7 @@ async function svgAsPng(page: Page, svg: string): Promise<Buffer> {
 
 async function downloaded(page: Page): Promise<{ name: string; body: Buffer }> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#qr_download')]);
-  return { name: download.suggestedFilename(), body: readFileSync((await download.path())!) };
+  return { name: download.suggestedFilename(), body: readFileSync((await download.path())) };
 }
 
 async function typeAndWait(page: Page, text: string): Promise<void> {

@@ -13,10 +13,15 @@ const format = element<HTMLSelectElement>(ids.format);
 const level = element<HTMLSelectElement>(ids.level);
 const size = element<HTMLInputElement>(ids.size);
 const margin = element<HTMLInputElement>(ids.margin);
-const image = element<HTMLImageElement>(ids.image);
 const status = element<HTMLElement>(ids.status);
 const download = element<HTMLAnchorElement>(ids.download);
 const retry = element<HTMLButtonElement>(ids.retry);
+
+const image = document.createElement('img');
+image.id = ids.image;
+image.alt = 'Vista previa del código QR';
+image.hidden = true;
+element<HTMLElement>(ids.preview).append(image);
 
 const contentServer = tool.getAttribute(contentServerAttribute) ?? '';
 const emptyText = 'Escribe un texto para crear el código.';

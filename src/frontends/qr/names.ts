@@ -7,6 +7,7 @@ export const ids = {
   level: 'qr_level',
   size: 'qr_size',
   margin: 'qr_margin',
+  preview: 'qr_preview',
   image: 'qr_image',
   status: 'qr_status',
   download: 'qr_download',
