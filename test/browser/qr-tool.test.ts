@@ -1,12 +1,13 @@
 // The QR code tool's sample page against the real content server: what is typed shows as a new
 // preview, and the file it downloads reads back, through a QR reader, to exactly the typed text.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { qrCodeGenerator } from '../../contract/qr-code.ts';
 import { failureTexts } from '../../src/frontends/qr/generate.ts';
 import { pngPixels, readQrPixels } from '../support/qr-reading.ts';
-import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
+import { appUrl, contentUrl, settle, system, trackPages } from './support/browser.ts';
 
 const pages = trackPages();
 const generator = `${contentUrl(qrCodeGenerator.path)}?*`;
@@ -43,7 +44,7 @@ async function svgAsPng(page: Page, svg: string): Promise<Buffer> {
 
 async function downloaded(page: Page): Promise<{ name: string; body: Buffer }> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#qr_download')]);
-  return { name: download.suggestedFilename(), body: readFileSync((await download.path())) };
+  return { name: download.suggestedFilename(), body: readFileSync(await download.path()) };
 }
 
 async function typeAndWait(page: Page, text: string): Promise<void> {
@@ -115,5 +116,18 @@ describe('the QR code tool when it cannot have a code', () => {
     await page.click('#qr_retry');
     await expect.poll(() => status(page)).toMatch(/^Código listo/);
     expect(await page.locator('#qr_retry').isVisible()).toBe(false);
+  });
+});
+
+describe('the QR code generator is used by no front end', () => {
+  it('no built file but the tool page and its script names it', () => {
+    const www = system().wwwDir;
+    const own = new Set(['qr/index.html', ...readdirSync(join(www, 'assets', 'qr')).map((name) => `assets/qr/${name}`)]);
+    const naming = readdirSync(www, { recursive: true, encoding: 'utf8' })
+      .filter((name) => /\.(html|js)$/.test(name) && statSync(join(www, name)).isFile())
+      .filter((name) => readFileSync(join(www, name), 'utf8').includes(qrCodeGenerator.path))
+      .map((name) => name.split('\\').join('/'));
+    expect(naming.filter((name) => !own.has(name))).toEqual([]);
+    expect(naming).toContain([...own].find((name) => name.endsWith('.js')));
   });
 });
