@@ -290,9 +290,9 @@ export const settingRows = [
     type: 'positiveWhole',
   },
   {
-    name: 'QR_CODES_PER_ADDRESS',
-    what: 'QR codes one client address may have the content server draw per minute',
-    fallback: () => '120',
+    name: 'QR_DRAWING_MS_PER_ADDRESS',
+    what: 'milliseconds of drawing new QR codes one client address may use per minute (a typical code takes under 1, the largest about 16)',
+    fallback: () => '250',
     client: false,
     type: 'positiveWhole',
   },

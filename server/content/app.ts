@@ -111,7 +111,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
       (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
-      (app) => registerQrGenerator(app, { perAddressPerMinute: settings.QR_CODES_PER_ADDRESS }),
+      (app) => registerQrGenerator(app, { drawingMsPerAddress: settings.QR_DRAWING_MS_PER_ADDRESS }),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at), landingRows],
     files: [

@@ -7,7 +7,7 @@ import { contentServer, type TestServer } from './support.ts';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await contentServer({ QR_CODES_PER_ADDRESS: '100000' });
+  server = await contentServer({ QR_DRAWING_MS_PER_ADDRESS: '100000' });
 });
 afterAll(() => server.close());
 
@@ -25,6 +25,8 @@ const texts: Array<{ name: string; text: string; level?: keyof typeof largest; s
   { name: 'emoji', text: 'Palomitas 🍿 y refresco 🥤 🎬' },
   { name: 'a URL', text: 'https://cine.example/pelicula/1234?funcion=19%3A30&sala=3#boletos' },
   { name: 'digits and capitals in one code', text: '0123456789 CINE ABC-$%*+./: y minúsculas' },
+  { name: 'the most digits level L holds', text: '7'.repeat(7089), level: 'L', size: '1024' },
+  { name: "the most of the code's capitals level H holds", text: 'CINE-2027 $%*+./:'.repeat(109).slice(0, 1852), level: 'H', size: '1024' },
   ...Object.entries(largest).map(([level, bytes]) => ({
     name: `the largest text level ${level} holds`,
     text: 'a'.repeat(bytes),
@@ -82,6 +84,8 @@ describe('bad requests get a 400 that names the problem', () => {
     ],
     ['one byte more than level Q holds', { text: 'a'.repeat(largest.Q + 1), level: 'Q', size: '1024' }, /no cabe .* nivel Q/],
     ['one byte more than level H holds', { text: 'a'.repeat(largest.H + 1), level: 'H', size: '1024' }, /no cabe .* nivel H/],
+    ['one digit more than level H holds', { text: '7'.repeat(3058), level: 'H', size: '1024' }, /no cabe .* nivel H/],
+    ["one of the code's capitals more than level H holds", { text: 'A'.repeat(1853), level: 'H', size: '1024' }, /no cabe .* nivel H/],
     ['a text past any code, refused unread', { text: '1'.repeat(7090) }, /demasiado largo: .* 7089 caracteres/],
     ['an unknown option', { text: 'x', color: 'red' }, 'Opción desconocida: color.'],
     ['an unknown format', { text: 'x', format: 'gif' }, 'Formato desconocido: usa svg o png.'],
@@ -123,6 +127,14 @@ describe('one request, one image', () => {
     const query = { text: 'https://cine.example/', format };
     const [first, second] = [await code(query), await code(query)];
     expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    // Drawn anew by another server, not taken from what this one keeps.
+    const elsewhere = await contentServer();
+    try {
+      const redrawn = await elsewhere.app.inject({ method: 'GET', url: `/qr/code?${new URLSearchParams(query).toString()}` });
+      expect([redrawn.rawPayload.equals(first.rawPayload), redrawn.headers.etag]).toEqual([true, first.headers.etag]);
+    } finally {
+      await elsewhere.close();
+    }
     expect(first.headers.etag).toMatch(/^"[\w-]{32}"$/);
     expect(second.headers.etag).toBe(first.headers.etag);
     expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -138,16 +150,26 @@ describe('one request, one image', () => {
   });
 });
 
-describe('codes per address', () => {
-  it('stops the address that asks too often, and no other', async () => {
-    const limited = await contentServer({ QR_CODES_PER_ADDRESS: '3' });
+describe('drawing time per address', () => {
+  it('stops the address that has new codes drawn too often, and no other; codes already drawn still go to everyone', async () => {
+    const limited = await contentServer({ QR_DRAWING_MS_PER_ADDRESS: '5' });
     try {
-      const ask = (remoteAddress: string) => limited.app.inject({ method: 'GET', url: '/qr/code?text=hola', remoteAddress });
-      for (let i = 0; i < 3; i++) expect((await ask('203.0.113.9')).statusCode).toBe(200);
-      const refused = await ask('203.0.113.9');
-      expect([refused.statusCode, refused.body, refused.headers['cache-control']]).toEqual([429, tooManyCodesText, 'no-store']);
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect((await ask('198.51.100.3')).statusCode).toBe(200);
+      const ask = (remoteAddress: string, text: string) =>
+        limited.app.inject({ method: 'GET', url: `/qr/code?text=${encodeURIComponent(text)}`, remoteAddress });
+      const flooder = '203.0.113.9';
+      let drawn = 0;
+      let refused: Awaited<ReturnType<typeof ask>> | undefined;
+      // A few tenths of a millisecond each: the 5 ms are used up well before 500 codes.
+      while (drawn < 500 && !refused) {
+        const answer = await ask(flooder, `https://cine.example/boleto/${drawn}`);
+        if (answer.statusCode === 429) refused = answer;
+        else drawn++;
+      }
+      expect(drawn).toBeGreaterThan(1);
+      expect([refused?.statusCode, refused?.body, refused?.headers['cache-control']]).toEqual([429, tooManyCodesText, 'no-store']);
+      expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await ask(flooder, 'https://cine.example/boleto/0')).statusCode).toBe(200);
+      expect((await ask('198.51.100.3', 'https://cine.example/boleto/nuevo')).statusCode).toBe(200);
     } finally {
       await limited.close();
     }

@@ -1,7 +1,7 @@
 // A QR code as an image: the library lays out the modules, we draw them as SVG or PNG. Both
 // drawings depend on the request alone, so the same request always gives the same bytes.
 import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
+import QRCode, { type QRCodeSegment } from 'qrcode';
 import type { QrLevel } from '../../../contract/qr-code.ts';
 import type { QrRequest } from './request.ts';
 
@@ -18,10 +18,23 @@ interface Modules {
 
 const levelNames: Record<QrLevel, string> = { L: 'L (7 %)', M: 'M (15 %)', Q: 'Q (25 %)', H: 'H (30 %)' };
 
+const digits = /^[0-9]+$/;
+/** The code's own alphabet: digits, capital letters and nine signs. */
+const capitals = /^[0-9A-Z $%*+\-./:]+$/;
+
+/**
+ * One segment for the whole text, in the densest mode that holds all of it: digits, the code's
+ * capitals, else UTF-8 bytes. What a text may hold is then plain to tell, and the layout skips the
+ * library's search for the best mix of modes.
+ */
 function layOut(text: string, level: QrLevel): Modules | undefined {
+  const segment: QRCodeSegment = digits.test(text)
+    ? { mode: 'numeric', data: text }
+    : capitals.test(text)
+      ? { mode: 'alphanumeric', data: text }
+      : { mode: 'byte', data: Buffer.from(text, 'utf8') };
   try {
-    // Text goes as UTF-8 bytes wherever it is not digits or the code's own capital letters.
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+    const { modules } = QRCode.create([segment], { errorCorrectionLevel: level });
     return { count: modules.size, dark: (row, column) => modules.get(row, column) !== 0 };
   } catch (error) {
     if (error instanceof Error && /too big/.test(error.message)) return undefined;
