@@ -113,7 +113,8 @@ export function registerQrGenerator(app: FastifyInstance, options: QrGeneratorOp
       const key = `${format} ${level} ${size} ${margin} ${text}`;
       let drawn = recent.get(key);
       if (!drawn) {
-        if (!drawing.mayDraw(request.ip)) return sendPlain(reply.header('retry-after', String(drawing.secondsLeft())), 429, tooManyCodesText);
+        if (!drawing.mayDraw(request.ip))
+          return sendPlain(reply.header('retry-after', String(drawing.secondsLeft())), 429, tooManyCodesText);
         const started = performance.now();
         const outcome = drawQr(read.request);
         drawing.charge(request.ip, performance.now() - started);
