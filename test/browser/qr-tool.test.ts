@@ -88,6 +88,16 @@ describe('the QR code tool when it cannot have a code', () => {
     expect(await page.locator('#qr_image').isVisible()).toBe(true);
   });
 
+  it('while a new code is on its way, the old one is shown faded and offered for download no more', async () => {
+    const page = await openTool(viewports[0]!);
+    await expect.poll(() => status(page)).toMatch(/^Código listo/);
+    await page.route(generator, () => undefined);
+    await page.fill('#qr_text', 'Otra película');
+    await expect.poll(() => status(page)).toBe('Generando el código…');
+    expect(await page.locator('#qr_download').getAttribute('href')).toBeNull();
+    expect(await page.locator('#qr_image').getAttribute('class')).toBe('qr_stale');
+  });
+
   it('an empty text asks for one and asks the server nothing', async () => {
     const page = await openTool(viewports[0]!);
     await expect.poll(() => status(page)).toMatch(/^Código listo/);

@@ -26,6 +26,7 @@ element<HTMLElement>(ids.preview).append(image);
 const contentServer = tool.getAttribute(contentServerAttribute) ?? '';
 const emptyText = 'Escribe un texto para crear el código.';
 const workingText = 'Generando el código…';
+const staleClass = 'qr_stale';
 /** Typing waits this long after the last key before asking, so a word costs one code and not one per letter. */
 const typingPauseMs = 300;
 
@@ -49,11 +50,19 @@ let typing: ReturnType<typeof setTimeout> | undefined;
 /** No code on screen and nothing to download: what is shown never belongs to another choice. */
 function clearCode(): void {
   image.hidden = true;
+  image.classList.remove(staleClass);
   image.removeAttribute('src');
   download.removeAttribute('href');
   download.setAttribute('aria-disabled', 'true');
   if (shownUrl) URL.revokeObjectURL(shownUrl);
   shownUrl = undefined;
+}
+
+/** A change is on its way: the code in view no longer matches the choice, and is not offered as a file. */
+function markStale(): void {
+  image.classList.add(staleClass);
+  download.removeAttribute('href');
+  download.setAttribute('aria-disabled', 'true');
 }
 
 function show(outcome: Exclude<Generated, { kind: 'cancelled' }>, asked: QrChoice): void {
@@ -86,6 +95,7 @@ async function refresh(): Promise<void> {
   }
   const controller = new AbortController();
   inFlight = controller;
+  markStale();
   status.textContent = workingText;
   retry.hidden = true;
   const outcome = await generate(generatorAddress(contentServer, asked), controller);
@@ -98,6 +108,7 @@ const refreshNow = () => void refresh();
 
 for (const typed of [text, size, margin]) {
   typed.addEventListener('input', () => {
+    markStale();
     clearTimeout(typing);
     typing = setTimeout(refreshNow, typingPauseMs);
   });
