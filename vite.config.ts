@@ -7,10 +7,10 @@ import { panelPageEntries, panelPagesPlugin } from './config/panel-pages.ts';
 /**
  * What every page starts with: requests, fragments, motion, the contract, the bridge, the icon font.
  * The runtime's screens folder is the hosted pages' alone; DOMPurify and the lazily loaded runtime
- * modules stay chunks of their own.
+ * modules stay chunks of their own, and the QR code tool's options stay with its page alone.
  */
 const sharedAtStart =
-  /(\/src\/runtime\/(?!screens\/|sanitizer-fallback\.ts|full-icon-font\.ts)|\/contract\/|\/src\/platform\/(bridge|carousel)\.ts|virtual:icon-font)/;
+  /(\/src\/runtime\/(?!screens\/|sanitizer-fallback\.ts|full-icon-font\.ts)|\/contract\/(?!qr-code)|\/src\/platform\/(bridge|carousel)\.ts|virtual:icon-font)/;
 
 /**
  * The screen timelines with their start-up, and the features the hosted pages share: the legacy

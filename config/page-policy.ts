@@ -32,7 +32,8 @@ export function pageDirectives(settings: Settings): Record<string, string> {
     // The contact form posts from script, so the mailer's origin is a connection as well as a form action.
     'connect-src': sources(["'self'"], content, panel, status, originOf(settings.CONTACT_FORM_ACTION)),
     'frame-src': sources(player, maps),
-    'img-src': sources(["'self'"], content, panel, originOf(settings.MENU_BACKGROUND_URL)),
+    // blob: for images a page's own script made from what it fetched (the QR code tool's preview).
+    'img-src': sources(["'self'", 'blob:'], content, panel, originOf(settings.MENU_BACKGROUND_URL)),
     // Inline styles stay: the pages and the server's fragments hide elements with style attributes.
     'style-src': sources(["'self'"], content, iconFont, ["'unsafe-inline'"]),
     // The icon font's subset is inlined in the style sheet.

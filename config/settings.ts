@@ -289,6 +289,13 @@ export const settingRows = [
     client: false,
     type: 'positiveWhole',
   },
+  {
+    name: 'QR_DRAWING_MS_PER_ADDRESS',
+    what: 'milliseconds of drawing new QR codes one client address may use per minute (a typical code takes under 1, the largest about 16)',
+    fallback: () => '250',
+    client: false,
+    type: 'positiveWhole',
+  },
   { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
   { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
 ] as const satisfies readonly SettingRow[];

@@ -16,6 +16,7 @@ export function openablePages(at: Addresses): [what: string, url: string][] {
     ['legacy panel page', `${at.app}old_version/backup/index.html`],
     ['legacy panel page (lib)', `${at.app}old_version/lib/index.html`],
     ['legacy test page', `${at.app}old_version/test.html`],
+    ['QR code tool', `${at.app}qr/index.html`],
   ];
 }
 

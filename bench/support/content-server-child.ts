@@ -17,6 +17,8 @@ const settings = readSettings({
   WRITES_PER_ADDRESS: '10000000',
   WRITES_TOTAL: '10000000',
   CONNECTIONS_PER_ADDRESS: '100000',
+  // The QR code bench sets its own, to measure the server with the limit and without it.
+  QR_DRAWING_MS_PER_ADDRESS: process.env.QR_DRAWING_MS_PER_ADDRESS ?? '10000000',
 });
 const store = openStore(dataDir);
 const app = await buildContentServer(settings, { store, wwwDir: join(dataDir, 'www') });

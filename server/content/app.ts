@@ -26,6 +26,7 @@ import { contactMailerPath, mailerOptionsFrom, registerContactMailer } from './m
 import { newAppRows } from './new_app/endpoints.ts';
 import { shareableLoads } from '../../contract/endpoints.ts';
 import { Sessions } from './new_app/session.ts';
+import { registerQrGenerator } from './qr/generator.ts';
 
 /** The stand-ins that other origins embed: the only answers that may be framed. */
 const framedPages = new Set(['/maps/embed.html', '/new_app/player/trailer.html']);
@@ -110,6 +111,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
       (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
       (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
+      (app) => registerQrGenerator(app, { drawingMsPerAddress: settings.QR_DRAWING_MS_PER_ADDRESS }),
     ],
     routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at), landingRows],
     files: [

@@ -341,3 +341,20 @@ describe('accessibility checks of the legacy pages', () => {
     nothingFound(report);
   });
 });
+
+describe('accessibility checks of the QR code tool', () => {
+  it('finds nothing serious with a code shown, with a refusal shown, or at 320 px', async () => {
+    const report: Record<string, string[]> = {};
+    for (const width of [390, 320]) {
+      const { page } = await pages.open({ viewport: { width, height: 640 } });
+      const status = () => page.locator('#qr_status').textContent();
+      await page.goto(appUrl('qr/index.html'));
+      await expect.poll(status).toMatch(/^Código listo/);
+      report[`${width} px, a code`] = await seriousViolations(page);
+      await page.fill('#qr_margin', '99');
+      await expect.poll(status).toBe('El margen va de 0 a 16 módulos.');
+      report[`${width} px, a refusal`] = await seriousViolations(page);
+    }
+    expect(report).toEqual(Object.fromEntries(Object.keys(report).map((label) => [label, []])));
+  });
+});

@@ -138,3 +138,15 @@ describe.each(viewports)('at $width × $height', (viewport) => {
     expect(placed).toEqual({ shown: true, inside: true });
   });
 });
+
+describe.each(viewports)('the QR code tool at $width × $height', (viewport) => {
+  it('fits the width, and every control in view is at least 44 × 44 px to the touch', async () => {
+    const { page } = await pages.open({ viewport });
+    await page.goto(appUrl('qr/index.html'));
+    await expect.poll(() => page.locator('#qr_status').textContent()).toMatch(/^Código listo/);
+    const controls = await controlsInView(page);
+    expect(controls.map((control) => control.name)).toEqual(expect.arrayContaining(['#qr_text', '#qr_format', '#qr_download']));
+    expect(controls.filter((control) => control.width < MIN_TOUCH_PX || control.height < MIN_TOUCH_PX)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+  });
+});
