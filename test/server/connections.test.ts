@@ -54,10 +54,10 @@ describe('time limits and the connection cap', () => {
   afterEach(async () => server.close());
 
   it.each([
-    ['its headers at one byte every 100 ms', '', 'GET /new_app/m_movies.php HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(200)],
+    ['its headers at one byte every 100 ms', '', 'GET /new_app/m_movies.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(200)],
     [
       'its body at one byte every 100 ms after quick headers',
-      'POST /new_app/process_buzon.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\n',
+      'POST /new_app/process_buzon.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\n',
       'a'.repeat(200),
     ],
   ])('cuts a client sending %s at the limit, serving others meanwhile', async (_name, head, trickled) => {
@@ -79,7 +79,7 @@ describe('time limits and the connection cap', () => {
     const port = await listening(server.app);
     const socket = await open(port);
     const ended = closed(socket);
-    socket.write('GET /new_app/news.php HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('GET /new_app/news.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await ended).toMatch(/^HTTP\/1.1 200/);
   });
 

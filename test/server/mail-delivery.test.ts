@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerContactMailer } from '../../server/content/mailer/contact-mailer.ts';
 import { outboxFacility } from '../../server/content/mailer/mail-facility.ts';
 import { Outbox, OutboxFullError, type OutboxFiles } from '../../server/content/mailer/outbox.ts';
+import { refusalTexts } from '../../contract/refusals.ts';
 import { contentServer, form, outbox, tempDir, type TestServer } from './support.ts';
 import { startSmtpRecorder, type SmtpRecorder } from './smtp-recorder.ts';
 
@@ -16,8 +17,8 @@ const sent = 'Thank You! Your message has been sent.';
 const refused = "Oops! Something went wrong and we couldn't send your message.";
 const visitor = { name: 'Ana', email: 'ana@visitante.test', message: 'Hola' };
 
-const post = (server: TestServer, fields: Record<string, string> = visitor) =>
-  server.app.inject({ method: 'POST', url, ...form(new URLSearchParams(fields).toString()) });
+const post = (server: TestServer, fields: Record<string, string> = visitor, remoteAddress = '127.0.0.1') =>
+  server.app.inject({ method: 'POST', url, remoteAddress, ...form(new URLSearchParams(fields).toString()) });
 
 const headerLines = (data: string) =>
   data
@@ -48,7 +49,7 @@ describe('contact mail through a relay', () => {
   it.each([
     ['the recipient domain when none is set', {}, 'cine.test'],
     ['the domain its setting names', { MAIL_SENDER_DOMAIN: 'correo.cine.test' }, 'correo.cine.test'],
-  ])('sends from an envelope sender of its own, of %s, with the visitor in From', async (_case, settings, domain) => {
+  ])('sends from an address of its own, of %s, with the visitor as its name and in Reply-To', async (_case, settings, domain) => {
     relay.acceptOnlySendersEndingIn(`@${domain}`);
     await withServer(settings, async (server) => {
       const response = await post(server);
@@ -58,7 +59,8 @@ describe('contact mail through a relay', () => {
       expect(mail!.from).toBe(`contact-form@${domain}`);
       expect(mail!.to).toEqual(['buzon@cine.test']);
       const headers = headerLines(mail!.data);
-      expect(headers.filter((line) => /^from:/i.test(line))).toEqual(['From: Ana <ana@visitante.test>']);
+      expect(headers.filter((line) => /^from:/i.test(line))).toEqual([`From: Ana <contact-form@${domain}>`]);
+      expect(headers.filter((line) => /^reply-to:/i.test(line))).toEqual(['Reply-To: Ana <ana@visitante.test>']);
       expect(headers.filter((line) => /^message-id:/i.test(line))).toEqual([
         expect.stringMatching(new RegExp(`@${domain.replace(/\./g, '\\.')}>$`)),
       ]);
@@ -164,7 +166,7 @@ describe('the outbox', () => {
     expect(readdirSync(dir)).toHaveLength(1);
   });
 
-  it('gives the failure reply to a post whose mail cannot be written, and leaves no file', async () => {
+  it('says the disk is full to a post whose mail cannot be written, and leaves no file', async () => {
     const dir = folder('post-on-full-disk');
     const noSpace: OutboxFiles = {
       async open() {
@@ -178,27 +180,33 @@ describe('the outbox', () => {
     });
     try {
       const response = await app.inject({ method: 'POST', url, ...form(new URLSearchParams(visitor).toString()) });
-      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      expect([response.statusCode, response.body]).toEqual([503, refusalTexts.diskFull]);
       expect(readdirSync(dir)).toEqual([]);
     } finally {
       await app.close();
     }
   });
 
-  it('answers posts past its size setting with the failure reply, and keeps the mails it took', async () => {
-    // About a thousand bytes: room for one or two mails.
-    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.001' });
+  it('answers posts past its size setting with the full text, and keeps the mails it took', async () => {
+    // About 26 KB: room for some forty mails, one from each source (its share of the day).
+    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.025' });
     try {
-      const answers: number[] = [];
-      for (let i = 0; i < 6; i++) answers.push((await post(server)).statusCode);
-      const taken = answers.filter((status) => status === 200).length;
+      const answers: [number, string][] = [];
+      for (let i = 0; i < 60; i++) {
+        const response = await post(server, visitor, `192.0.${i}.1`);
+        answers.push([response.statusCode, response.body]);
+      }
+      const taken = answers.filter(([status]) => status === 200).length;
       expect(taken).toBeGreaterThan(0);
       // Once one is refused, every later one is too: no room came free.
-      expect(answers).toEqual([...Array<number>(taken).fill(200), ...Array<number>(6 - taken).fill(500)]);
+      expect(answers).toEqual([
+        ...Array<[number, string]>(taken).fill([200, sent]),
+        ...Array<[number, string]>(60 - taken).fill([503, refusalTexts.storeFull]),
+      ]);
       expect(outbox(server.dataDir)).toHaveLength(taken);
       const dir = join(server.dataDir, 'outbox');
       const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-      expect(bytes).toBeLessThanOrEqual(0.001 * 2 ** 20);
+      expect(bytes).toBeLessThanOrEqual(0.025 * 2 ** 20);
     } finally {
       await server.close();
     }

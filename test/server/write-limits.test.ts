@@ -120,7 +120,7 @@ describe('write counts in the store', () => {
     const store = openStore(temp.dir);
     try {
       const full = store.db.pragma('synchronous', { simple: true });
-      const limits = new WriteLimits(store.db, { perAddress: 1, total: 10, windowMs: 60_000 });
+      const limits = new WriteLimits(store.db, { perAddress: 1, perBlock: 10, total: 10, windowMs: 60_000 });
       expect([limits.take('suggestion', flooder), limits.take('suggestion', flooder)]).toEqual([true, false]);
       expect(store.db.pragma('synchronous', { simple: true })).toBe(full);
       expect(full).toBe(2);
