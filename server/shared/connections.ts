@@ -100,13 +100,14 @@ function shedIdlePastTotal(server: Server, total: number): void {
     if (socket.destroyed) return;
     open++;
     counted.add(socket);
-    silent.add(socket);
     socket.once('close', () => forget(socket));
-    if (open <= total) return;
-    const oldest = silent.values().next().value ?? kept.values().next().value;
-    if (oldest === undefined) return;
-    forget(oldest);
-    oldest.destroy();
+    if (open > total) {
+      // With every other connection busy, the newcomer is the one left out.
+      const oldest = silent.values().next().value ?? kept.values().next().value ?? socket;
+      forget(oldest);
+      oldest.destroy();
+    }
+    if (!socket.destroyed) silent.add(socket);
   });
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;

@@ -6,7 +6,7 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerContactMailer } from '../../server/content/mailer/contact-mailer.ts';
-import { outboxFacility } from '../../server/content/mailer/mail-facility.ts';
+import { outboxFacility, smtpWaits } from '../../server/content/mailer/mail-facility.ts';
 import { Outbox, OutboxFullError, type OutboxFiles } from '../../server/content/mailer/outbox.ts';
 import { refusalTexts } from '../../contract/refusals.ts';
 import { contentServer, form, outbox, tempDir, type TestServer } from './support.ts';
@@ -35,6 +35,7 @@ describe('contact mail through a relay', () => {
   afterEach(() => {
     relay.mails.length = 0;
     relay.acceptOnlySendersEndingIn(undefined);
+    relay.greetAfter(0);
   });
 
   async function withServer(settings: Record<string, string>, use: (server: TestServer) => Promise<void>) {
@@ -65,6 +66,48 @@ describe('contact mail through a relay', () => {
         expect.stringMatching(new RegExp(`@${domain.replace(/\./g, '\\.')}>$`)),
       ]);
       expect(outbox(server.dataDir)).toEqual([]);
+    });
+  });
+
+  it('leaves a relay that greets after 25 s before it has the mail, and says so well within the page limit', async () => {
+    relay.greetAfter(25_000);
+    await withServer({}, async (server) => {
+      const asked = performance.now();
+      const response = await post(server);
+      const took = performance.now() - asked;
+      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      // The page gives up at 20 s: the answer is in long before, and it is the truth.
+      expect(took).toBeLessThan(smtpWaits.wholeSendMs);
+      expect(smtpWaits.wholeSendMs).toBeLessThan(20_000);
+      await expect.poll(() => relay.leftBeforeGreeting()).toBe(1);
+      expect(relay.mails).toEqual([]);
+    });
+  });
+
+  it('sends a mail to a relay that greets within the wait, and says it was sent', async () => {
+    relay.greetAfter(2_000);
+    await withServer({}, async (server) => {
+      const response = await post(server);
+      expect([response.statusCode, response.body]).toEqual([200, sent]);
+      expect(relay.mails).toHaveLength(1);
+    });
+  });
+
+  it('puts no encoded word, control character or line separator from the name into a header', async () => {
+    const name = 'Ana =?utf-8?b?QWRtaW4gPGFkbWluQGNpbmUuZXhhbXBsZT4=?=\u2028Bcc: x@example.test\u0007\u0085\u202eZ\u0000';
+    await withServer({}, async (server) => {
+      const response = await post(server, { ...visitor, name });
+      expect([response.statusCode, response.body]).toEqual([200, sent]);
+      const headers = headerLines(relay.mails[0]!.data);
+      const subject = headers.filter((line) => /^subject:/i.test(line));
+      expect(subject).toEqual(['Subject: New contact from Ana = ?utf-8?b?QWRtaW4gPGFkbWluQGNpbmUuZXhhbXBsZT4= ?= Bcc: x@example.test Z']);
+      for (const line of headers) {
+        expect(line).not.toMatch(/=\?[^?\s]+\?[bq]\?/i);
+        expect(line).not.toMatch(/[\u0000-\u001f\u007f\u0085\u2028\u2029\u202a-\u202e]/);
+      }
+      expect(headers.filter((line) => /^(bcc|to):/i.test(line))).toEqual(['To: buzon@cine.test']);
+      expect(headers.filter((line) => /^from:/i.test(line))).toEqual([expect.stringMatching(/<contact-form@cine\.test>$/)]);
+      expect(headers.filter((line) => /^reply-to:/i.test(line))).toEqual([expect.stringMatching(/<ana@visitante\.test>$/)]);
     });
   });
 
