@@ -9,7 +9,8 @@ export const refusalTexts = {
   diskFull: 'Por ahora no podemos guardar tu envío. Intenta de nuevo más tarde.',
 } as const;
 
-const known: ReadonlySet<string> = new Set(Object.values(refusalTexts));
-
-/** One of these texts, as a form may show it; anything else a server or proxy sent is not shown. */
-export const isRefusalText = (text: string | undefined): text is string => text !== undefined && known.has(text.trim());
+/** What a form that does not read a refusal's body shows for its status. */
+export const refusalTextByStatus: Readonly<Record<number, string>> = {
+  429: refusalTexts.tooManyWrites,
+  503: refusalTexts.storeFull,
+};

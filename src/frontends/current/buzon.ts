@@ -1,7 +1,7 @@
 // The suggestion box: its rows and operations. Whenever the message does not get through, the
 // screen leaves its sending state by the empty-field sequence, with the fields as typed.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { isRefusalText } from '../../../contract/refusals.ts';
+import { refusalTextByStatus } from '../../../contract/refusals.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
 import { formPost } from '../../runtime/http.ts';
 import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/steps.ts';
@@ -55,15 +55,11 @@ async function sendSuggestion(stage: Stage): Promise<void> {
   const form = byId<HTMLFormElement>(ids.buzonForm);
   const values = [ids.buzonName, ids.buzonMail, ids.buzonMessage].map(fieldValue);
   if (!form || values.some((value) => value === '')) return giveUp(stage, buzonTexts.emptyField);
-  // An accepted answer's body is never read: its status alone says the message got through. A
-  // refusal that says why (a full box, too many posts) is shown as the server words it.
-  const outcome = await formPost(stage.address(endpoints.suggestion), form, {
-    timeoutMs: SEND_TIMEOUT_MS,
-    statusOnly: true,
-    readRefusedBody: true,
-  });
+  // The answer's body is never read: its status alone says the message got through, or why not
+  // (a full box, too many posts), in the words the server uses for it.
+  const outcome = await formPost(stage.address(endpoints.suggestion), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
   if (outcome.kind === 'status' && outcome.accepted) stage.run(sent);
-  else giveUp(stage, outcome.kind === 'status' && isRefusalText(outcome.text) ? outcome.text.trim() : buzonTexts.sendFailed);
+  else giveUp(stage, (outcome.kind === 'status' && refusalTextByStatus[outcome.status]) || buzonTexts.sendFailed);
 }
 
 /** One message at a time: the press disables the buttons, and the fields are read 2000 ms later. */
