@@ -8,7 +8,8 @@ import { pagePolicy } from '../../../config/page-policy.ts';
 import { readSettings } from '../../../config/settings.ts';
 import { buildAppHost } from '../../../server/app-host/app.ts';
 import { buildContentServer } from '../../../server/content/app.ts';
-import { contentUrl, system, trackPages } from '../support/browser.ts';
+import { startSmtpRecorder } from '../../server/smtp-recorder.ts';
+import { contentUrl, corsHeaders, system, trackPages } from '../support/browser.ts';
 import { legacyUrl, waitForPage } from './pages.ts';
 
 const pages = trackPages();
@@ -88,6 +89,47 @@ describe('contact form through the page and the mailer', () => {
     await expect
       .poll(() => state(page))
       .toEqual({ classes: ['error'], text: 'Oops! An error occured and your message could not be sent.', fields: ['Ana', '', ''] });
+  });
+
+  it.each([
+    ['greets after 25 s', 25_000, { text: "Oops! Something went wrong and we couldn't send your message.", mails: 0 }],
+    ['greets after 2 s', 2_000, { text: 'Thank You! Your message has been sent.', mails: 1 }],
+  ])('through a relay that %s, shows failure only for a mail the relay did not get', async (_name, greetAfterMs, expected) => {
+    const relay = await startSmtpRecorder();
+    relay.greetAfter(greetAfterMs);
+    const temp = mkdtempSync(join(tmpdir(), 'slow-relay-'));
+    const mailer = await buildContentServer(
+      readSettings({ CONTENT_SERVER_URL: contentUrl(), MAIL_RECIPIENT: 'buzon@cine.test', SMTP_URL: relay.url, DATA_DIR: temp }),
+      { dataDir: temp, pictures: false, wwwDir: join(temp, 'www') },
+    );
+    try {
+      const { page } = await pages.open();
+      // The page's post goes to that mailer, and its answer comes back as it is.
+      await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
+        const request = route.request();
+        const response = await mailer.inject({
+          method: 'POST',
+          url: '/old_version/css/contact_form.php',
+          headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
+          payload: request.postData() ?? '',
+        });
+        await route.fulfill({
+          status: response.statusCode,
+          body: response.body,
+          headers: { ...corsHeaders(), 'content-type': 'text/plain' },
+        });
+      });
+      await openContactPopup(page, 'index.html');
+      await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
+      await expect.poll(async () => (await state(page)).text, { timeout: 25_000 }).toBe(expected.text);
+      expect(relay.mails).toHaveLength(expected.mails);
+      // Nothing reaches the relay later either: the mailer left it before its greeting.
+      if (expected.mails === 0) await expect.poll(() => relay.leftBeforeGreeting()).toBe(1);
+    } finally {
+      await mailer.close();
+      await relay.close();
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 
   it('sends to a mailer on an origin of its own, under the page policy built for it, with no cookie, and shows the thanks', async () => {
