@@ -86,7 +86,8 @@ function belowFileLimit(): number {
  * Greedy clients that open and hold sockets lose them; clients being served keep theirs.
  */
 function shedIdlePastTotal(server: Server, total: number): void {
-  /** Connections with no request under way, oldest first: never asked yet, then idle after an answer. */
+  // Connections with no request under way, oldest first: those that never sent a whole request,
+  // and those kept alive after an answer.
   const silent = new Set<Socket>();
   const kept = new Set<Socket>();
   let open = 0;

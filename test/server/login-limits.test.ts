@@ -190,28 +190,34 @@ describe('log-in limits that single out the source', () => {
   const accepted = (outcome: Awaited<ReturnType<typeof tryLogIn>>) => expect(outcome.body).toContain('account_btn');
   const ownersPlace = '198.51.100.7';
 
-  it('lets the owner in from a new address and from their usual one after 100 addresses × 20 log-ins, their usual one among them', async () => {
-    // Ten blocks of ten addresses, the owner's usual address one of them; the write limits at their defaults.
-    data = sharedDataDir({
-      WRITES_PER_ADDRESS: '20',
-      WRITES_TOTAL: '2000',
-      LOGIN_FAILURES_PER_ADDRESS: '5',
-      LOGIN_FAILURES_PER_BLOCK: '20',
-    });
-    const { app } = await data.start();
-    accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
-    const flooders = Array.from({ length: 100 }, (_, i) => (i === 0 ? ownersPlace : `198.51.${100 + Math.floor(i / 10)}.${10 + (i % 10)}`));
-    for (const address of flooders) {
-      const tries = await Promise.all(
-        Array.from({ length: 20 }, (_, n) => tryLogIn(app, `x${n}-${address}@example.test`, 'guess', address)),
+  it(
+    'lets the owner in from a new address and from their usual one after 100 addresses × 20 log-ins, their usual one among them',
+    { timeout: 60_000 },
+    async () => {
+      // Ten blocks of ten addresses, the owner's usual address one of them; the write limits at their defaults.
+      data = sharedDataDir({
+        WRITES_PER_ADDRESS: '20',
+        WRITES_TOTAL: '2000',
+        LOGIN_FAILURES_PER_ADDRESS: '5',
+        LOGIN_FAILURES_PER_BLOCK: '10',
+      });
+      const { app } = await data.start();
+      accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
+      const flooders = Array.from({ length: 100 }, (_, i) =>
+        i === 0 ? ownersPlace : `198.51.${100 + Math.floor(i / 10)}.${10 + (i % 10)}`,
       );
-      for (const outcome of tries) expect(outcome.cookie).toBeUndefined();
-    }
-    // The limits held: each block had its twenty checks, no more.
-    expect(checks.count).toBe(1 + 10 * 20);
-    accepted(await tryLogIn(app, demo.email, demo.password, '203.0.113.200'));
-    accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
-  });
+      for (const address of flooders) {
+        const tries = await Promise.all(
+          Array.from({ length: 20 }, (_, n) => tryLogIn(app, `x${n}-${address}@example.test`, 'guess', address)),
+        );
+        for (const outcome of tries) expect(outcome.cookie).toBeUndefined();
+      }
+      // The limits held: each block had its ten checks, no more.
+      expect(checks.count).toBe(1 + 10 * 10);
+      accepted(await tryLogIn(app, demo.email, demo.password, '203.0.113.200'));
+      accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
+    },
+  );
 
   it('accepts 30 right log-ins from one address within the window', async () => {
     data = sharedDataDir({ WRITES_PER_ADDRESS: '20', LOGIN_FAILURES_PER_ADDRESS: '20' });

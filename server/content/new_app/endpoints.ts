@@ -46,7 +46,7 @@ export interface NewAppContext {
 const formatCharacter = /\p{Cf}/u;
 
 /** The address an account is kept under, or undefined when it is no address the mailer would write to. */
-export function accountEmail(typed: string): string | undefined {
+function accountEmail(typed: string): string | undefined {
   const email = normaliseEmail(typed);
   return formatCharacter.test(email) || !isValidAddress(email) ? undefined : email;
 }
