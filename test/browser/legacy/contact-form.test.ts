@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { refusalTexts } from '../../../contract/refusals.ts';
 import { pagePolicy } from '../../../config/page-policy.ts';
 import { readSettings } from '../../../config/settings.ts';
 import { buildAppHost } from '../../../server/app-host/app.ts';
@@ -128,6 +129,40 @@ describe('contact form through the page and the mailer', () => {
     } finally {
       await mailer.close();
       await relay.close();
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the full text of a mailer whose outbox is at its cap, and keeps the fields', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'full-outbox-'));
+    const mailer = await buildContentServer(readSettings({ CONTENT_SERVER_URL: contentUrl(), OUTBOX_MAX_MB: '0.0001', DATA_DIR: temp }), {
+      dataDir: temp,
+      pictures: false,
+      wwwDir: join(temp, 'www'),
+    });
+    try {
+      const { page } = await pages.open();
+      await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
+        const request = route.request();
+        const response = await mailer.inject({
+          method: 'POST',
+          url: '/old_version/css/contact_form.php',
+          headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
+          payload: request.postData() ?? '',
+        });
+        await route.fulfill({
+          status: response.statusCode,
+          body: response.body,
+          headers: { ...corsHeaders(), 'content-type': 'text/plain' },
+        });
+      });
+      await openContactPopup(page, 'index.html');
+      await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
+      await expect
+        .poll(() => state(page))
+        .toEqual({ classes: ['error'], text: refusalTexts.storeFull, fields: ['Ana', 'ana@example.test', 'Hola'] });
+    } finally {
+      await mailer.close();
       rmSync(temp, { recursive: true, force: true });
     }
   });
