@@ -47,6 +47,20 @@ const state = (page: Page) =>
     fields: ['name', 'email', 'message'].map((n) => (document.querySelector(`#ajax-contact [name="${n}"]`) as HTMLInputElement).value),
   }));
 
+/** The page's contact posts go to this mailer of the test's own, and its answers come back as they are. */
+async function postsGoTo(page: Page, mailer: FastifyInstance): Promise<void> {
+  await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
+    const request = route.request();
+    const response = await mailer.inject({
+      method: 'POST',
+      url: '/old_version/css/contact_form.php',
+      headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
+      payload: request.postData() ?? '',
+    });
+    await route.fulfill({ status: response.statusCode, body: response.body, headers: { ...corsHeaders(), 'content-type': 'text/plain' } });
+  });
+}
+
 describe('contact form through the page and the mailer', () => {
   it.each(['index.html', 'index_backup/index.html'])(
     'on %s: a success empties the fields, marks success alone and writes one mail',
@@ -105,21 +119,7 @@ describe('contact form through the page and the mailer', () => {
     );
     try {
       const { page } = await pages.open();
-      // The page's post goes to that mailer, and its answer comes back as it is.
-      await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
-        const request = route.request();
-        const response = await mailer.inject({
-          method: 'POST',
-          url: '/old_version/css/contact_form.php',
-          headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
-          payload: request.postData() ?? '',
-        });
-        await route.fulfill({
-          status: response.statusCode,
-          body: response.body,
-          headers: { ...corsHeaders(), 'content-type': 'text/plain' },
-        });
-      });
+      await postsGoTo(page, mailer);
       await openContactPopup(page, 'index.html');
       await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
       await expect.poll(async () => (await state(page)).text, { timeout: 25_000 }).toBe(expected.text);
@@ -142,20 +142,7 @@ describe('contact form through the page and the mailer', () => {
     });
     try {
       const { page } = await pages.open();
-      await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
-        const request = route.request();
-        const response = await mailer.inject({
-          method: 'POST',
-          url: '/old_version/css/contact_form.php',
-          headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
-          payload: request.postData() ?? '',
-        });
-        await route.fulfill({
-          status: response.statusCode,
-          body: response.body,
-          headers: { ...corsHeaders(), 'content-type': 'text/plain' },
-        });
-      });
+      await postsGoTo(page, mailer);
       await openContactPopup(page, 'index.html');
       await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
       await expect
