@@ -112,5 +112,3 @@ export function isValidAddress(address: string): boolean {
   if (!labels.every((label) => domainLabel.test(label))) return false;
   return !/^[0-9]+$/.test(labels[labels.length - 1]!);
 }
-
-/** The domain of an address: what follows its last at sign. */
