@@ -193,6 +193,13 @@ export const settingRows = [
     type: 'positiveWhole',
   },
   {
+    name: 'LOGIN_FAILURES_PER_BLOCK',
+    what: 'failed log-ins from one network block (IPv4 /24, IPv6 /56) within the window before its log-ins are refused',
+    fallback: () => '100',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
     name: 'LOGIN_FAILURE_WINDOW_MINUTES',
     what: 'how long a failed log-in counts against its e-mail and address',
     fallback: () => '15',
@@ -242,6 +249,13 @@ export const settingRows = [
     type: 'positiveWhole',
   },
   {
+    name: 'CONNECTIONS_TOTAL',
+    what: "open connections each server holds; past it the oldest idle ones are closed (kept below the process's file limit)",
+    fallback: () => '10000',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
     name: 'TRUSTED_PROXIES',
     what: 'addresses or CIDR ranges of proxies whose forwarded client address and protocol are believed (comma separated); empty: none',
     fallback: () => '',
@@ -249,14 +263,21 @@ export const settingRows = [
   },
   {
     name: 'WRITES_PER_ADDRESS',
-    what: 'posts of each kind (suggestion, contact mail, sign-up, log-in) one address may make within the write window',
+    what: 'posts of each kind (suggestion, contact mail, sign-up) one address may make within the write window',
     fallback: () => '20',
     client: false,
     type: 'positiveWhole',
   },
   {
+    name: 'WRITES_PER_BLOCK',
+    what: 'posts of each kind one network block (IPv4 /24, IPv6 /56) may make within the write window',
+    fallback: () => '200',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
     name: 'WRITES_TOTAL',
-    what: 'posts of each kind all addresses together may make within the write window',
+    what: 'posts of each kind within the write window past which only the blocks that posted less than the average are served',
     fallback: () => '2000',
     client: false,
     type: 'positiveWhole',

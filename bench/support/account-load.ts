@@ -114,7 +114,8 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
         }),
         onResponse: (status, body, context: Session, headers) => {
           context.cookie = cookieOf(headers as Record<string, string | string[]>);
-          if (status !== 200 || !context.cookie || !body.includes(`${context.name}</span>`)) wrong(`log-in of ${context.email}: ${status}`);
+          if (status !== 200 || !context.cookie || !body.includes(`<bdi>${context.name}</bdi></span>`))
+            wrong(`log-in of ${context.email}: ${status}`);
         },
       },
       {
@@ -124,7 +125,7 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
         body: 'id=1',
         setupRequest: (request, context: Session) => withCookie(request, context),
         onResponse: (status, body, context: Session) => {
-          if (status !== 200 || !body.includes(` ${context.name}</span>`))
+          if (status !== 200 || !body.includes(` <bdi>${context.name}</bdi></span>`))
             wrong(`session check of ${context.email}: ${status} ${body.slice(-40)}`);
         },
       },

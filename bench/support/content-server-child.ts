@@ -16,6 +16,7 @@ const settings = readSettings({
   // The load comes from loopback alone: the per-address limits would measure themselves.
   WRITES_PER_ADDRESS: '10000000',
   WRITES_TOTAL: '10000000',
+  WRITES_PER_BLOCK: '10000000',
   CONNECTIONS_PER_ADDRESS: '100000',
   // The QR code bench sets its own, to measure the server with the limit and without it.
   QR_DRAWING_MS_PER_ADDRESS: process.env.QR_DRAWING_MS_PER_ADDRESS ?? '10000000',

@@ -6,6 +6,7 @@ import { readSettings, type Settings } from '../../config/settings.ts';
 import { buildCaching } from '../shared/caching.ts';
 import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
+import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { harden, pagePolicyHeader } from '../shared/hardening.ts';
 
 export interface AppHostOptions {
@@ -21,7 +22,11 @@ export function buildAppHost(wwwDir: string, options: AppHostOptions = {}): Prom
   return buildServer({
     logger: options.logger,
     limits: connectionLimitsFrom(settings),
-    plugins: [(app) => harden(app, { readByOtherOrigins: false }), compressAnswers],
+    plugins: [
+      (app) => answerOnlyHosts(app, hostNames(settings.HOST, [...settings.APP_ORIGINS.split(',').map((origin) => origin.trim())])),
+      (app) => harden(app, { readByOtherOrigins: false }),
+      compressAnswers,
+    ],
     files: [{ prefix: '/', dirs: [www] }],
     fileHeaders: [buildCaching(www), pagePolicyHeader(www, pagePolicy(settings))],
   });

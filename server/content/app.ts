@@ -12,6 +12,9 @@ import { LoginAttempts, loginLimitsFrom } from '../store/login-attempts.ts';
 import { WriteLimits, writeLimitsFrom } from '../store/write-limits.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
 import { refuseCrossSite } from '../shared/cross-site.ts';
+import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
+import { decodedPath } from '../shared/paths.ts';
+import { StoreShares } from '../store/store-shares.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 import { limitWrites } from './write-limiting.ts';
 import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
@@ -45,7 +48,7 @@ const ownOriginOnly = new Set(['/new_app/', '/new_app/index.html', '/new_app/ser
 function letShareableLoadsBeKept(app: FastifyInstance): void {
   const paths = new Set(shareableLoads.map((endpoint) => `/${endpoint.path}`));
   app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode === 200 && paths.has(request.url.split('?', 1)[0]!)) reply.header('cache-control', 'no-cache');
+    if (reply.statusCode === 200 && paths.has(decodedPath(request) ?? '')) reply.header('cache-control', 'no-cache');
     return payload;
   });
 }
@@ -53,7 +56,7 @@ function letShareableLoadsBeKept(app: FastifyInstance): void {
 function keepAppOwnFiles(app: FastifyInstance, bridgeFile: string): void {
   const withheld = new Set([...ownOriginOnly, `/new_app/${bridgeFile}`]);
   app.addHook('onRequest', async (request, reply) => {
-    if (withheld.has(request.url.split('?', 1)[0]!)) return reply.callNotFound();
+    if (withheld.has(decodedPath(request) ?? '')) return reply.callNotFound();
   });
 }
 
@@ -80,6 +83,7 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const sessions = new Sessions(new SessionStore(store.db, sessionTimes), settings.SESSION_SAMESITE);
   const loginAttempts = new LoginAttempts(store.db, loginLimits);
   const writes = new WriteLimits(store.db, writeLimits);
+  const shares = new StoreShares(store.db);
   const stateChanging = new Set([
     path(endpoints.suggestion),
     path(endpoints.signUp),
@@ -90,7 +94,6 @@ export async function buildContentServer(settings: Settings, options: ContentSer
   const writeKinds = new Map([
     [path(endpoints.suggestion), 'suggestion'],
     [path(endpoints.signUp), 'signUp'],
-    [path(endpoints.logIn), 'logIn'],
     [contactMailerPath, 'contactMail'],
   ] as const);
   // The server's own sheets go out minified; a folder the caller names is sent as it is.
@@ -101,19 +104,20 @@ export async function buildContentServer(settings: Settings, options: ContentSer
     limits,
     onClose: owned ? () => store.close() : undefined,
     plugins: [
+      (app) => answerOnlyHosts(app, hostNames(settings.HOST, [settings.CONTENT_SERVER_URL])),
       (app) => harden(app, { readByOtherOrigins: true, framable: framedPages }),
       compressAnswers,
       (app) => app.register(fastifyCookie),
       (app) => credentialedCors(app, origins),
-      (app) => refuseCrossSite(app, origins, stateChanging),
+      (app) => refuseCrossSite(app, new URL(settings.CONTENT_SERVER_URL).origin, origins, stateChanging),
       (app) => limitWrites(app, writes, writeKinds),
       acceptFormsAndMultipart,
       (app) => keepAppOwnFiles(app, settings.PHONE_BRIDGE_FILE),
       letShareableLoadsBeKept,
-      (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir)),
+      (app) => registerContactMailer(app, mailerOptionsFrom(settings, store.dataDir, shares)),
       (app) => registerQrGenerator(app, { drawingMsPerAddress: settings.QR_DRAWING_MS_PER_ADDRESS }),
     ],
-    routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }), feedRows(store, at), landingRows],
+    routes: [newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes, shares }), feedRows(store, at), landingRows],
     files: [
       {
         prefix: '/new_app/',

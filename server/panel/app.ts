@@ -8,6 +8,7 @@ import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
+import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { harden } from '../shared/hardening.ts';
 import { addressesFor } from '../shared/presenters.ts';
 import { htmlAnswer, servedAs, type Row } from '../shared/routes.ts';
@@ -42,6 +43,7 @@ export async function buildPanelServer(settings: Settings, options: PanelServerO
     limits: connectionLimitsFrom(settings),
     onClose: owned ? () => store.close() : undefined,
     plugins: [
+      (app) => answerOnlyHosts(app, hostNames(settings.HOST, [settings.PANEL_SERVER_URL])),
       (app) => harden(app, { readByOtherOrigins: true }),
       compressAnswers,
       (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),

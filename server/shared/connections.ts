@@ -1,7 +1,8 @@
-// Time limits and a per-address connection cap for every server, so slow or greedy clients
-// cannot hold its sockets; and the proxies whose forwarded address and protocol are believed.
+// Time limits, a per-address connection cap and a cap for the whole server, so slow or greedy
+// clients cannot hold its sockets; and the proxies whose forwarded address and protocol are believed.
 import proxyAddr from '@fastify/proxy-addr';
-import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from '../../config/settings.ts';
 
@@ -11,6 +12,8 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   idleMs: number;
   perAddress: number;
+  /** Open connections of the whole server; past it the oldest idle ones are closed. */
+  total: number;
   /** Addresses and CIDR ranges of trusted proxies; empty trusts none. */
   trustedProxies: string[];
 }
@@ -22,6 +25,7 @@ export function connectionLimitsFrom(settings: Settings): ConnectionLimits {
     keepAliveMs: settings.KEEP_ALIVE_SECONDS * 1000,
     idleMs: settings.IDLE_CONNECTION_SECONDS * 1000,
     perAddress: settings.CONNECTIONS_PER_ADDRESS,
+    total: Math.min(settings.CONNECTIONS_TOTAL, belowFileLimit()),
     trustedProxies: trustedProxiesFrom(settings.TRUSTED_PROXIES),
   };
 }
@@ -58,7 +62,62 @@ export function limitedHttpServer(limits: ConnectionLimits, handler: Parameters<
   );
   server.setTimeout(limits.idleMs, (socket: Socket) => socket.destroy());
   capConnectionsPerAddress(server, limits);
+  shedIdlePastTotal(server, limits.total);
   return server;
+}
+
+/** Descriptors kept for the store, the files served and the outbox, whatever the clients hold. */
+const spareDescriptors = 256;
+
+/** The process's soft limit on open files, less a margin; no limit known is no cap from it. */
+function belowFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    const soft = line?.[1];
+    return soft === undefined || soft === 'unlimited' ? Infinity : Math.max(16, Number(soft) - spareDescriptors);
+  } catch {
+    return Infinity;
+  }
+}
+
+/**
+ * Past the cap a new connection is still taken: the oldest connection with no request under way
+ * goes instead, one that has sent no complete request yet before one kept alive after its answer.
+ * Greedy clients that open and hold sockets lose them; clients being served keep theirs.
+ */
+function shedIdlePastTotal(server: Server, total: number): void {
+  // Connections with no request under way, oldest first: those that never sent a whole request,
+  // and those kept alive after an answer.
+  const silent = new Set<Socket>();
+  const kept = new Set<Socket>();
+  let open = 0;
+  const counted = new WeakSet<Socket>();
+  const forget = (socket: Socket) => {
+    silent.delete(socket);
+    kept.delete(socket);
+    if (counted.delete(socket)) open--;
+  };
+  server.on('connection', (socket: Socket) => {
+    if (socket.destroyed) return;
+    open++;
+    counted.add(socket);
+    socket.once('close', () => forget(socket));
+    if (open > total) {
+      // With every other connection busy, the newcomer is the one left out.
+      const oldest = silent.values().next().value ?? kept.values().next().value ?? socket;
+      forget(oldest);
+      oldest.destroy();
+    }
+    if (!socket.destroyed) silent.add(socket);
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    silent.delete(socket);
+    kept.delete(socket);
+    response.once('finish', () => {
+      if (!socket.destroyed) kept.add(socket);
+    });
+  });
 }
 
 function capConnectionsPerAddress(server: Server, limits: ConnectionLimits): void {

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refusalTexts } from '../../contract/refusals.ts';
+import { isStoreFull } from './full.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -43,6 +45,10 @@ const reasonByStatus: Record<number, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const code = 'code' in error ? error.code : undefined;
+    if (isStoreFull(error)) {
+      request.log.error(error);
+      return sendPlain(reply, 503, refusalTexts.diskFull);
+    }
     const status = (code && statusByCode[code]) || error.statusCode || 500;
     // A 5xx of our own making (a full store) says what it is; any other is a fault, logged and kept vague.
     if (status >= 500 && !(error instanceof HttpError)) {

@@ -3,6 +3,7 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { FileHeaders } from './static-files.ts';
 import { builtPage } from './built-files.ts';
+import { decodedPath } from './paths.ts';
 
 export interface HardeningOptions {
   /** Its answers are read or shown by pages of other origins (pictures, feeds, the player and map pages). */
@@ -25,7 +26,7 @@ export async function harden(app: FastifyInstance, options: HardeningOptions): P
   const framable = options.framable ?? new Set<string>();
   // Every answer, error pages and files included, may be framed by its own origin only.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (framable.has(request.url.split('?', 1)[0] ?? '')) {
+    if (framable.has(decodedPath(request) ?? '')) {
       reply.removeHeader('x-frame-options');
       return payload;
     }

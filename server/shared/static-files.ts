@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { decodedPath } from './paths.ts';
 import { HttpError } from './errors.ts';
 
 /** Headers for one file about to be sent, told by its path on disk. */
@@ -38,14 +39,8 @@ export async function serveFiles(app: FastifyInstance, mounts: Mount[], fileHead
     setHeaders: (reply: FastifyReply, file: string) => fileHeaders.forEach((set) => set(reply, file)),
   });
   app.get('/*', (request, reply) => {
-    const rawPath = request.url.split('?', 1)[0]!;
-    let path: string;
-    try {
-      path = decodeURIComponent(rawPath);
-    } catch {
-      throw new HttpError(400, 'malformed address');
-    }
-    if (path.includes('\0')) throw new HttpError(400, 'malformed address');
+    const path = decodedPath(request);
+    if (path === undefined || path.includes('\0')) throw new HttpError(400, 'malformed address');
     if (path.split('/').includes('..')) throw new HttpError(400, 'malformed address');
     const mount = ordered.find((m) => path.startsWith(m.prefix));
     const inside = mount && path.slice(mount.prefix.length);

@@ -6,6 +6,7 @@ import { buildServer } from '../shared/build-server.ts';
 import { allowedOrigins, openCors } from '../shared/cors.ts';
 import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
+import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { harden } from '../shared/hardening.ts';
 import { jsonAnswer, servedAs } from '../shared/routes.ts';
 import { statusFeed } from '../../contract/other-exchanges.ts';
@@ -22,6 +23,7 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
     limits: connectionLimitsFrom(settings),
     onClose: owned ? () => store.close() : undefined,
     plugins: [
+      (app) => answerOnlyHosts(app, hostNames(settings.HOST, [settings.STATUS_FEED_URL])),
       (app) => harden(app, { readByOtherOrigins: true }),
       compressAnswers,
       (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),

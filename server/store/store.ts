@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrate.ts';
-import { checkDataDir, checkExistingStore } from './store-check.ts';
+import { checkDataDir, checkExistingStore, StoreProblem } from './store-check.ts';
 import type { ListingName as Listing } from '../../contract/endpoints.ts';
 import type { PasswordHash } from './passwords.ts';
 
@@ -114,7 +114,8 @@ export interface NewMessage {
 
 const databaseFile = 'store.db';
 
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+/** One spelling per address: composed characters (NFC), no surrounding white space, lower case. */
+export const normaliseEmail = (email: string) => email.normalize('NFC').trim().toLowerCase();
 
 const filmColumns = `f.id, f.listing, f.title, f.genre_key, g.name AS genre_name, f.rating, f.duration_minutes,
   f.language, f.director, f.cast_names, f.synopsis, f.poster, f.banner, f.trailer_video,
@@ -272,7 +273,7 @@ export const databasePath = (dataDir: string) => join(dataDir, databaseFile);
  * starting together never see one another's half-made file.
  */
 export function openStore(dataDir: string, options: OpenStoreOptions = {}): Store {
-  mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
   checkDataDir(dataDir);
   const file = databasePath(dataDir);
   if (options.reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -291,6 +292,16 @@ export function openStore(dataDir: string, options: OpenStoreOptions = {}): Stor
     throw error;
   }
   return new Store(db, dataDir);
+}
+
+function makeDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EEXIST' && code !== 'ENOTDIR') throw error;
+    throw new StoreProblem(`DATA_DIR ${dataDir} is a file, not a folder: move the file away, or set DATA_DIR to a folder.`);
+  }
 }
 
 function createStoreFile(file: string): void {

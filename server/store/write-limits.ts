@@ -1,11 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { Settings } from '../../config/settings.ts';
+import { networkBlock } from '../shared/network-block.ts';
 import { unflushed } from './unflushed.ts';
 
-export type WriteKind = 'suggestion' | 'contactMail' | 'signUp' | 'logIn';
+/** The posts that store something: log-ins are held by their own failure limits alone. */
+export type WriteKind = 'suggestion' | 'contactMail' | 'signUp';
 
 export interface WriteLimitSettings {
   perAddress: number;
+  perBlock: number;
+  /** Past this many posts of a kind in a window, only sources below the window's average are taken. */
   total: number;
   windowMs: number;
 }
@@ -13,19 +17,25 @@ export interface WriteLimitSettings {
 export function writeLimitsFrom(settings: Settings): WriteLimitSettings {
   return {
     perAddress: settings.WRITES_PER_ADDRESS,
+    perBlock: settings.WRITES_PER_BLOCK,
     total: settings.WRITES_TOTAL,
     windowMs: settings.WRITE_WINDOW_MINUTES * 60_000,
   };
 }
 
 const everyone = '*';
+const addressKey = (address: string) => `a:${address}`;
+const blockKey = (address: string) => `b:${networkBlock(address)}`;
 
 /**
- * Posts of each kind per client address and in total, counted in fixed windows in the store:
- * every server on the database file draws on the same counts. A refused post is not counted.
+ * Posts of each kind per client address and per network block, counted in fixed windows in the
+ * store: every server on the database file draws on the same counts. The count for the whole kind
+ * guards the disk and never refuses everyone: past it, the heaviest blocks are refused first and
+ * a block that has posted less than the average still gets in. A refused post is not counted.
  */
 export class WriteLimits {
   private readonly count: Database.Statement;
+  private readonly blocks: Database.Statement;
   private readonly bump: Database.Statement;
   private readonly prune: Database.Statement;
   private prunedWindow = -1;
@@ -36,6 +46,9 @@ export class WriteLimits {
     private readonly now: () => number = () => Date.now(),
   ) {
     this.count = db.prepare('SELECT count FROM write_counts WHERE kind = ? AND key = ? AND window_start = ?').pluck();
+    this.blocks = db
+      .prepare("SELECT count(*) FROM write_counts WHERE kind = ? AND window_start = ? AND key >= 'b:' AND key < 'b;'")
+      .pluck();
     this.bump = db.prepare(
       `INSERT INTO write_counts (kind, key, window_start, count) VALUES (?, ?, ?, 1)
        ON CONFLICT (kind, key, window_start) DO UPDATE SET count = count + 1`,
@@ -43,7 +56,7 @@ export class WriteLimits {
     this.prune = db.prepare('DELETE FROM write_counts WHERE window_start < ?');
   }
 
-  /** Takes one post of the kind for the address, or answers false when the address or everyone has used the window up. */
+  /** Takes one post of the kind for the address, or answers false when its address or block has used the window up. */
   take(kind: WriteKind, address: string): boolean {
     const window = Math.floor(this.now() / this.limits.windowMs) * this.limits.windowMs;
     return unflushed(this.db, () => this.book(kind, address, window));
@@ -57,9 +70,12 @@ export class WriteLimits {
           this.prunedWindow = window;
         }
         const used = (key: string) => (this.count.get(kind, key, window) as number | undefined) ?? 0;
-        if (used(address) >= this.limits.perAddress || used(everyone) >= this.limits.total) return false;
-        this.bump.run(kind, address, window);
-        this.bump.run(kind, everyone, window);
+        const [own, block] = [addressKey(address), blockKey(address)];
+        const byBlock = used(block);
+        if (used(own) >= this.limits.perAddress || byBlock >= this.limits.perBlock) return false;
+        const all = used(everyone);
+        if (all >= this.limits.total && byBlock >= all / Math.max(1, this.blocks.get(kind, window) as number)) return false;
+        for (const key of [own, block, everyone]) this.bump.run(kind, key, window);
         return true;
       })
       .immediate();

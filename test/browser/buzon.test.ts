@@ -3,7 +3,13 @@ import Database from 'better-sqlite3';
 import type { Page, Request, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
 import { appUrl, contentUrl, corsHeaders, settle, system, trackPages, type OpenedPage } from './support/browser.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { endpoints } from '../../contract/endpoints.ts';
+import { refusalTexts } from '../../contract/refusals.ts';
+import { readSettings } from '../../config/settings.ts';
+import { buildContentServer } from '../../server/content/app.ts';
 
 const pages = trackPages();
 
@@ -427,7 +433,7 @@ describe('suggestion box: an empty field', () => {
 describe('suggestion box: a send that does not get through', () => {
   const failures: Array<[string, Reply]> = [
     ['a 500 answer', answer(500, 'error')],
-    ['a 503 answer', answer(503, '')],
+    ['a 502 answer', answer(502, '')],
     ['a 400 answer', answer(400, 'bad')],
     ['a 404 answer', answer(404, 'not here')],
     ['a network failure', (route) => route.abort('failed')],
@@ -447,6 +453,38 @@ describe('suggestion box: a send that does not get through', () => {
     expect(await box.state()).toEqual({ ...idle, alert: FAILED_TEXT });
     expect(await box.fields()).toEqual(filled);
     expect(box.url()).toBe(appUrl('index.html'));
+  });
+
+  it.each([
+    ['a suggestion box at its cap', { SUGGESTION_STORE_MAX_MB: '0.0001' }, refusalTexts.storeFull],
+    ['a source past its posts for the window', { WRITES_PER_ADDRESS: '1' }, refusalTexts.tooManyWrites],
+  ])('%s: the form shows the server’s own text, and the fields stay', async (_name, limits, text) => {
+    // A content server of its own with that limit, whose answers the route hands on as they are.
+    const temp = mkdtempSync(join(tmpdir(), 'buzon-cap-'));
+    const limited = await buildContentServer(
+      readSettings({ CONTENT_SERVER_URL: contentUrl(), APP_ORIGINS: new URL(appUrl()).origin, DATA_DIR: temp, ...limits }),
+      { dataDir: temp, pictures: false, wwwDir: join(temp, 'www') },
+    );
+    try {
+      const box = await buzon(async (route) => {
+        const request = route.request();
+        const headers = { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host };
+        const payload = request.postData() ?? '';
+        // A first post uses up what the limit leaves; the page gets the answer to the next.
+        await limited.inject({ method: 'POST', url: `/${endpoints.suggestion.path}`, headers, payload });
+        const response = await limited.inject({ method: 'POST', url: `/${endpoints.suggestion.path}`, headers, payload });
+        await route.fulfill({ status: response.statusCode, body: response.body, headers: corsHeaders() });
+      });
+      await box.fill(filled);
+      await box.press();
+      await box.toRequestMoment();
+      await box.at(2400);
+      expect(await box.state()).toEqual({ ...idle, alert: text });
+      expect(await box.fields()).toEqual(filled);
+    } finally {
+      await limited.close();
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 
   it('gives up 20 s after the request when no answer comes, and a late answer changes nothing', async () => {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentServer, form, multipart, type TestServer } from './support.ts';
+import { connectionLimitsFrom } from '../../server/shared/connections.ts';
+import { contentServer, form, multipart, testSettings, type TestServer } from './support.ts';
 
 const short = {
   REQUEST_TIMEOUT_SECONDS: '1',
@@ -54,10 +55,10 @@ describe('time limits and the connection cap', () => {
   afterEach(async () => server.close());
 
   it.each([
-    ['its headers at one byte every 100 ms', '', 'GET /new_app/m_movies.php HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(200)],
+    ['its headers at one byte every 100 ms', '', 'GET /new_app/m_movies.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ' + 'a'.repeat(200)],
     [
       'its body at one byte every 100 ms after quick headers',
-      'POST /new_app/process_buzon.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\n',
+      'POST /new_app/process_buzon.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\n',
       'a'.repeat(200),
     ],
   ])('cuts a client sending %s at the limit, serving others meanwhile', async (_name, head, trickled) => {
@@ -79,7 +80,7 @@ describe('time limits and the connection cap', () => {
     const port = await listening(server.app);
     const socket = await open(port);
     const ended = closed(socket);
-    socket.write('GET /new_app/news.php HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('GET /new_app/news.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await ended).toMatch(/^HTTP\/1.1 200/);
   });
 
@@ -93,6 +94,85 @@ describe('time limits and the connection cap', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await listingServed(port)).toBe(200);
     for (const socket of held) socket.destroy();
+  });
+});
+
+describe('the cap for the whole server', () => {
+  let server: TestServer;
+  afterEach(async () => server.close());
+
+  const isOpen = (socket: Socket) => !socket.destroyed && socket.readyState === 'open';
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('closes the oldest connections that sent no request once past it, and a new client gets its listing', async () => {
+    server = await contentServer({ CONNECTIONS_TOTAL: '6', CONNECTIONS_PER_ADDRESS: '64' });
+    const port = await listening(server.app);
+    // One kept alive after its answer, then five that never send a whole request.
+    const answered = await open(port);
+    answered.write('GET /new_app/news.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await once(answered, 'data');
+    const silent: Socket[] = [];
+    for (let i = 0; i < 5; i++) {
+      const socket = await open(port);
+      socket.write('GET /new_app/news.php HTTP/1.1\r\n');
+      silent.push(socket);
+      await settle();
+    }
+    expect(await listingServed(port)).toBe(200);
+    await settle();
+    // The listing's own connection took the place of the oldest silent one; the answered one stays
+    // while a silent one is left to close.
+    expect(silent.map(isOpen)).toEqual([false, true, true, true, true]);
+    expect(isOpen(answered)).toBe(true);
+    for (const socket of [answered, ...silent]) socket.destroy();
+  });
+
+  it('keeps the connection of a request under way, and sheds idle kept-alive ones once no silent one is left', async () => {
+    server = await contentServer({ CONNECTIONS_TOTAL: '3', CONNECTIONS_PER_ADDRESS: '64' });
+    const port = await listening(server.app);
+    // A post whose body is still coming: its request is under way.
+    const posting = await open(port);
+    posting.write(
+      'POST /new_app/process_buzon.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nnombre=',
+    );
+    const kept: Socket[] = [];
+    for (let i = 0; i < 2; i++) {
+      const socket = await open(port);
+      socket.write('GET /new_app/news.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await once(socket, 'data');
+      kept.push(socket);
+      await settle();
+    }
+    expect(await listingServed(port)).toBe(200);
+    await settle();
+    expect([isOpen(posting), ...kept.map(isOpen)]).toEqual([true, false, true]);
+    for (const socket of [posting, ...kept]) socket.destroy();
+  });
+
+  it('is kept below the process file limit', async () => {
+    server = await contentServer({ CONNECTIONS_TOTAL: '100000000' });
+    const limits = connectionLimitsFrom(testSettings({ CONNECTIONS_TOTAL: '100000000' }));
+    expect(limits.total).toBeLessThan(100_000_000);
+  });
+});
+
+describe('a client that stops reading', () => {
+  let server: TestServer;
+  afterEach(async () => server.close());
+
+  it('does not keep its socket forever: it loses it at the idle limit, whatever the request and keep-alive limits', async () => {
+    server = await contentServer({ ...short, IDLE_CONNECTION_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '30', HEADERS_TIMEOUT_SECONDS: '10' });
+    const port = await listening(server.app);
+    const reader = await open(port);
+    reader.pause();
+    // Megabytes of answers asked for in one go and never read: the server's writes stall.
+    reader.write('GET /new_app/css/app_style.css HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(3000));
+    const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+    const deadline = performance.now() + 6000;
+    while ((await connections()) > 0 && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await connections()).toBe(0);
+    expect(await listingServed(port)).toBe(200);
+    reader.destroy();
   });
 });
 

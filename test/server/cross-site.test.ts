@@ -78,6 +78,18 @@ describe('cross-site requests that change state', () => {
     expect([count('users'), count('buzon_messages')]).toEqual(served ? [users + 1, messages + 1] : [users, messages]);
   });
 
+  it('a same-site link with no Origin (another port of the host) cannot log a user out', async () => {
+    const cookie = await logIn(server.app);
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/new_app/logout.php',
+      headers: { host: 'content.test', 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate' },
+      ...withSession(cookie),
+    });
+    expect(response.statusCode).toBe(403);
+    expect(await sessionCheck(server.app, cookie)).toContain('account_btn');
+  });
+
   it('still answers reads from any site', async () => {
     const response = await server.app.inject({
       method: 'GET',
@@ -111,6 +123,7 @@ describe('frame headers per answer kind', () => {
     ['the map stand-in', 0, '/maps/embed.html', true],
     ['the player stand-in', 0, '/new_app/player/trailer.html', true],
     ['the player stand-in with its query', 0, '/new_app/player/trailer.html?v=abc&title=x', true],
+    ["the shop's map asked with its query, not given the frame-blocking headers", 0, '/maps/embed.html?place=glacira', true],
     ['a fragment', 0, '/new_app/m_movies.php', false],
     ['a style sheet', 0, '/new_app/css/app_style.css', false],
     ['a picture-less 404', 0, '/new_app/nothing-here.png', false],

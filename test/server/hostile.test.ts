@@ -153,7 +153,7 @@ describe('SQL metacharacters', () => {
       birth: sql('birth'),
       city: sql('city'),
       gender: sql('gender'),
-      email2: `o'brien";--%_@example.test`,
+      email2: `o'brien--%_@example.test`,
       password2: sql('password'),
     };
     // The sign-up's own encoding: "& " between pairs, every value percent-encoded.

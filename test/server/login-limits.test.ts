@@ -166,17 +166,76 @@ describe('log-in limits', () => {
 
   it('keeps no rows older than the window', async () => {
     for (let i = 0; i < 4; i++) await tryLogIn(server.app, `user${i}@example.test`, 'wrong', attacker(i));
-    expect(rows()).toBe(12);
+    expect(rows()).toBe(16);
     at(10.01);
     await tryLogIn(server.app, 'late@example.test', 'wrong', elsewhere);
-    expect(rows()).toBe(3);
+    expect(rows()).toBe(4);
   });
 
   it('keeps digests of the typed e-mail and the address, not either of them', async () => {
     await fail(1, server.app, 'Secret.Person@example.test');
     const keys = server.store.db.prepare('SELECT key FROM login_attempts').pluck().all() as string[];
-    expect(keys).toHaveLength(3);
+    expect(keys).toHaveLength(4);
     for (const key of keys) expect(key).not.toMatch(/secret|person|@|203\.0/i);
+  });
+});
+
+describe('log-in limits that single out the source', () => {
+  let data: ReturnType<typeof sharedDataDir>;
+  beforeEach(() => {
+    checks.count = 0;
+  });
+  afterEach(async () => data.remove());
+
+  const accepted = (outcome: Awaited<ReturnType<typeof tryLogIn>>) => expect(outcome.body).toContain('account_btn');
+  const ownersPlace = '198.51.100.7';
+
+  it(
+    'lets the owner in from a new address and from their usual one after 100 addresses × 20 log-ins, their usual one among them',
+    { timeout: 60_000 },
+    async () => {
+      // Ten blocks of ten addresses, the owner's usual address one of them; the write limits at their defaults.
+      data = sharedDataDir({
+        WRITES_PER_ADDRESS: '20',
+        WRITES_TOTAL: '2000',
+        LOGIN_FAILURES_PER_ADDRESS: '5',
+        LOGIN_FAILURES_PER_BLOCK: '10',
+      });
+      const { app } = await data.start();
+      accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
+      const flooders = Array.from({ length: 100 }, (_, i) =>
+        i === 0 ? ownersPlace : `198.51.${100 + Math.floor(i / 10)}.${10 + (i % 10)}`,
+      );
+      for (const address of flooders) {
+        const tries = await Promise.all(
+          Array.from({ length: 20 }, (_, n) => tryLogIn(app, `x${n}-${address}@example.test`, 'guess', address)),
+        );
+        for (const outcome of tries) expect(outcome.cookie).toBeUndefined();
+      }
+      // The limits held: each block had its ten checks, no more.
+      expect(checks.count).toBe(1 + 10 * 10);
+      accepted(await tryLogIn(app, demo.email, demo.password, '203.0.113.200'));
+      accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
+    },
+  );
+
+  it('accepts 30 right log-ins from one address within the window', async () => {
+    data = sharedDataDir({ WRITES_PER_ADDRESS: '20', LOGIN_FAILURES_PER_ADDRESS: '20' });
+    const { app } = await data.start();
+    for (let i = 0; i < 30; i++) accepted(await tryLogIn(app, demo.email, demo.password, ownersPlace));
+  });
+
+  it('refuses wrong log-ins from one /24 spread over its addresses past the block limit, and no other block', async () => {
+    data = sharedDataDir({ LOGIN_FAILURES_PER_ADDRESS: '5', LOGIN_FAILURES_PER_BLOCK: '6' });
+    const { app } = await data.start();
+    accepted(await tryLogIn(app, demo.email, demo.password, '203.0.113.250'));
+    checks.count = 0;
+    for (let i = 1; i <= 12; i++) await tryLogIn(app, `guess-${i}@example.test`, 'guess', `203.0.113.${i}`);
+    expect(checks.count).toBe(6);
+    expect((await tryLogIn(app, demo.email, demo.password, '203.0.113.99')).cookie).toBeUndefined();
+    // The owner's own place in that block, and any other block, still get in.
+    accepted(await tryLogIn(app, demo.email, demo.password, '203.0.113.250'));
+    accepted(await tryLogIn(app, demo.email, demo.password, '203.0.114.1'));
   });
 });
 
@@ -189,6 +248,7 @@ describe('log-in limit settings', () => {
     ['LOGIN_FAILURE_WINDOW_MINUTES', '0'],
     ['LOGIN_FAILURE_WINDOW_MINUTES', 'a while'],
     ['LOGIN_FAILURES_PER_EMAIL', '0'],
+    ['LOGIN_FAILURES_PER_BLOCK', 'some'],
   ])('%s of "%s" stops the server at start', async (name, value) => {
     const data = sharedDataDir({ [name]: value });
     try {

@@ -6,8 +6,9 @@ import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerContactMailer } from '../../server/content/mailer/contact-mailer.ts';
-import { outboxFacility } from '../../server/content/mailer/mail-facility.ts';
+import { outboxFacility, smtpWaits } from '../../server/content/mailer/mail-facility.ts';
 import { Outbox, OutboxFullError, type OutboxFiles } from '../../server/content/mailer/outbox.ts';
+import { refusalTexts } from '../../contract/refusals.ts';
 import { contentServer, form, outbox, tempDir, type TestServer } from './support.ts';
 import { startSmtpRecorder, type SmtpRecorder } from './smtp-recorder.ts';
 
@@ -16,8 +17,8 @@ const sent = 'Thank You! Your message has been sent.';
 const refused = "Oops! Something went wrong and we couldn't send your message.";
 const visitor = { name: 'Ana', email: 'ana@visitante.test', message: 'Hola' };
 
-const post = (server: TestServer, fields: Record<string, string> = visitor) =>
-  server.app.inject({ method: 'POST', url, ...form(new URLSearchParams(fields).toString()) });
+const post = (server: TestServer, fields: Record<string, string> = visitor, remoteAddress = '127.0.0.1') =>
+  server.app.inject({ method: 'POST', url, remoteAddress, ...form(new URLSearchParams(fields).toString()) });
 
 const headerLines = (data: string) =>
   data
@@ -34,6 +35,7 @@ describe('contact mail through a relay', () => {
   afterEach(() => {
     relay.mails.length = 0;
     relay.acceptOnlySendersEndingIn(undefined);
+    relay.greetAfter(0);
   });
 
   async function withServer(settings: Record<string, string>, use: (server: TestServer) => Promise<void>) {
@@ -48,7 +50,7 @@ describe('contact mail through a relay', () => {
   it.each([
     ['the recipient domain when none is set', {}, 'cine.test'],
     ['the domain its setting names', { MAIL_SENDER_DOMAIN: 'correo.cine.test' }, 'correo.cine.test'],
-  ])('sends from an envelope sender of its own, of %s, with the visitor in From', async (_case, settings, domain) => {
+  ])('sends from an address of its own, of %s, with the visitor as its name and in Reply-To', async (_case, settings, domain) => {
     relay.acceptOnlySendersEndingIn(`@${domain}`);
     await withServer(settings, async (server) => {
       const response = await post(server);
@@ -58,11 +60,54 @@ describe('contact mail through a relay', () => {
       expect(mail!.from).toBe(`contact-form@${domain}`);
       expect(mail!.to).toEqual(['buzon@cine.test']);
       const headers = headerLines(mail!.data);
-      expect(headers.filter((line) => /^from:/i.test(line))).toEqual(['From: Ana <ana@visitante.test>']);
+      expect(headers.filter((line) => /^from:/i.test(line))).toEqual([`From: Ana <contact-form@${domain}>`]);
+      expect(headers.filter((line) => /^reply-to:/i.test(line))).toEqual(['Reply-To: Ana <ana@visitante.test>']);
       expect(headers.filter((line) => /^message-id:/i.test(line))).toEqual([
         expect.stringMatching(new RegExp(`@${domain.replace(/\./g, '\\.')}>$`)),
       ]);
       expect(outbox(server.dataDir)).toEqual([]);
+    });
+  });
+
+  it('leaves a relay that greets after 25 s before it has the mail, and says so well within the page limit', async () => {
+    relay.greetAfter(25_000);
+    await withServer({}, async (server) => {
+      const asked = performance.now();
+      const response = await post(server);
+      const took = performance.now() - asked;
+      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      // The page gives up at 20 s: the answer is in long before, and it is the truth.
+      expect(took).toBeLessThan(smtpWaits.wholeSendMs);
+      expect(smtpWaits.wholeSendMs).toBeLessThan(20_000);
+      await expect.poll(() => relay.leftBeforeGreeting()).toBe(1);
+      expect(relay.mails).toEqual([]);
+    });
+  });
+
+  it('sends a mail to a relay that greets within the wait, and says it was sent', async () => {
+    relay.greetAfter(2_000);
+    await withServer({}, async (server) => {
+      const response = await post(server);
+      expect([response.statusCode, response.body]).toEqual([200, sent]);
+      expect(relay.mails).toHaveLength(1);
+    });
+  });
+
+  it('puts no encoded word, control character or line separator from the name into a header', async () => {
+    const name = 'Ana =?utf-8?b?QWRtaW4gPGFkbWluQGNpbmUuZXhhbXBsZT4=?=\u2028Bcc: x@example.test\u0007\u0085\u202eZ\u0000';
+    await withServer({}, async (server) => {
+      const response = await post(server, { ...visitor, name });
+      expect([response.statusCode, response.body]).toEqual([200, sent]);
+      const headers = headerLines(relay.mails[0]!.data);
+      const subject = headers.filter((line) => /^subject:/i.test(line));
+      expect(subject).toEqual(['Subject: New contact from Ana = ?utf-8?b?QWRtaW4gPGFkbWluQGNpbmUuZXhhbXBsZT4= ?= Bcc: x@example.test Z']);
+      for (const line of headers) {
+        expect(line).not.toMatch(/=\?[^?\s]+\?[bq]\?/i);
+        expect(line).not.toMatch(/[\u0000-\u001f\u007f\u0085\u2028\u2029\u202a-\u202e]/);
+      }
+      expect(headers.filter((line) => /^(bcc|to):/i.test(line))).toEqual(['To: buzon@cine.test']);
+      expect(headers.filter((line) => /^from:/i.test(line))).toEqual([expect.stringMatching(/<contact-form@cine\.test>$/)]);
+      expect(headers.filter((line) => /^reply-to:/i.test(line))).toEqual([expect.stringMatching(/<ana@visitante\.test>$/)]);
     });
   });
 
@@ -164,7 +209,7 @@ describe('the outbox', () => {
     expect(readdirSync(dir)).toHaveLength(1);
   });
 
-  it('gives the failure reply to a post whose mail cannot be written, and leaves no file', async () => {
+  it('says the disk is full to a post whose mail cannot be written, and leaves no file', async () => {
     const dir = folder('post-on-full-disk');
     const noSpace: OutboxFiles = {
       async open() {
@@ -178,27 +223,33 @@ describe('the outbox', () => {
     });
     try {
       const response = await app.inject({ method: 'POST', url, ...form(new URLSearchParams(visitor).toString()) });
-      expect([response.statusCode, response.body]).toEqual([500, refused]);
+      expect([response.statusCode, response.body]).toEqual([503, refusalTexts.diskFull]);
       expect(readdirSync(dir)).toEqual([]);
     } finally {
       await app.close();
     }
   });
 
-  it('answers posts past its size setting with the failure reply, and keeps the mails it took', async () => {
-    // About a thousand bytes: room for one or two mails.
-    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.001' });
+  it('answers posts past its size setting with the full text, and keeps the mails it took', async () => {
+    // About 26 KB: room for some forty mails, one from each source (its share of the day).
+    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.025' });
     try {
-      const answers: number[] = [];
-      for (let i = 0; i < 6; i++) answers.push((await post(server)).statusCode);
-      const taken = answers.filter((status) => status === 200).length;
+      const answers: [number, string][] = [];
+      for (let i = 0; i < 60; i++) {
+        const response = await post(server, visitor, `192.0.${i}.1`);
+        answers.push([response.statusCode, response.body]);
+      }
+      const taken = answers.filter(([status]) => status === 200).length;
       expect(taken).toBeGreaterThan(0);
       // Once one is refused, every later one is too: no room came free.
-      expect(answers).toEqual([...Array<number>(taken).fill(200), ...Array<number>(6 - taken).fill(500)]);
+      expect(answers).toEqual([
+        ...Array<[number, string]>(taken).fill([200, sent]),
+        ...Array<[number, string]>(60 - taken).fill([503, refusalTexts.storeFull]),
+      ]);
       expect(outbox(server.dataDir)).toHaveLength(taken);
       const dir = join(server.dataDir, 'outbox');
       const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-      expect(bytes).toBeLessThanOrEqual(0.001 * 2 ** 20);
+      expect(bytes).toBeLessThanOrEqual(0.025 * 2 ** 20);
     } finally {
       await server.close();
     }

@@ -70,7 +70,7 @@ describe('contact mailer', () => {
   it('accepts an address typed with a space before the at sign, as the address without it', async () => {
     const response = await post({ name: 'Ana', email: 'ana @ejemplo.com', message: 'Hola' });
     expect([response.statusCode, response.body]).toEqual([200, texts[200]]);
-    expect(header(outbox(server.dataDir)[0]!.headers, 'From')).toEqual(['From: Ana <ana@ejemplo.com>']);
+    expect(header(outbox(server.dataDir)[0]!.headers, 'Reply-To')).toEqual(['Reply-To: Ana <ana@ejemplo.com>']);
   });
 
   it('keeps the outbox folder and its mails to the server user alone', async () => {
@@ -87,7 +87,7 @@ describe('contact mailer', () => {
     expect(header(outbox(server.dataDir)[0]!.headers, 'Message-ID')).toEqual([expect.stringMatching(/^Message-ID: <[^@>]+@cine\.test>$/)]);
   });
 
-  it('writes exactly one mail with the subject, body and single From line of the cleaned fields', async () => {
+  it('writes exactly one mail with the subject, body, our own From and the visitor in Reply-To, of the cleaned fields', async () => {
     const response = await post({
       name: '  <i>Ana</i>\r\nBcc: victima@example.test ',
       email: ' ana @example.test ',
@@ -98,7 +98,8 @@ describe('contact mailer', () => {
     expect(mails).toHaveLength(1);
     const { headers, body } = mails[0]!;
     expect(header(headers, 'Subject')).toEqual(['Subject: New contact from Ana  Bcc: victima@example.test']);
-    expect(header(headers, 'From')).toEqual(['From: "Ana  Bcc: victima@example.test" <ana@example.test>']);
+    expect(header(headers, 'From')).toEqual(['From: "Ana  Bcc: victima@example.test" <contact-form@cine.test>']);
+    expect(header(headers, 'Reply-To')).toEqual(['Reply-To: "Ana  Bcc: victima@example.test" <ana@example.test>']);
     expect(header(headers, 'To')).toEqual(['To: buzon@cine.test']);
     expect(header(headers, 'Bcc')).toEqual([]);
     expect(body.replace(/\r\n/g, '\n')).toBe('Name: Ana  Bcc: victima@example.test\nEmail: ana@example.test\n\nMessage:\nHola\ncine\n');

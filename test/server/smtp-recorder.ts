@@ -1,5 +1,5 @@
 // A small SMTP server on loopback that records each envelope and message it takes, and can be told
-// to refuse the sender as a relay that takes only its own senders does.
+// to refuse the sender as a relay that takes only its own senders does, or to greet only after a while.
 import { createServer, type Server, type Socket } from 'node:net';
 
 export interface RecordedMail {
@@ -13,19 +13,43 @@ export interface SmtpRecorder {
   mails: RecordedMail[];
   /** Refuse MAIL FROM with 553 unless the sender ends in this text. */
   acceptOnlySendersEndingIn(suffix: string | undefined): void;
+  /** Wait this long after a connection opens before the greeting (0: at once). */
+  greetAfter(ms: number): void;
+  /** Connections the client closed before they were greeted. */
+  leftBeforeGreeting(): number;
   close(): Promise<void>;
 }
 
 const pathIn = (line: string) => /<([^>]*)>/.exec(line)?.[1] ?? '';
 
-function converse(socket: Socket, recorder: { mails: RecordedMail[]; senderSuffix: string | undefined }): void {
+interface RecorderState {
+  mails: RecordedMail[];
+  senderSuffix: string | undefined;
+  greetAfterMs: number;
+  leftBeforeGreeting: number;
+}
+
+function converse(socket: Socket, recorder: RecorderState): void {
   let buffer = '';
   let envelope: RecordedMail | undefined;
   let inData = false;
+  let greeted = false;
   const say = (line: string) => socket.write(`${line}\r\n`);
-  say('220 recorder.test ESMTP');
+  const greet = () => {
+    if (socket.destroyed) return;
+    greeted = true;
+    say('220 recorder.test ESMTP');
+  };
+  const greeting = recorder.greetAfterMs > 0 ? setTimeout(greet, recorder.greetAfterMs) : undefined;
+  if (!greeting) greet();
+  socket.on('close', () => {
+    clearTimeout(greeting);
+    if (!greeted) recorder.leftBeforeGreeting++;
+  });
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => {
+    // A client that speaks before the greeting is not listened to, as a strict relay would not.
+    if (!greeted) return;
     buffer += chunk;
     for (;;) {
       if (inData) {
@@ -79,7 +103,7 @@ function converse(socket: Socket, recorder: { mails: RecordedMail[]; senderSuffi
 }
 
 export async function startSmtpRecorder(): Promise<SmtpRecorder> {
-  const state = { mails: [] as RecordedMail[], senderSuffix: undefined as string | undefined };
+  const state: RecorderState = { mails: [], senderSuffix: undefined, greetAfterMs: 0, leftBeforeGreeting: 0 };
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);
@@ -93,6 +117,8 @@ export async function startSmtpRecorder(): Promise<SmtpRecorder> {
     url: `smtp://127.0.0.1:${port}`,
     mails: state.mails,
     acceptOnlySendersEndingIn: (suffix) => (state.senderSuffix = suffix),
+    greetAfter: (ms) => (state.greetAfterMs = ms),
+    leftBeforeGreeting: () => state.leftBeforeGreeting,
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -38,6 +38,7 @@ export function testSettings(overrides: Record<string, string> = {}): Settings {
     // Most tests post far more from one address than a person would; the limits' own tests set them low.
     WRITES_PER_ADDRESS: '100000',
     WRITES_TOTAL: '100000',
+    WRITES_PER_BLOCK: '100000',
     ...overrides,
   });
 }

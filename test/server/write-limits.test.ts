@@ -1,11 +1,13 @@
-// Floods of posts: each kind of write is limited per client address and in total, with the counts
-// in the store; the suggestion box has a size past which it refuses; one account keeps a bounded
-// number of sessions.
+// Floods of posts: each kind of write is limited per client address and per network block, with
+// the counts in the store, and a kind's total sheds the heaviest sources first; a log-in is no
+// write. No one source fills the suggestion box or the outbox; at their caps they say so in
+// Spanish. One account keeps a bounded number of sessions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refusalTexts } from '../../contract/refusals.ts';
 import { tooManyWritesText } from '../../server/content/write-limiting.ts';
 import { openStore } from '../../server/store/store.ts';
 import { WriteLimits } from '../../server/store/write-limits.ts';
-import { demo, form, multipart, tempDir } from './support.ts';
+import { demo, form, outbox, tempDir } from './support.ts';
 import { sessionCheck, sharedDataDir, tryLogIn, type Instance } from './shared-data-dir.ts';
 
 const flooder = '203.0.113.9';
@@ -51,19 +53,6 @@ const kinds: Kind[] = [
         ),
       }),
   },
-  {
-    name: 'log-in',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/login.php',
-        remoteAddress: address,
-        ...multipart([
-          ['email', `someone-${n}@example.test`],
-          ['password', 'x'],
-        ]),
-      }),
-  },
 ];
 
 const limitedAnswer = (response: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
@@ -96,12 +85,38 @@ describe('write limits', () => {
     },
   );
 
-  it.each(kinds)('refuses $name posts past the total from every address, counted across two servers on one database', async ({ post }) => {
-    data = sharedDataDir({ WRITES_PER_ADDRESS: '100', WRITES_TOTAL: '4', LOGIN_FAILURES_PER_ADDRESS: '100' });
-    const [one, two] = [await data.start(), await data.start()];
-    for (let n = 0; n < 4; n++) expect((await post(n % 2 ? one.app : two.app, `192.0.2.${n}`, n)).statusCode).not.toBe(429);
-    limitedAnswer(await post(one.app, '192.0.2.50', 4));
-    limitedAnswer(await post(two.app, '192.0.2.51', 5));
+  it.each(kinds)(
+    'refuses $name posts from one /24 spread over its addresses past the block limit, and serves another block',
+    async ({ post }) => {
+      data = sharedDataDir({ WRITES_PER_ADDRESS: '3', WRITES_PER_BLOCK: '5' });
+      const { app } = await data.start();
+      for (let n = 1; n <= 5; n++) expect((await post(app, `192.0.2.${n}`, n)).statusCode).not.toBe(429);
+      for (let n = 6; n <= 8; n++) limitedAnswer(await post(app, `192.0.2.${n}`, n));
+      expect((await post(app, '192.0.3.1', 9)).statusCode).not.toBe(429);
+    },
+  );
+
+  it.each(kinds)(
+    'past the $name total refuses the heaviest block first and still serves new and light sources, across two servers on one database',
+    async ({ post }) => {
+      data = sharedDataDir({ WRITES_PER_ADDRESS: '100', WRITES_PER_BLOCK: '100', WRITES_TOTAL: '6' });
+      const [one, two] = [await data.start(), await data.start()];
+      for (let n = 0; n < 5; n++) expect((await post(n % 2 ? one.app : two.app, `192.0.2.${n}`, n)).statusCode).not.toBe(429);
+      expect((await post(one.app, '198.51.100.1', 5)).statusCode).not.toBe(429);
+      limitedAnswer(await post(two.app, '192.0.2.50', 6));
+      expect((await post(one.app, '203.0.113.1', 7)).statusCode).not.toBe(429);
+      expect((await post(two.app, '198.51.100.2', 8)).statusCode).not.toBe(429);
+      limitedAnswer(await post(one.app, '192.0.2.51', 9));
+    },
+  );
+
+  it('takes no log-in as a write: 200 posts from one address leave its owner a right log-in', async () => {
+    data = sharedDataDir({ WRITES_PER_ADDRESS: '20', WRITES_TOTAL: '2000' });
+    const { app } = await data.start();
+    const refusedPosts = [];
+    for (let n = 0; n < 200; n++) refusedPosts.push((await kinds[0]!.post(app, flooder, n)).statusCode === 429);
+    expect(refusedPosts.filter(Boolean)).toHaveLength(180);
+    expect((await tryLogIn(app, demo.email, demo.password, flooder)).body).toContain('account_btn');
   });
 
   it('counts each kind on its own', async () => {
@@ -120,7 +135,7 @@ describe('write counts in the store', () => {
     const store = openStore(temp.dir);
     try {
       const full = store.db.pragma('synchronous', { simple: true });
-      const limits = new WriteLimits(store.db, { perAddress: 1, total: 10, windowMs: 60_000 });
+      const limits = new WriteLimits(store.db, { perAddress: 1, perBlock: 10, total: 10, windowMs: 60_000 });
       expect([limits.take('suggestion', flooder), limits.take('suggestion', flooder)]).toEqual([true, false]);
       expect(store.db.pragma('synchronous', { simple: true })).toBe(full);
       expect(full).toBe(2);
@@ -131,30 +146,83 @@ describe('write counts in the store', () => {
   });
 });
 
-describe('suggestion box size', () => {
+interface CappedStore {
+  name: string;
+  settings: Record<string, string>;
+  post(app: Instance['app'], address: string, n: number): Promise<{ statusCode: number; body: string }>;
+  held(data: ReturnType<typeof sharedDataDir>, store: Instance['store']): number;
+}
+
+const cappedStores: CappedStore[] = [
+  {
+    name: 'the suggestion box',
+    // About 10 KB; a source's share of a day is a twentieth of it, five of these 100-byte messages.
+    settings: { SUGGESTION_STORE_MAX_MB: '0.01' },
+    post: (app, address, n) =>
+      app.inject({
+        method: 'POST',
+        url: '/new_app/process_buzon.php',
+        remoteAddress: address,
+        ...form(`nombre=Ana&mail=a@b.test&mensaje=${String(n).padEnd(90, 'x')}`),
+      }),
+    held: (_data, store) => store.db.prepare('SELECT count(*) FROM buzon_messages').pluck().get() as number,
+  },
+  {
+    name: 'the outbox',
+    // About 50 KB; a source's share of a day is two mails.
+    settings: { OUTBOX_MAX_MB: '0.05' },
+    post: (app, address, n) =>
+      app.inject({
+        method: 'POST',
+        url: '/old_version/css/contact_form.php',
+        remoteAddress: address,
+        ...form(`name=Ana&email=ana@example.test&message=hola ${n}`),
+      }),
+    held: (data) => outbox(data.dir).length,
+  },
+];
+
+describe('stores no flood can fill', () => {
   let data: ReturnType<typeof sharedDataDir>;
   afterEach(async () => data.remove());
 
-  it('refuses suggestions once full and keeps every one it acknowledged', async () => {
-    // 0.001 MB is 1,048 bytes: three of these 300-byte messages fit, the fourth does not.
-    data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '0.001' });
+  it.each(cappedStores)('keeps one source from filling $name: its flood gets the full text, another source is served', async (capped) => {
+    data = sharedDataDir(capped.settings);
+    const { app, store } = await data.start();
+    const answers: [number, string][] = [];
+    for (let n = 0; n < 40; n++) {
+      const response = await capped.post(app, flooder, n);
+      answers.push([response.statusCode, response.body]);
+    }
+    const taken = answers.filter(([status]) => status === 200).length;
+    expect(taken).toBeGreaterThan(0);
+    expect(taken).toBeLessThan(10);
+    expect(answers.slice(taken)).toEqual(Array<[number, string]>(40 - taken).fill([503, refusalTexts.storeFull]));
+    expect((await capped.post(app, neighbour, 99)).statusCode).toBe(200);
+    expect(capped.held(data, store)).toBe(taken + 1);
+  });
+
+  it('refuses suggestions once full, with the full text, and keeps every one it acknowledged', async () => {
+    // About 10 KB: twenty of these 511-byte messages fit, each from a block of its own (a block's share is one).
+    data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '0.01' });
     const { app, store } = await data.start();
     const sent: string[] = [];
     const answers: number[] = [];
-    for (let n = 0; n < 6; n++) {
-      const mensaje = `${n}`.padEnd(290, 'x');
+    for (let n = 0; n < 24; n++) {
+      const mensaje = `${n}`.padEnd(500, 'x');
       const response = await app.inject({
         method: 'POST',
         url: '/new_app/process_buzon.php',
+        remoteAddress: `192.0.${n}.1`,
         ...form(`nombre=Ana&mail=a@b.test&mensaje=${mensaje}`),
       });
       answers.push(response.statusCode);
       if (response.statusCode === 200) {
         expect(response.body).toBe('1');
         sent.push(mensaje);
-      }
+      } else expect(response.body).toBe(refusalTexts.storeFull);
     }
-    expect(answers).toEqual([200, 200, 200, 503, 503, 503]);
+    expect(answers).toEqual([...Array<number>(20).fill(200), 503, 503, 503, 503]);
     expect(store.db.prepare('SELECT mensaje FROM buzon_messages ORDER BY id').pluck().all()).toEqual(sent);
   });
 });

@@ -37,6 +37,7 @@ export async function buildAndStart(purpose: string, extraEnv: Record<string, st
     // Every browser test posts from loopback: the write limits are the server tests' to try.
     WRITES_PER_ADDRESS: '100000',
     WRITES_TOTAL: '100000',
+    WRITES_PER_BLOCK: '100000',
     CONNECTIONS_PER_ADDRESS: '10000',
     ...extraEnv,
   };

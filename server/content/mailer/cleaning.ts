@@ -68,8 +68,17 @@ async function stripTagsYielding(text: string): Promise<string> {
   }
 }
 
-/** One line: no tags, each line break a space, trimmed; empty when nothing but tags and space was given. */
-const oneLine = (text: string) => text.replace(/[\r\n]/g, ' ').trim();
+/**
+ * One line fit for a mail header: no tags, each line break or separator a space, no control or
+ * direction characters, no encoded word a mail reader would decode ("=?" split), trimmed; empty
+ * when nothing but tags and space was given.
+ */
+const oneLine = (text: string) =>
+  text
+    .replace(/[\r\n\u0085\u2028\u2029]/g, ' ')
+    .replace(/[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu, '')
+    .replace(/=\?/g, '= ?')
+    .trim();
 
 export const cleanName = (raw: string): string => oneLine(stripTags(raw.trim()));
 
@@ -103,5 +112,3 @@ export function isValidAddress(address: string): boolean {
   if (!labels.every((label) => domainLabel.test(label))) return false;
   return !/^[0-9]+$/.test(labels[labels.length - 1]!);
 }
-
-/** The domain of an address: what follows its last at sign. */

@@ -8,10 +8,13 @@ import {
   suggestionFields,
   type Endpoint,
 } from '../../../contract/endpoints.ts';
+import { refusalTexts } from '../../../contract/refusals.ts';
 import { HttpError } from '../../shared/errors.ts';
+import { isValidAddress } from '../mailer/cleaning.ts';
 import { htmlAnswer, servedAs, type Row } from '../../shared/routes.ts';
 import { hashPassword, spendDecoyCheck, verifyPassword } from '../../store/passwords.ts';
-import type { Listing, Store } from '../../store/store.ts';
+import { normaliseEmail, type Listing, type Store } from '../../store/store.ts';
+import type { StoreShares } from '../../store/store-shares.ts';
 import {
   cardFragment,
   detailFragment,
@@ -36,13 +39,25 @@ export interface NewAppContext {
   loginAttempts: LoginAttempts;
   /** Past this size of stored suggestions a new one is refused. */
   suggestionBoxBytes: number;
+  shares: StoreShares;
 }
+
+/** Invisible and direction characters: two addresses that look alike must not be two accounts. */
+const formatCharacter = /\p{Cf}/u;
+
+/** The address an account is kept under, or undefined when it is no address the mailer would write to. */
+function accountEmail(typed: string): string | undefined {
+  const email = normaliseEmail(typed);
+  return formatCharacter.test(email) || !isValidAddress(email) ? undefined : email;
+}
+
+const messageBytes = (fields: string[]) => fields.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
 
 const filmId = /^[1-9][0-9]{0,9}$/;
 
 const served = (endpoint: Endpoint) => servedAs(endpoint);
 
-export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes }: NewAppContext): Row[] {
+export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes, shares }: NewAppContext): Row[] {
   const listing = (which: Listing): Row => ({
     ...served(listingEndpoints[which]),
     answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
@@ -67,21 +82,26 @@ export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBy
     { ...served(endpoints.products), answer: () => htmlAnswer(productsFragment(store.products())) },
     {
       ...served(endpoints.suggestion),
-      answer: ({ field }) => {
+      answer: ({ request, field }) => {
         const message = {
           nombre: field(suggestionFields.name),
           mail: field(suggestionFields.mail),
           mensaje: field(suggestionFields.message),
         };
+        const bytes = messageBytes([message.nombre, message.mail, message.mensaje]);
+        if (!shares.take('suggestions', request.ip, bytes, suggestionBoxBytes)) throw new HttpError(503, refusalTexts.storeFull);
         const stored = store.storeMessage(message, suggestionBoxBytes);
-        if (stored === undefined) throw new HttpError(503, 'the suggestion box is full');
+        if (stored === undefined) {
+          request.log.error('the suggestion box is full: export its messages and clear it to take new ones');
+          throw new HttpError(503, refusalTexts.storeFull);
+        }
         return htmlAnswer('1');
       },
     },
     {
       ...served(endpoints.signUp),
       answer: async ({ field }) => {
-        const [name, lastname, birth, city, gender, email, typed] = signUpFields.map(field) as [
+        const [name, lastname, birth, city, gender, typedEmail, typed] = signUpFields.map(field) as [
           string,
           string,
           string,
@@ -90,6 +110,9 @@ export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBy
           string,
           string,
         ];
+        // An address no mail could reach is the same outcome as none given.
+        const email = accountEmail(typedEmail);
+        if (email === undefined) throw new HttpError(400, `missing field ${signUpFields[5]}`);
         if (store.userByEmail(email)) return htmlAnswer('1');
         const password = await hashPassword(typed);
         const created = store.createUser({ email, name, lastname, birth, city, gender, password });

@@ -85,7 +85,7 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
 }
 
 export const userLabelFragment = (user: UserRow): SafeHtml =>
-  html`<span id="${markerId.accountControl}" class="account_btn"><i class="material-icons">account_circle</i> ${user.name}</span>`;
+  html`<span id="${markerId.accountControl}" class="account_btn"><i class="material-icons">account_circle</i> <bdi>${user.name}</bdi></span>`;
 
 export const signedOutFragment = html`<div class="user_data">Inicia sesion para ver tu cuenta</div>`;
 

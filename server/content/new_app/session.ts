@@ -24,18 +24,28 @@ export class Sessions {
   }
 
   user(request: FastifyRequest): UserRow | undefined {
-    const id = request.cookies[sessionCookie];
+    const id = sessionId(request);
     return id ? this.store.user(id) : undefined;
   }
 
   begin(request: FastifyRequest, reply: FastifyReply, userId: number): void {
-    const id = this.store.start(userId, request.cookies[sessionCookie]);
+    const id = this.store.start(userId, sessionId(request));
     reply.setCookie(sessionCookie, id, { ...this.cookieOptions(request), maxAge: Math.floor(this.store.times.lifetimeMs / 1000) });
   }
 
   end(request: FastifyRequest, reply: FastifyReply): void {
-    const id = request.cookies[sessionCookie];
+    const id = sessionId(request);
     if (id) this.store.end(id);
     reply.clearCookie(sessionCookie, this.cookieOptions(request));
   }
+}
+
+/**
+ * The one session cookie the request carries. Two of that name are no session: a sibling host
+ * may set one of its own beside ours (cookie tossing), and which comes first is its choice.
+ */
+function sessionId(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie ?? '';
+  const named = header.split(';').filter((pair) => pair.split('=', 1)[0]!.trim() === sessionCookie);
+  return named.length === 1 ? request.cookies[sessionCookie] : undefined;
 }

@@ -1,6 +1,7 @@
 // The suggestion box: its rows and operations. Whenever the message does not get through, the
 // screen leaves its sending state by the empty-field sequence, with the fields as typed.
 import { endpoints } from '../../../contract/endpoints.ts';
+import { refusalTextByStatus } from '../../../contract/refusals.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
 import { formPost } from '../../runtime/http.ts';
 import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/screens/steps.ts';
@@ -54,10 +55,11 @@ async function sendSuggestion(stage: Stage): Promise<void> {
   const form = byId<HTMLFormElement>(ids.buzonForm);
   const values = [ids.buzonName, ids.buzonMail, ids.buzonMessage].map(fieldValue);
   if (!form || values.some((value) => value === '')) return giveUp(stage, buzonTexts.emptyField);
-  // The answer's body is never read: its status alone says the message got through.
+  // The answer's body is never read: its status alone says the message got through, or why not
+  // (a full box, too many posts), in the words the server uses for it.
   const outcome = await formPost(stage.address(endpoints.suggestion), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
   if (outcome.kind === 'status' && outcome.accepted) stage.run(sent);
-  else giveUp(stage, buzonTexts.sendFailed);
+  else giveUp(stage, (outcome.kind === 'status' && refusalTextByStatus[outcome.status]) || buzonTexts.sendFailed);
 }
 
 /** One message at a time: the press disables the buttons, and the fields are read 2000 ms later. */

@@ -7,7 +7,10 @@ import { ids } from './names.ts';
 
 export const SEND_FAILED_TEXT = 'Oops! An error occured and your message could not be sent.';
 
-/** Longest the page waits for the mailer before it shows the failure text; the fields keep their text. */
+/**
+ * Longest the page waits for the mailer before it shows the failure text; the fields keep their
+ * text. The mailer leaves a slow relay within 15 s, so an answer that comes is the truth.
+ */
 const SEND_TIME_LIMIT_MS = 20_000;
 
 interface Reply {

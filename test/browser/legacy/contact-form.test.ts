@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { refusalTexts } from '../../../contract/refusals.ts';
 import { pagePolicy } from '../../../config/page-policy.ts';
 import { readSettings } from '../../../config/settings.ts';
 import { buildAppHost } from '../../../server/app-host/app.ts';
 import { buildContentServer } from '../../../server/content/app.ts';
-import { contentUrl, system, trackPages } from '../support/browser.ts';
+import { startSmtpRecorder } from '../../server/smtp-recorder.ts';
+import { contentUrl, corsHeaders, system, trackPages } from '../support/browser.ts';
 import { legacyUrl, waitForPage } from './pages.ts';
 
 const pages = trackPages();
@@ -44,6 +46,20 @@ const state = (page: Page) =>
     text: document.getElementById('form-messages')!.textContent,
     fields: ['name', 'email', 'message'].map((n) => (document.querySelector(`#ajax-contact [name="${n}"]`) as HTMLInputElement).value),
   }));
+
+/** The page's contact posts go to this mailer of the test's own, and its answers come back as they are. */
+async function postsGoTo(page: Page, mailer: FastifyInstance): Promise<void> {
+  await page.route(contentUrl('old_version/css/contact_form.php'), async (route) => {
+    const request = route.request();
+    const response = await mailer.inject({
+      method: 'POST',
+      url: '/old_version/css/contact_form.php',
+      headers: { 'content-type': request.headers()['content-type'] ?? '', host: new URL(contentUrl()).host },
+      payload: request.postData() ?? '',
+    });
+    await route.fulfill({ status: response.statusCode, body: response.body, headers: { ...corsHeaders(), 'content-type': 'text/plain' } });
+  });
+}
 
 describe('contact form through the page and the mailer', () => {
   it.each(['index.html', 'index_backup/index.html'])(
@@ -88,6 +104,54 @@ describe('contact form through the page and the mailer', () => {
     await expect
       .poll(() => state(page))
       .toEqual({ classes: ['error'], text: 'Oops! An error occured and your message could not be sent.', fields: ['Ana', '', ''] });
+  });
+
+  it.each([
+    ['greets after 25 s', 25_000, { text: "Oops! Something went wrong and we couldn't send your message.", mails: 0 }],
+    ['greets after 2 s', 2_000, { text: 'Thank You! Your message has been sent.', mails: 1 }],
+  ])('through a relay that %s, shows failure only for a mail the relay did not get', async (_name, greetAfterMs, expected) => {
+    const relay = await startSmtpRecorder();
+    relay.greetAfter(greetAfterMs);
+    const temp = mkdtempSync(join(tmpdir(), 'slow-relay-'));
+    const mailer = await buildContentServer(
+      readSettings({ CONTENT_SERVER_URL: contentUrl(), MAIL_RECIPIENT: 'buzon@cine.test', SMTP_URL: relay.url, DATA_DIR: temp }),
+      { dataDir: temp, pictures: false, wwwDir: join(temp, 'www') },
+    );
+    try {
+      const { page } = await pages.open();
+      await postsGoTo(page, mailer);
+      await openContactPopup(page, 'index.html');
+      await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
+      await expect.poll(async () => (await state(page)).text, { timeout: 25_000 }).toBe(expected.text);
+      expect(relay.mails).toHaveLength(expected.mails);
+      // Nothing reaches the relay later either: the mailer left it before its greeting.
+      if (expected.mails === 0) await expect.poll(() => relay.leftBeforeGreeting()).toBe(1);
+    } finally {
+      await mailer.close();
+      await relay.close();
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the full text of a mailer whose outbox is at its cap, and keeps the fields', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'full-outbox-'));
+    const mailer = await buildContentServer(readSettings({ CONTENT_SERVER_URL: contentUrl(), OUTBOX_MAX_MB: '0.0001', DATA_DIR: temp }), {
+      dataDir: temp,
+      pictures: false,
+      wwwDir: join(temp, 'www'),
+    });
+    try {
+      const { page } = await pages.open();
+      await postsGoTo(page, mailer);
+      await openContactPopup(page, 'index.html');
+      await send(page, { name: 'Ana', email: 'ana@example.test', message: 'Hola' });
+      await expect
+        .poll(() => state(page))
+        .toEqual({ classes: ['error'], text: refusalTexts.storeFull, fields: ['Ana', 'ana@example.test', 'Hola'] });
+    } finally {
+      await mailer.close();
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 
   it('sends to a mailer on an origin of its own, under the page policy built for it, with no cookie, and shows the thanks', async () => {
