@@ -159,7 +159,8 @@ async function loadPackagedPage(page: Page): Promise<void> {
   await expect.poll(() => settledOn(page, '#main_page')).toBe(true);
 }
 
-const settledOn = async (page: Page, selector: string) => (await looks(page, [selector])) === '1';
+/** Every element in place at full opacity: the back key does nothing while its control still fades in. */
+const settledOn = async (page: Page, ...selectors: string[]) => (await looks(page, selectors)) === '1'.repeat(selectors.length);
 
 /** The back key as the Android shell sends it: through the bridge's own document-event path. */
 const pressBackKey = (page: Page) =>
@@ -234,7 +235,7 @@ describe("the browser app on the tool's own bridge", () => {
 describe('the back key through the bridge', () => {
   const openFilm = async (page: Page) => {
     await page.locator('#movies .open_movie').first().click();
-    await expect.poll(() => settledOn(page, '#movie_detail_page')).toBe(true);
+    await expect.poll(() => settledOn(page, '#movie_detail_page', '#back_main_btn')).toBe(true);
   };
 
   it.each([
@@ -243,14 +244,14 @@ describe('the back key through the bridge', () => {
       from: 'the menu',
       go: async (page: Page) => {
         await page.click('#logo_navi');
-        await expect.poll(() => settledOn(page, '#rewards_page')).toBe(true);
+        await expect.poll(() => settledOn(page, '#rewards_page', '#back_main_btn_rewards')).toBe(true);
       },
     },
     {
       from: 'the log-in screen',
       go: async (page: Page) => {
         await page.click('#guest_login_btn');
-        await expect.poll(() => settledOn(page, '#login_page')).toBe(true);
+        await expect.poll(() => settledOn(page, '#login_page', '#back_main_btn_login')).toBe(true);
       },
     },
   ])('from $from returns to the listings', async ({ go }) => {
