@@ -289,8 +289,13 @@ export const settingRows = [
     client: false,
     type: 'positiveWhole',
   },
-  { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
-  { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
+  { name: 'DEMO_EMAIL', what: 'e-mail of the demo account `npm start` makes', fallback: () => 'demo@cine.example', client: false },
+  {
+    name: 'DEMO_PASSWORD',
+    what: 'password of that demo account; empty: made at random when the account is made, and printed that once',
+    fallback: () => '',
+    client: false,
+  },
 ] as const satisfies readonly SettingRow[];
 
 type Row = (typeof settingRows)[number];
