@@ -23,7 +23,7 @@ export function openablePages(at: Addresses): [what: string, url: string][] {
 }
 
 /** Each server by an address it answers: the panel server and the status site serve feeds, not pages. */
-export function serverAddresses(at: Addresses): [what: string, url: string][] {
+function serverAddresses(at: Addresses): [what: string, url: string][] {
   return [
     ['content server', at.content],
     ['panel server', `${at.panel}${panelFragments.listing.path}`],
@@ -34,7 +34,7 @@ export function serverAddresses(at: Addresses): [what: string, url: string][] {
 
 const newPassword = 'npm start -- --new-demo-password';
 
-export const demoAccountLines = (account: DemoAccount): string[] => {
+const demoAccountLines = (account: DemoAccount): string[] => {
   switch (account.kind) {
     case 'made':
       return [

@@ -63,7 +63,7 @@ export function showtimesDay(film: FilmRow, now = new Date()): string {
 }
 
 /** Days the detail lists a film's daily showtimes for, from its first day on. */
-export const showtimeDayCount = 3;
+const showtimeDayCount = 3;
 
 /** The days of a film's showtimes, each named as people say it. */
 export function showtimeDays(film: FilmRow, now = new Date()): string[] {
