@@ -1,5 +1,5 @@
 // What every build of the pages shares: the plugins that write the settings, the policy, the
-// icon font and the account partials into the pages, and where they go.
+// icon font and the shared screens' partials into the pages, and where they go.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin, Rolldown, UserConfig } from 'vite';

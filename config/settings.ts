@@ -63,6 +63,13 @@ function reachable(host: string): string {
 /** Our own server's address, from the host and one port setting. */
 const ownServer = (port: string, end: string) => (r: Record<string, string>) => `http://${reachable(r.HOST ?? '')}:${r[port]}${end}`;
 
+/** The maps' directions to a place, from its street and city lines. */
+const directions = (r: Record<string, string>, street: string, city: string) =>
+  `${r.MAPS_DIRECTIONS_URL}${encodeURIComponent(`${r[street]}, ${r[city]}`)}`;
+
+/** A telephone number as a tel: link: its digits, and a leading + if it has one. */
+const telephone = (number = '') => `tel:${number.trim().startsWith('+') ? '+' : ''}${number.replace(/\D/g, '')}`;
+
 export const settingRows = [
   {
     name: 'CONTENT_SERVER_URL',
@@ -119,6 +126,27 @@ export const settingRows = [
   { name: 'SHOP_CITY_LINE', what: 'shop contact screen: postal code and town', fallback: () => '88660 Reynosa (Tamaulipas)', client: true },
   { name: 'SHOP_PHONE', what: 'shop contact screen: telephone number', fallback: () => '899 922 0000', client: true },
   { name: 'SHOP_EMAIL', what: 'shop contact screen: e-mail address', fallback: () => 'hola@glacira.example', client: true },
+  { name: 'CINEMA_EMAIL', what: "contact screen: the cinema's e-mail address", fallback: () => 'contacto@cine.example', client: true },
+  {
+    name: 'MAPS_DIRECTIONS_URL',
+    what: "directions page of the phone's maps; the destination's address is written after it",
+    fallback: () => 'https://www.google.com/maps/dir/?api=1&destination=',
+    client: true,
+  },
+  {
+    name: 'CINEMA_DIRECTIONS_URL',
+    what: 'the "Cómo llegar" link of the contact and location screens',
+    fallback: (r) => directions(r, 'CINEMA_STREET', 'CINEMA_CITY_LINE'),
+    client: true,
+  },
+  {
+    name: 'SHOP_DIRECTIONS_URL',
+    what: 'the "Cómo llegar" link of the shop contact screen',
+    fallback: (r) => directions(r, 'SHOP_STREET', 'SHOP_CITY_LINE'),
+    client: true,
+  },
+  { name: 'CINEMA_PHONE_URL', what: "contact screen: the telephone's link", fallback: (r) => telephone(r.CINEMA_PHONE), client: true },
+  { name: 'SHOP_PHONE_URL', what: "shop contact screen: the telephone's link", fallback: (r) => telephone(r.SHOP_PHONE), client: true },
   { name: 'MAIL_RECIPIENT', what: 'mailbox that receives contact mails', fallback: () => 'contacto@localhost', client: false },
   { name: 'SMTP_URL', what: 'SMTP server for the mailer; empty: write .eml files to DATA_DIR/outbox', fallback: () => '', client: false },
   {
@@ -317,8 +345,13 @@ export const settingRows = [
     client: false,
     type: 'positiveWhole',
   },
-  { name: 'DEMO_EMAIL', what: 'e-mail of a demo account created at seeding; empty: none', fallback: () => '', client: false },
-  { name: 'DEMO_PASSWORD', what: 'password of that demo account', fallback: () => '', client: false },
+  { name: 'DEMO_EMAIL', what: 'e-mail of the demo account `npm start` makes', fallback: () => 'demo@cine.example', client: false },
+  {
+    name: 'DEMO_PASSWORD',
+    what: 'password of that demo account; empty: made at random when the account is made, and printed that once',
+    fallback: () => '',
+    client: false,
+  },
 ] as const satisfies readonly SettingRow[];
 
 type Row = (typeof settingRows)[number];

@@ -1,11 +1,13 @@
 // npm run screenshot: a strip of phone-size screenshots of the front ends from a fresh start, into docs/.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import type { RunningSystem } from '../server/start.ts';
 
-const demo = { email: 'demo@cine.example', password: 'demo-pass-123' };
+// A throwaway store's account: its password is made for this run alone.
+const demo = { email: 'demo@cine.example', password: randomBytes(12).toString('base64url') };
 
 interface Shot {
   file: string;

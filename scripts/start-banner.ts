@@ -1,7 +1,10 @@
-// What npm start prints once the servers listen: every page a person can open, and the demo account.
+// What npm start prints once the servers listen: every page a person can open, an address each
+// server answers, and the demo account.
 import type { RunningSystem } from '../server/start.ts';
+import type { DemoAccount } from '../server/demo/demo-account.ts';
+import { panelFragments, statusFeed } from '../contract/other-exchanges.ts';
 
-type Addresses = Pick<RunningSystem, 'content' | 'app'>;
+type Addresses = Pick<RunningSystem, 'content' | 'panel' | 'status' | 'app'>;
 
 /** The pages, each under the server that sends it. */
 export function openablePages(at: Addresses): [what: string, url: string][] {
@@ -20,16 +23,47 @@ export function openablePages(at: Addresses): [what: string, url: string][] {
   ];
 }
 
-export function startBanner(at: Addresses, demoEmail: string): string {
-  const pages = openablePages(at);
-  const width = Math.max(...pages.map(([what]) => what.length));
-  const lines = ['Pages to open:', ...pages.map(([what, url]) => `  ${what.padEnd(width)}  ${url}`)];
-  lines.push(
+/** Each server by an address it answers: the panel server and the status site serve feeds, not pages. */
+function serverAddresses(at: Addresses): [what: string, url: string][] {
+  return [
+    ['content server', at.content],
+    ['panel server', `${at.panel}${panelFragments.listing.path}`],
+    ['status site', `${at.status}${statusFeed.path}`],
+    ['app host', `${at.app}index.html`],
+  ];
+}
+
+const newPassword = 'npm start -- --new-demo-password';
+
+const demoAccountLines = (account: DemoAccount): string[] => {
+  switch (account.kind) {
+    case 'made':
+      return [
+        `Demo account: ${account.email}`,
+        `  password: ${account.password}`,
+        `  (shown this once: the store keeps only its hash; \`${newPassword}\` makes a new one)`,
+      ];
+    case 'named':
+      return [`Demo account: ${account.email} (its password is DEMO_PASSWORD)`];
+    case 'kept':
+      return [`Demo account: ${account.email} (its password was shown when it was made; \`${newPassword}\` makes and shows a new one)`];
+  }
+};
+
+const table = (rows: [string, string][]) => {
+  const width = Math.max(...rows.map(([what]) => what.length));
+  return rows.map(([what, url]) => `  ${what.padEnd(width)}  ${url}`);
+};
+
+export function startBanner(at: Addresses, account: DemoAccount): string {
+  return [
+    'Servers:',
+    ...table(serverAddresses(at)),
     '',
-    demoEmail
-      ? `Demo account: ${demoEmail} (the password is DEMO_PASSWORD)`
-      : 'No demo account: set DEMO_EMAIL and DEMO_PASSWORD to have one, or sign up in a page.',
+    'Pages to open:',
+    ...table(openablePages(at)),
+    '',
+    ...demoAccountLines(account),
     'Ctrl-C stops them.',
-  );
-  return lines.join('\n');
+  ].join('\n');
 }

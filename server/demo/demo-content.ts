@@ -14,10 +14,14 @@ export interface DemoFilm {
   synopsis: string;
   slug: string;
   trailer: string;
+  /** The film's daily showtimes. */
   showtimes: string[];
-  /** Opening day (YYYY-MM-DD) of a presale or coming-soon film. */
-  opens?: string;
+  /** Opening day of a presale or coming-soon film, in days after the day the store is dated. */
+  opensIn?: number;
 }
+
+/** Demo news is never older than this on the day the store is dated. */
+export const NEWS_WINDOW_DAYS = 30;
 
 export const demoGenres: { key: string; name: string }[] = [
   { key: 'accion', name: 'Acción' },
@@ -133,7 +137,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'Tormenta de Acero',
-    opens: '2027-01-08',
+    opensIn: 4,
     genre: 'accion',
     rating: 'B15',
     minutes: 132,
@@ -148,7 +152,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'El Secreto de Marisol',
-    opens: '2027-01-08',
+    opensIn: 1,
     genre: 'drama',
     rating: 'B',
     minutes: 110,
@@ -163,7 +167,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'preventa',
     title: 'Viaje al Fondo del Mar',
-    opens: '2027-01-15',
+    opensIn: 11,
     genre: 'ciencia_ficcion',
     rating: 'A',
     minutes: 115,
@@ -178,7 +182,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Noche de Luciérnagas',
-    opens: '2027-01-22',
+    opensIn: 18,
     genre: 'comedia',
     rating: 'A',
     minutes: 97,
@@ -193,7 +197,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Sombras del Desierto',
-    opens: '2027-02-05',
+    opensIn: 32,
     genre: 'terror',
     rating: 'C',
     minutes: 106,
@@ -208,7 +212,7 @@ export const demoFilms: DemoFilm[] = [
   {
     listing: 'proximamente',
     title: 'Mundo de Papel',
-    opens: '2027-02-12',
+    opensIn: 39,
     genre: 'animacion',
     rating: 'AA',
     minutes: 90,
@@ -222,41 +226,43 @@ export const demoFilms: DemoFilm[] = [
   },
 ];
 
+/** Each promotion runs from `fromDays` to `toDays` around the day the store is dated. */
 export const demoPromotions = [
   {
     title: 'Martes 2x1',
     description: 'Todos los martes, dos boletos por el precio de uno en cualquier función.',
     picture: 'promo_martes.jpg',
-    from: '2026-01-06',
-    to: '2026-12-29',
+    fromDays: -30,
+    toDays: 90,
   },
   {
     title: 'Combo Pareja',
     description: 'Dos refrescos medianos y unas palomitas grandes a precio especial.',
     picture: 'promo_combo.jpg',
-    from: '2026-02-01',
-    to: '2026-12-31',
+    fromDays: -10,
+    toDays: 60,
   },
   {
     title: 'Miércoles de Estudiante',
     description: 'Presenta tu credencial vigente y paga la mitad.',
     picture: 'promo_estudiante.jpg',
-    from: '2026-01-07',
-    to: '2026-07-15',
+    fromDays: -3,
+    toDays: 45,
   },
   {
     title: 'Cumpleañero',
     description: 'En tu cumpleaños tu boleto es gratis con una identificación oficial.',
     picture: 'promo_cumple.jpg',
-    from: '2026-01-01',
-    to: '2026-12-31',
+    fromDays: -60,
+    toDays: 180,
   },
 ];
 
+/** Published `daysAgo` before the day the store is dated; no text names a date of its own. */
 export const demoNews = [
-  { title: 'Nueva sala con sonido envolvente', body: 'La sala 3 estrena butacas reclinables y sonido envolvente.', on: '2026-11-20' },
-  { title: 'Funciones para bebés', body: 'Los jueves por la mañana, funciones con luz tenue y volumen bajo.', on: '2026-11-12' },
-  { title: 'Festival de cine mexicano', body: 'Del 5 al 12 de diciembre, una película nacional cada noche.', on: '2026-11-01' },
+  { title: 'Nueva sala con sonido envolvente', body: 'La sala 3 estrena butacas reclinables y sonido envolvente.', daysAgo: 1 },
+  { title: 'Funciones para bebés', body: 'Los jueves por la mañana, funciones con luz tenue y volumen bajo.', daysAgo: 8 },
+  { title: 'Festival de cine mexicano', body: 'Durante dos semanas, una película nacional cada noche.', daysAgo: 20 },
 ];
 
 export const demoProducts = [
@@ -268,9 +274,9 @@ export const demoProducts = [
 ];
 
 export const demoOffers = [
-  { title: 'Jueves de Ice Cream Roll 2x1', description: 'Llévate dos rollitos por el precio de uno todos los jueves.', to: '2026-12-31' },
-  { title: 'Cono gratis en tu cumpleaños', description: 'Muestra tu identificación y elige tu sabor.', to: '2026-12-31' },
-  { title: '10% con tu tarjeta Glacira', description: 'Descuento en cualquier producto presentando tu tarjeta.', to: '2027-03-31' },
+  { title: 'Jueves de Ice Cream Roll 2x1', description: 'Llévate dos rollitos por el precio de uno todos los jueves.', toDays: 60 },
+  { title: 'Cono gratis en tu cumpleaños', description: 'Muestra tu identificación y elige tu sabor.', toDays: 120 },
+  { title: '10% con tu tarjeta Glacira', description: 'Descuento en cualquier producto presentando tu tarjeta.', toDays: 90 },
 ];
 
 export const demoStatusRecords = [
@@ -282,7 +288,7 @@ export const demoStatusRecords = [
 ];
 
 export const demoTestRecords = [
-  { project: 'APP-01', status: 'Abierto', severity: 'Alta', title: 'La cartelera tarda en cargar', on: '2026-11-02' },
-  { project: 'APP-01', status: 'Abierto', severity: 'Media', title: 'El tráiler no entra a pantalla completa', on: '2026-11-09' },
-  { project: 'WEB-02', status: 'Abierto', severity: 'Baja', title: 'Falta el acento en Animación', on: '2026-11-15' },
+  { project: 'APP-01', status: 'Abierto', severity: 'Alta', title: 'La cartelera tarda en cargar', daysAgo: 12 },
+  { project: 'APP-01', status: 'Abierto', severity: 'Media', title: 'El tráiler no entra a pantalla completa', daysAgo: 5 },
+  { project: 'WEB-02', status: 'Abierto', severity: 'Baja', title: 'Falta el acento en Animación', daysAgo: 2 },
 ];

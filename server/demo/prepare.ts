@@ -1,6 +1,7 @@
 import type { Settings } from '../../config/settings.ts';
 import { pictureOrders } from '../pictures/catalogue.ts';
 import { ensurePictures, picturesDir } from '../pictures/generate.ts';
+import { refreshDemoDates } from './dating.ts';
 import { ensureDemoAccount, openDemoStore, seedDemoContent } from './seed.ts';
 import type { Store } from '../store/store.ts';
 
@@ -25,6 +26,7 @@ export async function prepareStore(settings: Settings, options: StoreOptions): P
   const store = options.store ?? openDemoStore(options.dataDir ?? settings.DATA_DIR, { reset: options.reset });
   try {
     seedDemoContent(store.db);
+    refreshDemoDates(store.db);
     await ensureDemoAccount(store, settings.DEMO_EMAIL, settings.DEMO_PASSWORD);
     if (options.pictures !== false) {
       const films = (['cartelera', 'preventa', 'proximamente'] as const).flatMap((l) => store.films(l));

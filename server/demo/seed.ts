@@ -9,12 +9,14 @@ import {
   demoStatusRecords,
   demoTestRecords,
 } from './demo-content.ts';
+import { demoDates, noteDemoDay, refreshDemoDates } from './dating.ts';
 import { hashPassword } from '../store/passwords.ts';
 import { openStore, type OpenStoreOptions, type Store } from '../store/store.ts';
 
-/** Writes the demo catalogue once per database, in one transaction. */
-export function seedDemoContent(db: Database.Database): boolean {
+/** Writes the demo catalogue once per database, in one transaction, dated relative to `today`. */
+export function seedDemoContent(db: Database.Database, today = new Date()): boolean {
   if (db.prepare("SELECT 1 FROM seed_state WHERE name = 'demo'").get()) return false;
+  const dates = demoDates(today);
   // Asked again inside the write lock: servers starting together on a fresh store seed it once.
   return db
     .transaction(() => {
@@ -44,24 +46,27 @@ export function seedDemoContent(db: Database.Database): boolean {
           `${f.slug}_banner.jpg`,
           f.trailer,
           ...times,
-          f.opens ?? '',
+          dates.films[i] ?? '',
         );
       });
 
       const promotion = db.prepare(
         'INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      demoPromotions.forEach((p, i) => promotion.run(i, p.title, p.description, p.picture, p.from, p.to));
+      demoPromotions.forEach((p, i) =>
+        promotion.run(i, p.title, p.description, p.picture, dates.promotions[i]?.from, dates.promotions[i]?.to),
+      );
       const news = db.prepare('INSERT INTO news (position, title, body, published_on) VALUES (?, ?, ?, ?)');
-      demoNews.forEach((n, i) => news.run(i, n.title, n.body, n.on));
+      demoNews.forEach((n, i) => news.run(i, n.title, n.body, dates.news[i]));
       const product = db.prepare('INSERT INTO products (position, name, description, price_cents) VALUES (?, ?, ?, ?)');
       demoProducts.forEach((p, i) => product.run(i, p.name, p.description, p.cents));
       const offer = db.prepare('INSERT INTO offers (position, title, description, valid_to) VALUES (?, ?, ?, ?)');
-      demoOffers.forEach((o, i) => offer.run(i, o.title, o.description, o.to));
+      demoOffers.forEach((o, i) => offer.run(i, o.title, o.description, dates.offers[i]));
       const status = db.prepare('INSERT INTO status_records (position, name, status) VALUES (?, ?, ?)');
       demoStatusRecords.forEach((s, i) => status.run(i, s.name, s.status));
       const test = db.prepare('INSERT INTO test_records (project, status, severity, title, created_on) VALUES (?, ?, ?, ?, ?)');
-      for (const t of demoTestRecords) test.run(t.project, t.status, t.severity, t.title, t.on);
+      demoTestRecords.forEach((t, i) => test.run(t.project, t.status, t.severity, t.title, dates.testRecords[i]));
+      noteDemoDay(db, today);
 
       db.prepare("INSERT INTO seed_state (name, done_at) VALUES ('demo', ?)").run(new Date().toISOString());
       return true;
@@ -93,6 +98,7 @@ export function openDemoStore(dataDir: string, options: OpenStoreOptions = {}): 
   const store = openStore(dataDir, options);
   try {
     seedDemoContent(store.db);
+    refreshDemoDates(store.db);
   } catch (error) {
     store.close();
     throw error;

@@ -40,10 +40,35 @@ export function localDate(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** The day a film's showtimes are for: its opening day while that is ahead, else today. */
+const weekdays = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+/** A day as people say it: "Hoy", "Mañana" or, within the week, its weekday; then its date. */
+export function dayName(iso: string, now = new Date()): string {
+  const [year, month, date] = iso.split('-').map(Number) as [number, number, number];
+  const day = new Date(year, month - 1, date, 12);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  const ahead = Math.round((day.getTime() - today.getTime()) / 86_400_000);
+  const name = ahead === 0 ? 'Hoy' : ahead === 1 ? 'Mañana' : ahead > 1 && ahead < 7 ? weekdays[day.getDay()] : undefined;
+  return name ? `${name} ${displayDate(iso)}` : displayDate(iso);
+}
+
+/** The first day of a film's showtimes: its opening day while that is ahead, else today. */
+const firstShowDay = (film: FilmRow, now: Date) => (film.release_on > localDate(now) ? film.release_on : localDate(now));
+
+/** The day a film's showtimes start, as the listings name it. */
 export function showtimesDay(film: FilmRow, now = new Date()): string {
-  const today = localDate(now);
-  return film.release_on > today ? `Estreno ${displayDate(film.release_on)}` : `Hoy ${displayDate(today)}`;
+  const first = firstShowDay(film, now);
+  const name = dayName(first, now);
+  return first === localDate(now) ? name : `Estreno ${name.charAt(0).toLowerCase()}${name.slice(1)}`;
+}
+
+/** Days the detail lists a film's daily showtimes for, from its first day on. */
+const showtimeDayCount = 3;
+
+/** The days of a film's showtimes, each named as people say it. */
+export function showtimeDays(film: FilmRow, now = new Date()): string[] {
+  const [year, month, date] = firstShowDay(film, now).split('-').map(Number) as [number, number, number];
+  return Array.from({ length: showtimeDayCount }, (_, k) => dayName(localDate(new Date(year, month - 1, date + k, 12)), now));
 }
 
 /** What a film without showtimes says: when it opens, if known. */

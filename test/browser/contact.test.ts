@@ -99,7 +99,7 @@ describe('contact screen', () => {
     });
   });
 
-  it('shows the title line and the three contact lines as plain text, in order', async () => {
+  it('shows the title line, the address as text and then its directions, telephone and e-mail as links, in order', async () => {
     const settings = built();
     const page = await openPage();
     await openContact(page);
@@ -111,9 +111,9 @@ describe('contact screen', () => {
         mark: title.firstElementChild?.textContent,
         lines: Array.from(screen.querySelectorAll<HTMLElement>('ul > li'), (line) => {
           const icon = line.querySelector('.material-icons')!;
-          return { icon: icon.textContent.trim(), text: line.innerText.replace(icon.textContent, '').trim() };
+          const link = line.querySelector('a')?.getAttribute('href');
+          return { icon: icon.textContent.trim(), text: line.innerText.replace(icon.textContent, '').trim(), ...(link ? { link } : {}) };
         }),
-        links: screen.querySelectorAll('a, [href], [onclick]').length,
         bullets: getComputedStyle(screen.querySelector('ul')!).listStyleType,
       };
     });
@@ -121,25 +121,35 @@ describe('contact screen', () => {
       title: 'lContacto',
       mark: 'l',
       lines: [
-        { icon: 'directions', text: `${settings.CINEMA_STREET}\n${settings.CINEMA_CITY_LINE}` },
-        { icon: 'phone', text: settings.CINEMA_PHONE },
-        { icon: 'email', text: 'Contacto' },
+        { icon: 'place', text: `${settings.CINEMA_STREET}\n${settings.CINEMA_CITY_LINE}` },
+        { icon: 'directions', text: 'Cómo llegar', link: settings.CINEMA_DIRECTIONS_URL },
+        { icon: 'phone', text: settings.CINEMA_PHONE, link: settings.CINEMA_PHONE_URL },
+        { icon: 'email', text: settings.CINEMA_EMAIL, link: `mailto:${settings.CINEMA_EMAIL}` },
       ],
-      links: 0,
       bullets: 'none',
     });
     expect(settings.CINEMA_CITY_LINE).toMatch(/\(.+\)$/);
   });
 
-  it('a press on the phone line or the mail line opens nothing', async () => {
+  it('"Cómo llegar" opens the directions to the address in a page of their own; a press on the phone or the mail line leaves the app where it was', async () => {
+    const settings = built();
     const page = await openPage();
+    const asked: string[] = [];
+    await page.context().route('https://www.google.com/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>mapa</p>' });
+    });
     await openContact(page);
-    const pages = page.context().pages().length;
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'Cómo llegar' }).click();
+    const directions = new URL((await popup).url());
+    expect(directions.searchParams.get('destination')).toBe(`${settings.CINEMA_STREET}, ${settings.CINEMA_CITY_LINE}`);
+    expect(asked).toHaveLength(1);
     for (const icon of ['phone', 'email']) {
       await page.locator('#contact_page li', { has: page.locator('.material-icons', { hasText: icon }) }).click();
     }
     await page.clock.runFor(1000);
     expect(page.url()).toBe(appUrl('index.html'));
-    expect(page.context().pages()).toHaveLength(pages);
+    expect(page.context().pages()).toHaveLength(2);
   });
 });

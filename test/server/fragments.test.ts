@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { escapeHtml, html } from '../../server/shared/html.ts';
-import { displayDate, localDate, showtimesDay } from '../../server/shared/presenters.ts';
+import { dayName, displayDate, localDate, showtimeDays, showtimesDay } from '../../server/shared/presenters.ts';
 import type { FilmRow } from '../../server/store/store.ts';
 import { contentServer, demo, form, logIn, multipart, parseFragment, withSession, type TestServer } from './support.ts';
 
@@ -31,13 +31,23 @@ describe('escape helpers', () => {
 
 describe('the day of a film’s showtimes', () => {
   const film = (release_on: string) => ({ release_on }) as FilmRow;
+  // A Friday, late in the evening.
   const now = new Date(2026, 11, 25, 23, 30);
   it.each([
-    ['showing already', '', 'Hoy 25/12/2026'],
-    ['opening today', '2026-12-25', 'Hoy 25/12/2026'],
-    ['opening later', '2027-01-08', 'Estreno 08/01/2027'],
-  ])('a film %s', (_, release, shown) => {
-    expect(showtimesDay(film(release), now)).toBe(shown);
+    ['showing already', '', 'Hoy 25/12/2026', ['Hoy 25/12/2026', 'Mañana 26/12/2026', 'Domingo 27/12/2026']],
+    ['opening today', '2026-12-25', 'Hoy 25/12/2026', ['Hoy 25/12/2026', 'Mañana 26/12/2026', 'Domingo 27/12/2026']],
+    ['opening tomorrow', '2026-12-26', 'Estreno mañana 26/12/2026', ['Mañana 26/12/2026', 'Domingo 27/12/2026', 'Lunes 28/12/2026']],
+    ['opening within the week', '2026-12-31', 'Estreno jueves 31/12/2026', ['Jueves 31/12/2026', '01/01/2027', '02/01/2027']],
+    ['opening later', '2027-01-08', 'Estreno 08/01/2027', ['08/01/2027', '09/01/2027', '10/01/2027']],
+  ])('a film %s: the listing names its first day, the detail three days from it', (_, release, listed, days) => {
+    expect(showtimesDay(film(release), now)).toBe(listed);
+    expect(showtimeDays(film(release), now)).toEqual(days);
+  });
+
+  it('names the days across a change of summer time and of month by the calendar, not by hours', () => {
+    const march = new Date(2026, 2, 28, 0, 10);
+    expect([29, 30, 31].map((d) => dayName(`2026-03-${d}`, march))).toEqual(['Mañana 29/03/2026', 'Lunes 30/03/2026', 'Martes 31/03/2026']);
+    expect(dayName('2026-03-27', march)).toBe('27/03/2026');
   });
 });
 
@@ -88,7 +98,7 @@ describe('fragments', () => {
 
   it.each([
     ['m_movies.php', '.horarios .dia', () => `Hoy ${displayDate(localDate(new Date()))}`],
-    ['m_movies_preventa.php', '.horarios .dia', () => expect.stringMatching(/^Estreno \d\d\/\d\d\/20\d\d$/)],
+    ['m_movies_preventa.php', '.horarios .dia', () => expect.stringMatching(/^Estreno ([a-zñé]+ )?\d\d\/\d\d\/20\d\d$/)],
     ['m_movies_proximamente.php', '.horarios', () => expect.stringMatching(/^Estreno \d\d\/\d\d\/20\d\d$/)],
   ])('%s says which day its showtimes are for, or when the film opens', async (path, selector, day) => {
     const doc = parseFragment(await get(path));

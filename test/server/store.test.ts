@@ -113,9 +113,10 @@ describe('store', () => {
 
   it.each([
     ['both settings given', { DEMO_EMAIL: 'demo@example.test', DEMO_PASSWORD: 'pw-1' }, 1],
-    ['no e-mail', { DEMO_EMAIL: '', DEMO_PASSWORD: 'pw-1' }, 0],
+    ['the e-mail on its default', { DEMO_EMAIL: '', DEMO_PASSWORD: 'pw-1' }, 1],
+    // With no password set, `npm start` makes one and the account; a server alone makes none.
     ['no password', { DEMO_EMAIL: 'demo@example.test', DEMO_PASSWORD: '' }, 0],
-  ])('creates the demo account only from settings: %s', async (_what, settings, users) => {
+  ])('a server creates the demo account only with a password set: %s', async (_what, settings, users) => {
     const { store } = await prepareStore(testSettings(settings), { dataDir: temp.dir, pictures: false });
     try {
       expect(count(store, 'users')).toBe(users);

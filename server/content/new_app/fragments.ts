@@ -7,7 +7,7 @@ import {
   markerIds as markerId,
 } from '../../../contract/markers.ts';
 import { html, type SafeHtml } from '../../shared/html.ts';
-import { displayDate, openingText, showtimes, showtimesDay, trailerPage, type Addresses } from '../../shared/presenters.ts';
+import { displayDate, openingText, showtimeDays, showtimes, showtimesDay, trailerPage, type Addresses } from '../../shared/presenters.ts';
 import type { CardRow, FilmRow, GenreRow, Listing, NewsRow, OfferRow, ProductRow, PromotionRow, UserRow } from '../../store/store.ts';
 
 /** Section ids are looked up in the whole page, so each listing prefixes its genre keys. */
@@ -74,7 +74,10 @@ export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
 <div class="horarios_info">${
     times.length === 0
       ? html`${openingText(film)} · Horarios por confirmar`
-      : html`<span class="dia">${showtimesDay(film)}</span> ${times.map((t) => html`<span class="horario">${t}</span> `)}`
+      : showtimeDays(film).map(
+          (day) =>
+            html`<p class="dia_horarios"><span class="dia">${day}</span> ${times.map((t) => html`<span class="horario">${t}</span> `)}</p>`,
+        )
   }</div>
 <button type="button" id="${markerId.trailerControl}" class="btn trailer_btn"><i class="material-icons">play_circle_outline</i> Ver tráiler</button>
 <div id="${markerId.trailerPanel}" class="trailer_modal" style="display:none">

@@ -1,7 +1,7 @@
 // Shared by the tests of the pages the content server hosts under /new_app/: the page on a
 // stepped clock, what it sends to its endpoints, and an element's motion at an instant.
 import type { Page, Route } from 'playwright-core';
-import { contentUrl, corsHeaders, settle, type PageTracker } from './browser.ts';
+import { contentUrl, corsHeaders, settle, type PageOptions, type PageTracker } from './browser.ts';
 import type { Sent } from './account.ts';
 
 export interface HostedPage {
@@ -24,9 +24,14 @@ export const answer =
 export async function openHosted(
   pages: PageTracker,
   file: string,
-  { routes = {}, waitFor, clock = true }: { routes?: Record<string, (route: Route) => unknown>; waitFor?: string; clock?: boolean } = {},
+  {
+    routes = {},
+    waitFor,
+    clock = true,
+    viewport,
+  }: { routes?: Record<string, (route: Route) => unknown>; waitFor?: string; clock?: boolean; viewport?: PageOptions['viewport'] } = {},
 ): Promise<HostedPage> {
-  const { page } = await pages.open({ clock });
+  const { page } = await pages.open({ clock, viewport });
   const sent: Sent[] = [];
   page.on('request', (request) => {
     const url = request.url();
