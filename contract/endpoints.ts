@@ -59,6 +59,9 @@ export const suggestionFields = { name: 'nombre', mail: 'mail', message: 'mensaj
 export const logInFields = { email: 'email', password: 'password' } as const;
 export const filmDetailField = 'id';
 
+/** The answer to a post refused for coming too often from one address (status 429). */
+export const tooManyWritesText = 'Demasiados envíos desde tu conexión. Intenta de nuevo en unos minutos.';
+
 export const endpoints = {
   nowShowing: load('m_movies.php'),
   presale: load('m_movies_preventa.php'),

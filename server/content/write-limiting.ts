@@ -1,9 +1,10 @@
 // The content server's posts that write something, each limited per client address and in total.
 import type { FastifyInstance } from 'fastify';
+import { tooManyWritesText } from '../../contract/endpoints.ts';
 import type { WriteKind, WriteLimits } from '../store/write-limits.ts';
 
 /** Shown by every front end that prints a failed post's answer, the legacy contact form among them. */
-export const tooManyWritesText = 'Demasiados envíos desde tu conexión. Intenta de nuevo en unos minutos.';
+export { tooManyWritesText };
 
 /**
  * Refused before the body is read, so a flood costs neither parsing nor hashing. The answer is a
