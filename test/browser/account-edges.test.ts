@@ -316,3 +316,53 @@ describe("the first web-hosted page's bottom bar follows the session", () => {
     expect(await looks(page, ['#login_page', '#bottom_nav'])).toBe('1-');
   });
 });
+
+describe('the sign-up alerts', () => {
+  /** Controls in view that the alert's box overlaps, and whether the alert is wholly in the viewport. */
+  const coverage = (page: Page, alert: string) =>
+    page.evaluate((id) => {
+      const box = document.getElementById(id)!.getBoundingClientRect();
+      const shown = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      };
+      const covered = Array.from(document.querySelectorAll('a, button, input, select, textarea'))
+        .filter(shown)
+        .filter((control) => {
+          const other = control.getBoundingClientRect();
+          return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+        })
+        .map((control) => control.id || control.className);
+      // Rounded: a box may end a fraction of a pixel past the viewport at a fractional scroll.
+      return { covered, inViewport: Math.round(box.top) >= 0 && Math.round(box.bottom) <= innerHeight && box.height > 0 };
+    }, alert);
+
+  const cases = allPages.flatMap((file) =>
+    [
+      { width: 360, height: 640 },
+      { width: 320, height: 568 },
+    ].map((size) => [file, size] as const),
+  );
+  it.each(cases)('%s at %o: each alert overlaps no control and is in view', async (file, size) => {
+    const page = await open(file, { 'subscribe.php': answer('1') });
+    await page.setViewportSize(size);
+    await toLogIn(page, file);
+    await page.click('#subs_btn');
+    await page.clock.runFor(1400);
+    await page.click('.subs_btn_confirm');
+    // The sign-up's code may still be on its way at the first press.
+    await settle();
+    await page.clock.runFor(400);
+    expect(await looks(page, ['#empty_field_alert'])).toBe('1');
+    expect(await coverage(page, 'empty_field_alert')).toEqual({ covered: [], inViewport: true });
+    await page.clock.runFor(3000);
+    for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
+    const ended = requestEnded(page, 'new_app/subscribe.php');
+    await page.click('.subs_btn_confirm');
+    await ended;
+    await settle();
+    await page.clock.runFor(400);
+    expect(await looks(page, ['#user_exist_alert'])).toBe('1');
+    expect(await coverage(page, 'user_exist_alert')).toEqual({ covered: [], inViewport: true });
+  });
+});
