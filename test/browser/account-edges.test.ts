@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { tooManyWritesText } from '../../contract/endpoints.ts';
-import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { corsHeaders, settle, trackPages } from './support/browser.ts';
 import { createAccount, freshEmail, labelText, looks, openApp, requestEnded } from './support/account.ts';
 import { openHosted } from './support/hosted.ts';
 
@@ -70,44 +70,57 @@ const message = (page: Page) =>
 const allPages: PageFile[] = ['index.html', 'glacira.html', 'cine.html', 'cine2.html'];
 
 describe('a wrong password, on every page with a log-in', () => {
-  it.each(allPages)('%s: says so, empties the password, keeps the e-mail and changes nothing else; the right one then signs in', async (file) => {
-    const account = { name: 'Rosa', lastname: 'Luna', email: freshEmail('wrong'), password: 'clave-buena-1' };
-    await createAccount(account);
-    const page = await open(file);
-    await toLogIn(page, file);
-    await page.fill('#email', account.email);
-    await page.fill('#password', 'clave-mala');
-    const before = { looks: await looks(page, screenParts), label: await labelText(page) };
-    await pressLogIn(page);
-    expect(await message(page)).toBe('Correo o contraseña incorrectos.');
-    expect({ email: await page.inputValue('#email'), password: await page.inputValue('#password') }).toEqual({
-      email: account.email,
-      password: '',
-    });
-    expect({ looks: await looks(page, screenParts), label: await labelText(page) }).toEqual(before);
-    // The message sits in the form's flow: it covers neither button.
-    const covered = await page.evaluate(() => {
-      const box = document.getElementById('login_message')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('#login_form button, #login_form input')).some((control) => {
-        const other = control.getBoundingClientRect();
-        return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+  it.each(allPages)(
+    '%s: says so, empties the password, keeps the e-mail and changes nothing else; the right one then signs in',
+    async (file) => {
+      const account = { name: 'Rosa', lastname: 'Luna', email: freshEmail('wrong'), password: 'clave-buena-1' };
+      await createAccount(account);
+      const page = await open(file);
+      await toLogIn(page, file);
+      await page.fill('#email', account.email);
+      await page.fill('#password', 'clave-mala');
+      const before = { looks: await looks(page, screenParts), label: await labelText(page) };
+      await pressLogIn(page);
+      expect(await message(page)).toBe('Correo o contraseña incorrectos.');
+      expect({ email: await page.inputValue('#email'), password: await page.inputValue('#password') }).toEqual({
+        email: account.email,
+        password: '',
       });
-    });
-    expect(covered).toBe(false);
+      expect({ looks: await looks(page, screenParts), label: await labelText(page) }).toEqual(before);
+      // The message sits in the form's flow: it covers neither button.
+      const covered = await page.evaluate(() => {
+        const box = document.getElementById('login_message')!.getBoundingClientRect();
+        return Array.from(document.querySelectorAll('#login_form button, #login_form input')).some((control) => {
+          const other = control.getBoundingClientRect();
+          return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+        });
+      });
+      expect(covered).toBe(false);
 
-    await page.fill('#password', account.password);
-    await pressLogIn(page);
-    expect(await message(page)).toBe('');
-    expect(await page.locator('#user #account_btn').textContent()).toContain('Rosa');
-    expect(await looks(page, ['#login_page', '#main_page'])).toBe('-1');
-  });
+      await page.fill('#password', account.password);
+      await pressLogIn(page);
+      expect(await message(page)).toBe('');
+      expect(await page.locator('#user #account_btn').textContent()).toContain('Rosa');
+      expect(await looks(page, ['#login_page', '#main_page'])).toBe('-1');
+    },
+  );
 });
 
 describe('log-in answers that are not a label', () => {
   it.each([
     ['refused for too many posts (429)', answer(tooManyWritesText, 429), tooManyWritesText, 'secreto'],
-    ["answered 200 with a captive portal's page", answer(portalPage), 'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.', 'secreto'],
-    ['lost on the way', (route: Route) => route.abort('connectionrefused'), 'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.', 'secreto'],
+    [
+      "answered 200 with a captive portal's page",
+      answer(portalPage),
+      'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.',
+      'secreto',
+    ],
+    [
+      'lost on the way',
+      (route: Route) => route.abort('connectionrefused'),
+      'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.',
+      'secreto',
+    ],
   ])('%s: says so, signs nobody in and keeps what was typed', async (_case, handler, said, password) => {
     const page = await open('index.html', { 'login.php': handler });
     await toLogIn(page, 'index.html');
@@ -166,7 +179,7 @@ describe('the account edges, each as the user sees it', () => {
     expect(values).toEqual(['', '', '', 'Rio Bravo', 'Mujer', '', '', '', '']);
   });
 
-  it("a log-out under way says so, and its answer leaves a user who went back to the listings there, as a guest", async () => {
+  it('a log-out under way says so, and its answer leaves a user who went back to the listings there, as a guest', async () => {
     const held: Route[] = [];
     const page = await onAccountScreen('index.html', { 'logout.php': (route) => void held.push(route) });
     await page.click('#log_out_btn');

@@ -46,7 +46,7 @@ const inView = (page: Page) =>
 const showLogIn = (page: Page) => page.evaluate(() => (document.getElementById('login_page')!.style.display = 'block'));
 
 describe('the first web-hosted page at start', () => {
-  it("shows the bar, the bottom bar, the main screen with carousel and listing, and the empty detail; the log-in screen and every back control stay hidden", async () => {
+  it('shows the bar, the bottom bar, the main screen with carousel and listing, and the empty detail; the log-in screen and every back control stay hidden', async () => {
     const { page, sent } = await openFirst();
     await page.clock.runFor(2000);
     expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php', 'POST session_check.php']);
