@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { tooManyWritesText } from '../../contract/endpoints.ts';
 import { corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, freshEmail, labelText, looks, openApp, requestEnded } from './support/account.ts';
+import { createAccount, freshEmail, labelText, logInMessage, looks, openApp, requestEnded } from './support/account.ts';
 import { openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
@@ -61,11 +61,7 @@ async function pressLogIn(page: Page): Promise<void> {
   await page.clock.runFor(3000);
 }
 
-const message = (page: Page) =>
-  page.evaluate(() => {
-    const shown = document.getElementById('login_message')!;
-    return shown.hidden || getComputedStyle(shown).display === 'none' ? '' : shown.textContent;
-  });
+const message = logInMessage;
 
 const allPages: PageFile[] = ['index.html', 'glacira.html', 'cine.html', 'cine2.html'];
 
@@ -346,8 +342,7 @@ describe('the sign-up alerts', () => {
           return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
         })
         .map((control) => control.id || control.className);
-      // Rounded: a box may end a fraction of a pixel past the viewport at a fractional scroll.
-      return { covered, inViewport: Math.round(box.top) >= 0 && Math.round(box.bottom) <= innerHeight && box.height > 0 };
+      return { covered, inViewport: box.top >= 0 && box.bottom <= innerHeight && box.height > 0 };
     }, alert);
 
   const cases = allPages.flatMap((file) =>
