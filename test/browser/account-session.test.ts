@@ -19,7 +19,9 @@ describe('session check at start', () => {
   it.each([
     ['"0"', '0', guestLabel],
     ['"0" amid white space and line breaks', ' 0\n', guestLabel],
-    ['"00"', '00', '00'],
+    // Not what the server sends: a failed check, so the guest's control stays and a log-in is possible.
+    ['"00"', '00', guestLabel],
+    ["a captive portal's page", '<html><body><p>Conectate a la red</p></body></html>', guestLabel],
     ['a label, inserted untrimmed', ` ${label}\n`, ` ${label}\n`],
   ])('answered %s: the user label then holds what it shows', async (_case, body, expected) => {
     const { page, sent } = await openApp(pages, { 'new_app/session_check.php': answer(body) });
@@ -196,7 +198,7 @@ describe('log-in', () => {
     await loggedOut;
     await settle();
     await page.clock.runFor(900);
-    expect(await looks(page, ['#login_page', '#logo_navi', '#account_page', '#user'])).toBe('11--');
+    expect(await looks(page, ['#login_page', '#back_main_btn_login', '#account_page', '#user'])).toBe('11--');
     expect(await labelText(page)).toBe(guestLabel);
     expect({ profile: await profile(), email: await page.inputValue('#email'), password: await page.inputValue('#password') }).toEqual({
       profile: '',
@@ -269,7 +271,7 @@ describe('the whole round trip, the app on its origin and the content server on 
     expect((await (await created).text()).trim()).not.toBe('1');
     await settle();
     await page.clock.runFor(4000);
-    expect(await looks(page, ['#login_page', '#logo_navi', '#subscribe_page'])).toBe('11-');
+    expect(await looks(page, ['#login_page', '#back_main_btn_login', '#subscribe_page'])).toBe('11-');
 
     await logIn(page, account.email, account.password);
     expect(await page.locator('#user #account_btn').textContent()).toContain(account.name);
@@ -297,7 +299,7 @@ describe('the whole round trip, the app on its origin and the content server on 
     await page.click('#log_out_btn');
     expect((await loggedOut).status()).toBe(200);
     await page.clock.runFor(900);
-    expect(await looks(page, ['#login_page', '#logo_navi', '#account_page'])).toBe('11-');
+    expect(await looks(page, ['#login_page', '#back_main_btn_login', '#account_page'])).toBe('11-');
     const check = await page.evaluate(
       async (url) => (await fetch(url, { method: 'POST', body: new URLSearchParams({ id: '1' }), credentials: 'include' })).text(),
       contentUrl('new_app/session_check.php'),

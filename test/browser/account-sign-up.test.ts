@@ -117,13 +117,13 @@ describe('sign-up', () => {
     expect(await formValues(page)).toEqual(values);
   });
 
-  it('an empty answer is a created account: the log-in screen slides in 3.5 s after it with the menu icon, and the form keeps what was typed', async () => {
+  it('an empty answer is a created account: the log-in screen slides in 3.5 s after it with its back control, and the form keeps what was typed', async () => {
     const { page } = await openApp(pages, { 'new_app/subscribe.php': answer('') });
     await goToSignUp(page);
     const values = typed();
     await fill(page, values);
     await confirm(page);
-    const tracked = ['#subscribe_form', '#subscribe_success', '#subscribe_page', '#cancel_subs_btn', '#login_page', '#logo_navi'];
+    const tracked = ['#subscribe_form', '#subscribe_success', '#subscribe_page', '#cancel_subs_btn', '#login_page', '#back_main_btn_login'];
     expect(await follow(page, tracked, [0, 200, 400, 499, 500, 900, 2999, 3000, 3200, 3400, 3499, 3500, 3900, 4000])).toEqual([
       [0, '1-11--'],
       [200, '~-11--'],

@@ -96,6 +96,8 @@ describe('accessibility checks', () => {
     for (const address of addresses) {
       await page.goto(address);
       await page.waitForLoadState('load');
+      // Judged at rest: a start-up answer that arrives late starts fades, and a half-faded text fails on contrast.
+      await page.waitForLoadState('networkidle');
       await untilStill(page);
       report[address] = await seriousViolations(page);
     }

@@ -92,9 +92,9 @@ describe('the back key', () => {
     { from: 'buzon', to: inView.menu },
     { from: 'detail', to: inView.main },
     { from: 'account', to: ['#main_page', '#logo_navi', '#user'] },
-    { from: 'subscribe', to: inView.login },
+    { from: 'subscribe', to: inView.guestLogin },
     { from: 'guestLogin', to: inView.main },
-    // Shown after a log-out or a sign-up, without a back control: the key still goes to the listings.
+    // A log-in screen arranged without its back control: the key still goes to the listings.
     { from: 'login', to: inView.main },
   ] satisfies Array<{ from: Screen; to: string[] }>)('on the $from screen goes back as its back control does', async ({ from, to }) => {
     const page = await openInPhone();

@@ -46,11 +46,12 @@ const inView = (page: Page) =>
 const showLogIn = (page: Page) => page.evaluate(() => (document.getElementById('login_page')!.style.display = 'block'));
 
 describe('the first web-hosted page at start', () => {
-  it('shows the bar, the main screen with carousel and listing, and the empty detail; the bottom bar, the log-in screen and every back control stay hidden', async () => {
+  it('shows the bar, the bottom bar, the main screen with carousel and listing, and the empty detail; the log-in screen and every back control stay hidden', async () => {
     const { page, sent } = await openFirst();
     await page.clock.runFor(2000);
     expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET m_movies.php', 'POST session_check.php']);
-    expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
+    // A guest browses the shop's screens too: the bottom bar is in view from the start.
+    expect(await inView(page)).toEqual(['logo_navi', 'user', 'bottom_nav', 'main_page', 'movie_detail_page']);
     // Nobody signed in: the guest's control to the log-in screen stays in the label.
     expect(await page.locator('#user #guest_login_btn').isVisible()).toBe(true);
     expect(await page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
@@ -70,28 +71,28 @@ describe('the first web-hosted page at start', () => {
       Array.from(document.querySelectorAll('#main_page .tabs > *')).map((tab) => [tab.textContent, tab.className, tab.id]),
     );
     expect(labels).toEqual([
-      ['CARTELERA', 'btn effect7 btn-cat_on', ''],
-      ['PREVENTA', 'btn effect7 btn-cat_off', ''],
-      ['PROXIMAMENTE', 'btn effect7 btn-cat_off', ''],
+      ['CARTELERA', 'btn effect7 btn-cat_on', 'see_cartelera'],
+      ['PREVENTA', 'btn effect7 btn-cat_off', 'see_preventa'],
+      ['PROXIMAMENTE', 'btn effect7 btn-cat_off', 'see_proximamente'],
     ]);
-    // The listing labels open nothing.
-    await page.click('text=PREVENTA');
-    await page.clock.runFor(2000);
-    expect(await inView(page)).toEqual(['logo_navi', 'user', 'main_page', 'movie_detail_page']);
     const bar = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('#bottom_nav > a')).map((control) => [control.id, control.textContent]),
+      Array.from(document.querySelectorAll('#bottom_nav > a')).map((control) => [
+        control.id,
+        control.querySelector('.material-icons')!.textContent,
+        control.querySelector('.bar_label')!.textContent,
+      ]),
     );
     expect(bar).toEqual([
-      ['products_btn', 'ac_unit'],
-      ['offers_btn', 'redeem'],
-      ['rewards_btn', 'credit_card'],
-      ['contact_btn', 'place'],
+      ['products_btn', 'ac_unit', 'Productos'],
+      ['offers_btn', 'redeem', 'Promos'],
+      ['rewards_btn', 'credit_card', 'Recompensas'],
+      ['contact_btn', 'place', 'Contacto'],
     ]);
   });
 });
 
 describe('the listing', () => {
-  it('a film opens its detail without an alert, under back_main_btn, and the back control brings the main screen and the bottom bar in from below', async () => {
+  it('a film opens its detail without an alert, under back_main_btn, with the bottom bar in view, and the back control brings the main screen back', async () => {
     const { page, sentSince } = await openFirst();
     const film = page.locator('#movies .open_movie').first();
     const filmId = await film.getAttribute('id');
@@ -103,17 +104,14 @@ describe('the listing', () => {
     expect(await page.locator('#movie_info .tit_info').count()).toBe(1);
     const tracked = ['#main_page', '#logo_navi', '#user', '#movie_detail_page', '#back_main_btn', '#bottom_nav'];
     expect(await follow(page, tracked, [0, 200, 400, 700, 900])).toEqual([
-      [0, '1111--'],
-      [200, '~~~1--'],
-      [400, '---1--'],
-      [700, '---1~-'],
-      [900, '---11-'],
+      [0, '1111-1'],
+      [200, '~~~1-1'],
+      [400, '---1-1'],
+      [700, '---1~1'],
+      [900, '---111'],
     ]);
     await page.click('#back_main_btn');
-    await page.clock.runFor(700);
-    const bar = await motionOf(page, '#bottom_nav');
-    expect(bar !== 'hidden' && bar.y > 0).toBe(true);
-    await page.clock.runFor(400);
+    await page.clock.runFor(1100);
     expect(await looks(page, tracked)).toBe('111--1');
     expect(await motionOf(page, '#bottom_nav')).toEqual({ opacity: 1, x: 0, y: 0 });
     expect(await page.locator('#movie_info .tit_info').count()).toBe(1);

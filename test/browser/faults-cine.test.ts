@@ -43,6 +43,7 @@ const cineRows: FaultRow[] = [
   {
     name: 'cine.html: the session check at start',
     ...calling(endpoints.sessionCheck),
+    realAnswer: 'a label',
     page: cine,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,

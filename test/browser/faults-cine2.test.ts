@@ -10,6 +10,7 @@ const cine2Rows: FaultRow[] = [
   {
     name: 'cine2.html: the session check at start',
     ...calling(endpoints.sessionCheck),
+    realAnswer: 'a label',
     page: cine2,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,

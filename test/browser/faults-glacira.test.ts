@@ -22,6 +22,7 @@ const glaciraRows: FaultRow[] = [
   {
     name: 'glacira.html: the session check at start',
     ...calling(endpoints.sessionCheck),
+    realAnswer: 'a label',
     page: glacira,
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { appUrl, corsHeaders } from './support/browser.ts';
-import { goToLogIn, goToSignUp } from './support/account.ts';
+import { goToLogIn, goToSignUp, logInMessage, logInMessageAfter } from './support/account.ts';
 import { at, calling, describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
 
 const FAILED_SEND_TEXT = 'No se pudo enviar el mensaje, intenta de nuevo';
@@ -135,6 +135,7 @@ const rows: FaultRow[] = [
   {
     name: 'the session check at start',
     ...calling(endpoints.sessionCheck),
+    realAnswer: 'a label',
     page: appUrl('index.html'),
     container: 'user',
     late: `<span id="account_btn">${LATE_MARK}</span>`,
@@ -162,6 +163,7 @@ const rows: FaultRow[] = [
     },
     send: (page) => page.click('#log_out_btn'),
     late: '',
+    realAnswer: 'an empty body',
     // A log-out that does not get through leaves the user signed in on the account screen, told so.
     screen: { failed: 'account_page', answered: 'login_page' },
     failureChangesScreens: true,
@@ -198,14 +200,15 @@ const rows: FaultRow[] = [
     },
     send: (page) => page.click('.login_btn'),
     late: `<span id="account_btn">${LATE_MARK}</span>`,
-    // An empty answer is a refusal: the log-in screen stays for another try.
+    realAnswer: 'a label or an empty refusal',
+    // An empty answer is a refusal: the log-in screen stays for another try. Either way it says why.
     screen: { failed: 'login_page', answered: 'main_page', 'answered empty': 'login_page' },
-    then: async (page, outcome, fault) => {
+    failureChangesScreens: true,
+    then: async (page, outcome) => {
       const label = await page.locator('#user').innerHTML();
-      // The request object reads the garbage's leading bytes as a UTF-16 mark: some text, not the mark, goes in.
-      if (outcome === 'answered' && fault === 'garbage body') expect(label).not.toContain('guest_login_btn');
-      else if (outcome === 'answered') expect(label).toContain(LATE_MARK);
+      if (outcome === 'answered') expect(label).toContain(LATE_MARK);
       else expect(label).toContain('guest_login_btn');
+      expect(await logInMessage(page)).toBe(logInMessageAfter[outcome]);
     },
   },
 ];

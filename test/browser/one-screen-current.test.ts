@@ -25,14 +25,13 @@ const tracked = [
   '#cancel_subs_btn',
 ];
 
-type ScreenName = 'main' | 'menu' | 'detail' | 'login' | 'guest log-in';
+type ScreenName = 'main' | 'menu' | 'detail' | 'guest log-in';
 /** `may`: shown with the screen on some ways to it and not on others (the logo, from the main screen). */
 const screens: Record<ScreenName, { shows: string[]; may?: string[]; out: [control: string, to: ScreenName] }> = {
   main: { shows: ['#main_page', '#logo_navi', '.navbar-logo', '#user'], out: ['#logo_navi', 'menu'] },
   menu: { shows: ['#rewards_page', '#back_main_btn_rewards'], out: ['#back_main_btn_rewards', 'main'] },
   detail: { shows: ['#movie_detail_page', '#back_main_btn', '#user'], out: ['#back_main_btn', 'main'] },
-  login: { shows: ['#logo_navi', '#login_page'], may: ['.navbar-logo'], out: ['#logo_navi', 'menu'] },
-  // The log-in screen a guest opened shows the way back to the listings in the menu icon's place.
+  // The log-in screen shows the way back to the listings in the menu icon's place, on every way to it.
   'guest log-in': { shows: ['#login_page', '#back_main_btn_login'], out: ['#back_main_btn_login', 'main'] },
 };
 
@@ -152,7 +151,7 @@ const sequences: Array<{ name: string; ends: ScreenName; run: () => Promise<Page
       await page.clock.runFor(1000);
       await page.click('#cancel_subs_btn');
       await page.clock.runFor(1000);
-      await expectAlone(page, 'login', 'back from the sign-up');
+      await expectAlone(page, 'guest log-in', 'back from the sign-up');
       await logIn(page, email, 'clave-sale-1');
       await page.clock.runFor(1000);
       await expectAlone(page, 'main', 'signed in');

@@ -153,7 +153,6 @@ describe('the second page', () => {
 
   it.each([
     ['#subs_btn', 'subscribe'],
-    ['#logo_navi', 'login'],
     ['.login_btn', 'login'],
   ] as const)('log-out, then %s, still in view, ends on the %s screen alone', async (control, ends) => {
     const page = await loggedOut();

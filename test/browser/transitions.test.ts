@@ -32,6 +32,7 @@ const barItems = [
   '#cancel_subs_btn',
   '#back_main_btn_buzon',
   '#back_main_btn_account',
+  '#back_main_btn_login',
   '#user',
 ];
 const tracked = [...screens, ...barItems, '.pop_up'];
@@ -47,7 +48,8 @@ const inView = {
   detail: ['#movie_detail_page', '#back_main_btn', '#user'],
   account: ['#account_page', '#back_main_btn_account', '#user'],
   subscribe: ['#subscribe_page', '#cancel_subs_btn'],
-  login: ['#login_page', '#logo_navi'],
+  // A guest's log-in screen: its back control to the listings in the menu icon's place.
+  login: ['#login_page', '#back_main_btn_login'],
 } satisfies Record<string, string[]>;
 type Screen = keyof typeof inView;
 
@@ -306,7 +308,12 @@ const cases: Case[] = [
     from: 'login',
     delay: 1000,
     at: [0, 200, 399, 400, 500, 900, 1000, 1200, 1400],
-    codes: { '#login_page': '<<<<-----', '#logo_navi': 'vvv------', '#subscribe_page': '------^^1', '#cancel_subs_btn': '------^^1' },
+    codes: {
+      '#login_page': '<<<<-----',
+      '#back_main_btn_login': 'vvv------',
+      '#subscribe_page': '------^^1',
+      '#cancel_subs_btn': '------^^1',
+    },
   },
   {
     row: 'cancel sign-up',
@@ -314,7 +321,7 @@ const cases: Case[] = [
     from: 'subscribe',
     delay: 500,
     at: columns,
-    codes: { '#subscribe_page': '<<<<---', '#cancel_subs_btn': out, '#logo_navi': into, '#login_page': into },
+    codes: { '#subscribe_page': '<<<<---', '#cancel_subs_btn': out, '#back_main_btn_login': into, '#login_page': into },
   },
   {
     row: 'log out',
@@ -324,7 +331,7 @@ const cases: Case[] = [
     at: columns,
     loads: ['new_app/logout.php'],
     answered: 'new_app/logout.php',
-    codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#logo_navi': into },
+    codes: { '#user': out, '#account_page': out, '#back_main_btn_account': out, '#login_page': into, '#back_main_btn_login': into },
   },
   {
     row: 'back to listings from account',

@@ -7,3 +7,15 @@ export function showLogOutFailure(shown: boolean): void {
   message.textContent = shown ? accountTexts.logOutFailed : '';
   message.hidden = !shown;
 }
+
+const labels = new WeakMap<HTMLElement, string>();
+
+/** While a log-out is on its way its button says so and takes no press. */
+export function showLogOutUnderWay(underWay: boolean): void {
+  const button = document.getElementById(accountIds.logOutBtn);
+  if (!(button instanceof HTMLButtonElement)) return;
+  if (underWay && !labels.has(button)) labels.set(button, button.textContent);
+  button.disabled = underWay;
+  button.setAttribute('aria-busy', String(underWay));
+  button.textContent = underWay ? accountTexts.loggingOut : (labels.get(button) ?? button.textContent);
+}

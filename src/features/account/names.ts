@@ -7,6 +7,8 @@ export const accountIds = {
   backMainBtnAccount: 'back_main_btn_account',
   logOutBtn: 'log_out_btn',
   logOutFailed: 'log_out_failed',
+  /** Says why the log-in screen is still in view after a press. */
+  logInMessage: 'login_message',
   mainPage: 'main_page',
   logoNavi: 'logo_navi',
   loginPage: 'login_page',
@@ -40,6 +42,9 @@ export const accountClasses = {
 
 export const accountTexts = {
   logOutFailed: 'No se pudo cerrar la sesion. Intenta de nuevo.',
+  loggingOut: 'Cerrando sesion…',
+  logInRefused: 'Correo o contraseña incorrectos.',
+  logInFailed: 'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.',
 } as const;
 
 /** The sign-up fields, in the order their values go into the request body; each id is its key. */

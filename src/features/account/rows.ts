@@ -7,6 +7,7 @@ import {
   fadeIn,
   fadeOut,
   removeClass,
+  show,
   slideInFromLeft,
   slideOutLeft,
   start,
@@ -49,13 +50,24 @@ function accountTransition(name: string, fromLogIn: boolean, ops: AccountOperati
   };
 }
 
+/** An alert at the foot of a long form is brought into view, below the button just pressed. */
+const scrollIntoView =
+  (id: string): Operation =>
+  () =>
+    document.getElementById(id)?.scrollIntoView({ block: 'nearest' });
+
 const alertFor3s = (name: string, alert: string): Row => ({
   name,
   timeline: [
-    [0, [fadeIn(the(alert))]],
+    [0, [fadeIn(the(alert)), start(scrollIntoView(alert))]],
     [ALERT_MS, [fadeOut(the(alert))]],
   ],
 });
+
+// The bottom bar's look is set by motion once the page runs: a class left to hide it would lose
+// to the inline display a motion leaves behind.
+const bottomBarShown = [removeClass(accountClasses.bottomNavHidden, bottomNav), show(bottomNav)];
+const bottomBarGone = [fadeOut(bottomNav), removeClass(accountClasses.bottomNavInUse, bottomNav)];
 
 export function accountRowsFor(differences: AccountDifferences, ops: AccountOperations) {
   const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
@@ -87,7 +99,7 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
           0,
           [
             start(ops.insertCheckedLabel),
-            removeClass(accountClasses.bottomNavHidden, bottomNav),
+            ...bottomBarShown,
             addClass(accountClasses.bottomNavInUse, bottomNav),
             fadeOut(the(accountIds.loginPage)),
             fadeIn(the(accountIds.mainPage), the(accountIds.user)),
@@ -110,12 +122,25 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
           0,
           [
             fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backMainBtnAccount)),
-            removeClass(accountClasses.bottomNavInUse, bottomNav),
-            addClass(accountClasses.bottomNavHidden, bottomNav),
+            ...bottomBarGone,
             ...(differences.onLoggedOut ?? []),
           ],
         ],
         [500, [fadeIn(the(accountIds.loginPage), ...logInBar)]],
+      ],
+    } satisfies Row,
+    // Answered once the user had left the account screen: a guest's page leaves them where they
+    // are; a page for signed-in customers only shows its log-in screen, as for nobody signed in.
+    loggedOutElsewhere: {
+      name: 'logged out after leaving the account screen',
+      timeline: [
+        [
+          0,
+          [
+            ...(differences.onLoggedOut ?? []),
+            ...(differences.nobodySignedIn ?? [...bottomBarGone, fadeIn(the(accountIds.loginPage), ...logInBar)]),
+          ],
+        ],
       ],
     } satisfies Row,
     confirmSignUp: {
@@ -161,7 +186,7 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
             fadeIn(the(accountIds.user)),
             fadeOut(the(accountIds.loginPage)),
             start(ops.insertLoggedInLabel),
-            removeClass(accountClasses.bottomNavHidden, bottomNav),
+            ...bottomBarShown,
           ],
         ],
         [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the(accountIds.mainPage), every(accountClasses.bar))]],

@@ -1,14 +1,15 @@
 // The session check and the profile load. The client keeps no login state: the label in the bar
-// is the only trace.
+// is the only trace. An answer that is neither "0" nor a label with the account control counts as
+// a failed check.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { fieldPost } from '../../runtime/http.ts';
 import type { Stage } from '../../runtime/screens/timelines.ts';
+import { sessionAnswer } from './answers.ts';
 import type { UserLabel } from './label.ts';
 import { accountIds } from './names.ts';
 import type { AccountRows } from './rows.ts';
 
-const NOBODY = '0';
 /** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */
 export const SESSION_CHECK_LIMIT_MS = 20_000;
 
@@ -39,15 +40,16 @@ export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
   function checkSession(stage: Stage): void {
     const asked = stage.moment();
     void fieldPost(stage.address(endpoints.sessionCheck), [['id', '1']], { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
-      if (outcome.kind !== 'text') {
+      const answer = sessionAnswer(outcome);
+      if (answer.kind === 'failed') {
         // Nobody can be shown signed in: the screen for nobody, and one more check once the network is back.
         checkAgain = () => checkSession(stage);
         retryWhenOnline(checkAgainOnce);
         return stage.answer(rows().nobodySignedIn, asked);
       }
       dropRetry(checkAgainOnce);
-      if (outcome.text.trim() === NOBODY) return stage.answer(rows().nobodySignedIn, asked);
-      label.remember('session check', outcome.text);
+      if (answer.kind === 'nobody') return stage.answer(rows().nobodySignedIn, asked);
+      label.remember('session check', answer.label);
       stage.answer(rows().somebodySignedIn, asked);
     });
   }

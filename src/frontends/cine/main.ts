@@ -19,7 +19,6 @@ startFrontEnd({
   account,
   rows: firstPageRows,
   markerActions: listingActions,
-  // The page has no tabs: its labels carry no action.
   beforeBinding: (stage) => {
     stage.start(loadNowShowing);
     stage.start(account.checkSession);

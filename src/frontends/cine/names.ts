@@ -12,6 +12,11 @@ export const ids = {
   rewardsBtn: 'rewards_btn',
   contactBtn: 'contact_btn',
   movies: 'movies',
+  preventa: 'preventa',
+  proximamente: 'proximamente',
+  seeCartelera: 'see_cartelera',
+  seePreventa: 'see_preventa',
+  seeProximamente: 'see_proximamente',
   listingFailed: 'listing_failed',
   listingRetry: 'listing_retry',
   shopProducts: 'shop_products',
@@ -22,4 +27,13 @@ export const ids = {
   rewardsPage: 'rewards_page',
   contactPage: 'contact_page',
   carousel: 'main_carousel',
+} as const;
+
+export const classes = {
+  tabOn: 'btn-cat_on',
+  tabOff: 'btn-cat_off',
+  /** Each control of the bottom bar. */
+  barItem: 'bar_item',
+  /** The bottom bar's control whose screen is in view. */
+  barItemChosen: 'bar_item_chosen',
 } as const;

@@ -3,22 +3,26 @@
 // again. The second page's table reuses these rows where it says "as in the first page".
 import type { AccountDifferences } from '../../features/account/index.ts';
 import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
+import { tabRows } from '../../features/listings/tabs.ts';
 import {
+  addClass,
   backScreen,
   changeScreen,
   entryScreen,
   fadeIn,
   fadeOut,
+  removeClass,
   setDisabled,
   slideInFromBelow,
   slideInFromLeft,
   slideOutLeft,
   start,
   the,
+  every,
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
-import { loadNowShowing } from './listing.ts';
-import { ids } from './names.ts';
+import { listingViews, loadNowShowing } from './listing.ts';
+import { classes, ids } from './names.ts';
 
 const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
 
@@ -43,14 +47,19 @@ export const firstPageScreens: readonly Screen[] = [
 ];
 export const secondPageScreens: readonly Screen[] = [...sharedScreens, productsScreen];
 
+const noneChosen = removeClass(classes.barItemChosen, every(classes.barItem));
+/** The bottom bar marks the control whose screen is in view. */
+const chosen = (control: string): Step[] => [noneChosen, addClass(classes.barItemChosen, the(control))];
+
 const leaveMain: Step[] = [slideOutLeft(the(ids.mainPage)), fadeOut(the(ids.logoNavi), the(ids.user))];
 const mainBack: Step[] = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
 
 /** A control of the bottom bar: the main screen leaves to the left, the screen comes after 500 ms. */
 const barControl = (name: string, control: string, page: string, back: string, load?: Operation): Row =>
-  entryScreen(name, control, leaveMain, { page, back, ...(load ? { load } : {}) }, true);
+  entryScreen(name, control, [...chosen(control), ...leaveMain], { page, back, ...(load ? { load } : {}) }, true);
 
-const backToMain = (name: string, control: string, outgoing: string[]): Row => backScreen(name, control, outgoing.map(the), mainBack);
+const backToMain = (name: string, control: string, outgoing: string[]): Row =>
+  backScreen(name, control, outgoing.map(the), [noneChosen, ...mainBack]);
 
 /** Back from the screens under back_main_btn: the bottom bar comes in from below with the main screen. */
 const backFromDetailOr = (...pages: string[]): Row =>
@@ -58,7 +67,7 @@ const backFromDetailOr = (...pages: string[]): Row =>
     `back to main from ${pages.map((page) => (page === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
     ids.backMainBtn,
     [...pages.map(the), the(ids.user)],
-    [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    [noneChosen, slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
   );
 
 const sharedRows = {
@@ -66,6 +75,7 @@ const sharedRows = {
     name: 'open products',
     control: the(ids.productsBtn),
     atPress: [
+      ...chosen(ids.productsBtn),
       start(loyaltyFetches.products),
       fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)),
       setDisabled(the(ids.offersBtn)),
@@ -126,13 +136,15 @@ export const firstPageRows: Row[] = [
   sharedRows.backFromAccount,
   changeScreen({
     // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
+    // The bottom bar would cover the form: it leaves with the main screen and comes back with it.
     name: 'guest to log-in',
     control: the(ids.guestLoginBtn),
-    atPress: [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    atPress: [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user), the(ids.bottomNav))],
     after: [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))],
     toTop: true,
   }),
-  backScreen('back to main from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], mainBack),
+  backScreen('back to main from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], [...mainBack, slideInFromBelow(the(ids.bottomNav))]),
+  ...tabRows(listingViews, classes.tabOn, classes.tabOff),
   listingRetry,
   detailRow,
 ];

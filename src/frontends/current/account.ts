@@ -4,10 +4,11 @@ import { accountFor } from '../../features/account/index.ts';
 import { every, fadeIn, fadeOut, the } from '../../runtime/screens/steps.ts';
 import { classes, ids } from './names.ts';
 
-// A guest's log-in screen shows its back control in the menu icon's place: the sign-up takes it
-// away, and the listings after a log-in get the icon and the logo back.
+// A guest's log-in screen shows its back control in the menu icon's place on every way in (from
+// the label, a cancelled or finished sign-up, a log-out), and the listings after a log-in get the
+// icon and the logo back.
 export const account = accountFor({
   nobodySignedIn: [],
-  openSignUp: { atPress: [fadeOut(the(ids.backMainBtnLogin))] },
+  logInScreenBar: [the(ids.backMainBtnLogin)],
   logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi), every(classes.logo))] },
 });

@@ -126,3 +126,17 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await ended;
   await settle();
 }
+
+/** The log-in screen's message as shown ('' while hidden). */
+export const logInMessage = (page: Page) =>
+  page.evaluate(() => {
+    const shown = document.getElementById('login_message')!;
+    return shown.hidden || getComputedStyle(shown).display === 'none' ? '' : shown.textContent;
+  });
+
+/** What the log-in screen says after each outcome of a log-in. */
+export const logInMessageAfter = {
+  failed: 'No se pudo iniciar sesion. Revisa tu conexion e intenta de nuevo.',
+  'answered empty': 'Correo o contraseña incorrectos.',
+  answered: '',
+} as const;

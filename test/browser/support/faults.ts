@@ -39,12 +39,25 @@ export const reaching = (exchange: Exchange): Pick<FaultRow, 'url' | 'rule'> => 
 
 export type Outcome = 'failed' | 'answered' | 'answered empty';
 
+/** What the contract says a real answer carries, where a success status alone does not make one. */
+export type RealAnswer = 'a label' | 'a label or an empty refusal' | 'an empty body';
+
+/** How the client takes the fault: garbage is neither a label nor empty, and an empty body is a label only where a refusal is. */
+export function outcomeOf(row: Pick<FaultRow, 'rule' | 'realAnswer'>, fault: Fault): Outcome {
+  if (!answered(row.rule, fault)) return 'failed';
+  if (row.realAnswer && fault === 'garbage body') return 'failed';
+  if (fault === '204') return row.realAnswer === 'a label' ? 'failed' : 'answered empty';
+  return 'answered';
+}
+
 export interface FaultRow {
   /** The request, as the case names it. */
   name: string;
   /** The address held for the faults. */
   url: string;
   rule: SuccessRule;
+  /** What a real answer carries, for the account's exchanges; without it any success status is an answer. */
+  realAnswer?: RealAnswer;
   /** The page takes no other event while the request is in flight: a delay passes on no clock. */
   sync?: boolean;
   /** Address of the page. */
@@ -242,8 +255,7 @@ export function describeFaults(title: string, frontEnd: FrontEnd, rows: FaultRow
       await settle(100);
       await frontEnd.wait(page, 5000);
 
-      const success = answered(row.rule, fault);
-      const outcome: Outcome = !success ? 'failed' : fault === '204' ? 'answered empty' : 'answered';
+      const outcome = outcomeOf(row, fault);
       if (outcome === 'failed' && before !== undefined && !row.failureChangesScreens) expect(await frontEnd.state(page)).toEqual(before);
       if (outcome !== 'failed' && row.container) {
         const text = await page.locator(`#${row.container}`).textContent();

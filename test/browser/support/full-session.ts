@@ -25,8 +25,7 @@ const steps: ReadonlyArray<[press: string, screen: string]> = [
   ['#guest_login_btn', '#login_page'],
   ['#subs_btn', '#subscribe_page'],
   ['#cancel_subs_btn', '#login_page'],
-  ['#logo_navi', '#rewards_page'],
-  ['#back_main_btn_rewards', '#main_page'],
+  ['#back_main_btn_login', '#main_page'],
 ];
 
 /** In view at full opacity and in place, so the next press finds the screen's controls. */

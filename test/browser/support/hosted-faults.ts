@@ -3,6 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { endpoints } from '../../../contract/endpoints.ts';
+import { logInMessage, logInMessageAfter } from './account.ts';
 import { contentUrl, corsHeaders } from './browser.ts';
 import { at, calling, displayedAndContents, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './faults.ts';
 
@@ -120,6 +121,7 @@ export function accountRows(
       },
       send: (p) => p.click('#log_out_btn'),
       late: '',
+      realAnswer: 'an empty body',
       // A log-out that does not get through leaves the user signed in on the account screen, told so.
       screen: { failed: 'account_page', answered: 'login_page' },
       failureChangesScreens: true,
@@ -150,15 +152,16 @@ export function accountRows(
       },
       send: (p) => p.click('.login_btn'),
       late: `<span id="account_btn">${LATE_MARK}</span>`,
-      // An empty answer is a refusal: the log-in screen stays, and no loader over it.
+      realAnswer: 'a label or an empty refusal',
+      // An empty answer is a refusal: the log-in screen stays, and no loader over it. Either way it says why.
       screen: { failed: 'login_page', answered: 'main_page', 'answered empty': 'login_page' },
-      then: async (p, outcome, fault) => {
+      failureChangesScreens: true,
+      then: async (p, outcome) => {
         await loaderGone(p);
         const label = await p.locator('#user').innerHTML();
-        // The request object reads the garbage's leading bytes as a UTF-16 mark: some text, not the mark, goes in.
-        if (outcome === 'answered' && fault === 'garbage body') expect(label).not.toBe('');
-        else if (outcome === 'answered') expect(label).toContain(LATE_MARK);
+        if (outcome === 'answered') expect(label).toContain(LATE_MARK);
         else expect(label).not.toContain(LATE_MARK);
+        expect(await logInMessage(p)).toBe(logInMessageAfter[outcome]);
       },
     },
   ];
