@@ -148,6 +148,24 @@ describe('sign-up', () => {
     expect(await formValues(page)).toEqual(values);
   });
 
+  it.each(['not-an-email', 'ana\u200b@example.test', 'd\u0435mo@example.test'])(
+    'an e-mail the server refuses (%j): "Favor de llenar todos los campos" for 3 s and the form stays',
+    async (email2) => {
+      const { page } = await openApp(pages);
+      await goToSignUp(page);
+      const values = typed({ email2 });
+      await fill(page, values);
+      const answered = page.waitForResponse((response) => response.url().endsWith('new_app/subscribe.php'));
+      await confirm(page);
+      expect((await answered).status()).toBe(400);
+      expect(await follow(page, ['#empty_field_alert', '#subscribe_form', '#subscribe_success'], [0, 400, 2999, 3000, 3200, 3400])).toEqual(
+        alertTimeline,
+      );
+      expect(await looks(page, ['#subscribe_page', '#login_page'])).toBe('1-');
+      expect(await formValues(page)).toEqual(values);
+    },
+  );
+
   it('a failed request shows nothing and lets the user press again', async () => {
     let calls = 0;
     const { page } = await openApp(pages, {

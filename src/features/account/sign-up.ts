@@ -33,6 +33,8 @@ export function signUpOperations(rows: () => AccountRows) {
       if (anyFieldEmpty(values)) return stage.run(rows().fieldsMissing);
       const asked = stage.moment();
       void textPost(stage.address(endpoints.signUp), signUpBody(values)).then((outcome) => {
+        // The server refuses a field it cannot take (an e-mail that is no address) as a missing one.
+        if (outcome.kind === 'status' && outcome.status === 400) return stage.run(rows().fieldsMissing);
         if (outcome.kind !== 'text') return;
         if (outcome.text.trim() === USER_EXISTS) return stage.run(rows().userExists);
         stage.run(rows().signUpFormBack);
