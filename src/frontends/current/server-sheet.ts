@@ -11,8 +11,6 @@ const SHEET_LIMIT_MS = 8000;
 const SHEET_PATH = 'new_app/css/app_style.css';
 
 const APPLIED = 'all';
-/** A media that never matches: the sheet is fetched, neither blocking the page nor applied. */
-const HELD = 'print';
 
 function watch(link: HTMLLinkElement): void {
   if (link.sheet) {
@@ -41,15 +39,22 @@ export function applyServerSheet(): void {
   if (link) watch(link);
 }
 
-/** Asks for the sheet once more when the last try was dropped: the server answers again. */
+/**
+ * Asks for the sheet once more when the last try was dropped: the server answers again. Not by a
+ * link, which would wait on the stuck request for the same address, but by a request of its own.
+ */
 export function askServerSheetAgain(): void {
   if (byId(ids.serverSheet)) return;
-  const link = document.createElement('link');
-  link.id = ids.serverSheet;
-  link.rel = 'stylesheet';
-  link.crossOrigin = 'anonymous';
-  link.media = HELD;
-  link.href = contentServerUrl(SHEET_PATH);
-  document.head.append(link);
-  watch(link);
+  fetch(contentServerUrl(SHEET_PATH), { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(SHEET_LIMIT_MS) })
+    .then((answer) => (answer.ok ? answer.text() : Promise.reject(new Error(String(answer.status)))))
+    .then(
+      (text) => {
+        if (byId(ids.serverSheet)) return;
+        const sheet = document.createElement('style');
+        sheet.id = ids.serverSheet;
+        sheet.textContent = text;
+        document.head.append(sheet);
+      },
+      () => {},
+    );
 }
