@@ -2,16 +2,14 @@
 import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { fits, keepable } from './keepable.ts';
-import { CACHE_MAX_ENTRIES } from './names.ts';
-
-/** Entries older than this are not answered from and go at the next clean-up. */
-const MAX_AGE_SECONDS = 14 * 24 * 60 * 60;
+import { CACHE_MAX_ENTRIES, KEPT_AT } from './names.ts';
 
 /**
- * When the worker stored a copy, in ms since the epoch. Its own header: another site's answer
- * hides its Date header from the worker, which the expiration would otherwise go by.
+ * Copies of the content server's answers older than this are not answered from; a fresher answer
+ * replaces them. The app's own files have no age limit: they are this build's, and go when a
+ * newer build's worker takes over.
  */
-export const KEPT_AT = 'x-kept-at';
+const MAX_AGE_SECONDS = 14 * 24 * 60 * 60;
 
 /** Age in ms of a kept copy; unknown for one kept before copies were stamped. */
 export function ageOf(copy: { headers: { get(name: string): string | null } }, now = Date.now()): number | undefined {
@@ -65,11 +63,7 @@ const unfitAsNoAnswer: WorkboxPlugin = {
 export const matchOptions: CacheQueryOptions = { ignoreVary: true };
 
 /** One expiration for the one cache, so its cap counts every entry once. */
-const expiration = new ExpirationPlugin({
-  maxEntries: CACHE_MAX_ENTRIES,
-  maxAgeSeconds: MAX_AGE_SECONDS,
-  purgeOnQuotaError: true,
-  matchOptions,
-});
+const expiration = new ExpirationPlugin({ maxEntries: CACHE_MAX_ENTRIES, purgeOnQuotaError: true, matchOptions });
 
-export const keepingPlugins: WorkboxPlugin[] = [unfitAsNoAnswer, goodAnswersOnly, youngEnoughOnly, expiration];
+export const ownFilePlugins: WorkboxPlugin[] = [unfitAsNoAnswer, goodAnswersOnly, expiration];
+export const contentPlugins: WorkboxPlugin[] = [unfitAsNoAnswer, goodAnswersOnly, youngEnoughOnly, expiration];

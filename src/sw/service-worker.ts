@@ -5,7 +5,7 @@
 import { clientsClaim } from 'workbox-core';
 import { registerRoute } from 'workbox-routing';
 import { Fastest } from './fastest.ts';
-import { answersRequest, keepingPlugins, matchOptions, setOwnPageTest, stamped } from './keeping.ts';
+import { answersRequest, contentPlugins, matchOptions, ownFilePlugins, setOwnPageTest, stamped } from './keeping.ts';
 import { CACHE_NAME } from './names.ts';
 import { isOtherOrigin, isOwnFile, leftToNetwork } from './routes.ts';
 import { StoredFirst } from './stored-first.ts';
@@ -58,13 +58,13 @@ const STORED_FIRST_MS = 60 * 60 * 1000;
 const NETWORK_WAIT_MS = 1000;
 registerRoute(
   ({ url }) => !leftToNetwork(url) && isOwnFile(url, self.location),
-  new Fastest({ cacheName: CACHE_NAME, plugins: keepingPlugins, matchOptions }),
+  new Fastest({ cacheName: CACHE_NAME, plugins: ownFilePlugins, matchOptions }),
 );
 registerRoute(
   ({ url }) => !leftToNetwork(url) && isOtherOrigin(url, self.location),
   new StoredFirst({
     cacheName: CACHE_NAME,
-    plugins: keepingPlugins,
+    plugins: contentPlugins,
     matchOptions,
     storedFirstMs: STORED_FIRST_MS,
     networkWaitMs: NETWORK_WAIT_MS,
