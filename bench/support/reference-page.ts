@@ -1,0 +1,33 @@
+// The reference page the current page is judged against: index.html's markup, its style sheets
+// as plain links, its one script a request at the ready event whose answer goes in by a bare
+// innerHTML and whose film items each get a click listener.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const REFERENCE_PAGE = 'bare-listing.html';
+
+export function writeReferencePage(wwwDir: string, content: string): void {
+  const index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  const scriptless = index
+    .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    // The content server's sheet as a plain link, which the page applies itself.
+    .replace(/(<link rel="stylesheet" id="server_sheet"[^>]*?) media="print"/, '$1');
+  writeFileSync(join(wwwDir, REFERENCE_PAGE), scriptless);
+  writeFileSync(
+    join(wwwDir, 'bare-listing.js'),
+    `document.addEventListener('DOMContentLoaded', () => {
+  const request = new XMLHttpRequest();
+  request.open('GET', ${JSON.stringify(`${content}new_app/m_movies.php`)});
+  request.withCredentials = true;
+  request.responseType = 'arraybuffer';
+  request.onload = () => {
+    const movies = document.getElementById('movies');
+    movies.innerHTML = new TextDecoder().decode(request.response);
+    for (const item of movies.querySelectorAll('.open_movie')) item.addEventListener('click', () => {});
+  };
+  request.send();
+});
+`,
+  );
+}
