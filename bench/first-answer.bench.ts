@@ -1,6 +1,7 @@
 // The first listing as a user meets it, and the first detail after it: a fresh page each run, timed
 // from the end of the response (as the network saw it, so work queued in the page in front of the
-// answer counts) to the films bound. Judged against a reference page of the same markup whose one
+// answer counts) to the films bound. The page asks for its listing ahead of its script, so an
+// answer that is in before the script asks for it is timed from the script's request. Judged against a reference page of the same markup whose one
 // script inserts the answer by a bare innerHTML, loaded in turn with the app's page; the bare
 // innerHTML alone, in the same page, stays beside it as information.
 // The reference server answers from its own store, filled with as many films as each row names.
@@ -26,6 +27,8 @@ const JS_BEFORE_LISTING_BUDGET = 12 * 1024;
 const READING_MS = 1000;
 
 interface Marks {
+  /** The page's script asking for the listing. */
+  listingAsked: number;
   /** The listing's body handed to the page's script. */
   listingText: number;
   /** Last click binding on a film item, and the first change of the detail's container. */
@@ -34,13 +37,14 @@ interface Marks {
 }
 
 function instrument(): void {
-  const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
+  const marks: Marks = { listingAsked: -1, listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
   // The page's request finishing (its last state change comes before its load event, so before
   // the page's own handler); a fetch's body read as bytes or as text counts the same.
   const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
     if (String(args[1]).includes('m_movies.php')) {
+      if (marks.listingAsked < 0) marks.listingAsked = performance.now();
       this.addEventListener('readystatechange', () => {
         if (this.readyState === XMLHttpRequest.DONE) marks.listingText = performance.now();
       });
@@ -130,7 +134,7 @@ async function loadApp(context: BrowserContext, app: string, { listing, detail, 
   await page.waitForTimeout(50);
   const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   const listed = await marks();
-  const listingEnd = await responseEnd(page, 'm_movies.php');
+  const listingEnd = Math.max(await responseEnd(page, 'm_movies.php'), listed.listingAsked);
   const scriptsBeforeListing = await page.evaluate(
     (bound) =>
       performance
@@ -165,8 +169,8 @@ async function loadReference(context: BrowserContext, app: string, films: number
   await page.goto(`${app}${REFERENCE_PAGE}`);
   await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
   await page.waitForTimeout(50);
-  const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
-  const end = await responseEnd(page, 'm_movies.php');
+  const { filmsBound: bound, listingAsked } = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const end = Math.max(await responseEnd(page, 'm_movies.php'), listingAsked);
   await page.close();
   return bound - end;
 }
@@ -232,7 +236,7 @@ function listingRows(films: number, body: string, m: Measured): BenchRow[] {
   const bare = median(m.listingBare);
   return [
     {
-      measure: `first listing, ${films} films (${kb(body)}): response end → films bound (median of ${RUNS}, in turn with the reference page)`,
+      measure: `first listing, ${films} films (${kb(body)}): response end (or the script's request, when the answer was in first) → films bound (median of ${RUNS}, in turn with the reference page)`,
       value: `${own.toFixed(2)} ms (${spread(m.listing)}, body in script after ${median(m.toScript).toFixed(1)})`,
       ratio: `${(own / reference).toFixed(2)} × the reference page (${reference.toFixed(2)} ms); ${(own / bare).toFixed(2)} × bare innerHTML (${bare.toFixed(2)} ms)`,
       target: `≤ ${MAX_RATIO} × the reference page`,

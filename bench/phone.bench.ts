@@ -26,10 +26,16 @@ const LOOPBACK_RATIO = 1.05;
 const STUCK_FIRST_PAINT_MS = 1000;
 const WAIT_FOR_PAINT_MS = 5000;
 
-/** Marks the last click binding on a film item, in ms from the navigation's start. */
+/** Marks the listing request's send and the last click binding on a film item, in ms from the navigation's start. */
 function instrument(): void {
-  const marks = { bound: -1 };
+  const marks = { left: -1, sent: -1, ready: -1, bound: -1 };
   (window as unknown as { __marks: typeof marks }).__marks = marks;
+  document.addEventListener('DOMContentLoaded', () => (marks.ready = performance.now()));
+  const send = XMLHttpRequest.prototype.send as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (marks.sent < 0) marks.sent = performance.now();
+    send.apply(this, args);
+  };
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (
     type: string,
@@ -50,8 +56,16 @@ async function onPhone(page: Page): Promise<void> {
 
 type Profile = 'phone' | 'loopback';
 
-/** One navigation: ms from its start to the films bound. */
-async function toFilms(context: BrowserContext, url: string, profile: Profile): Promise<number> {
+interface Marks {
+  /** The listing's request leaving, as resource timing saw it. */
+  left: number;
+  sent: number;
+  ready: number;
+  bound: number;
+}
+
+/** One navigation: ms from its start to the films bound, and to the listing request's send and the ready event before it. */
+async function toFilms(context: BrowserContext, url: string, profile: Profile): Promise<Marks> {
   const page = await context.newPage();
   try {
     if (profile === 'phone') await onPhone(page);
@@ -59,7 +73,10 @@ async function toFilms(context: BrowserContext, url: string, profile: Profile): 
     await page.waitForFunction(() => (window as unknown as { __marks: { bound: number } }).__marks.bound > 0, null, { timeout: 60_000 });
     // Films bound a little later still count: the last binding is the one that matters.
     await page.waitForTimeout(50);
-    return await page.evaluate(() => (window as unknown as { __marks: { bound: number } }).__marks.bound);
+    return await page.evaluate(() => {
+      const listing = performance.getEntriesByType('resource').find((entry) => entry.name.includes('m_movies.php'));
+      return { ...(window as unknown as { __marks: Marks }).__marks, left: listing ? listing.startTime : -1 };
+    });
   } finally {
     await page.close();
   }
@@ -77,9 +94,14 @@ interface Pages {
 }
 
 /** Cold: a fresh context for every load, so nothing is cached. */
-async function cold(browser: Browser, pages: Pages): Promise<{ own: number[]; reference: number[] }> {
-  const own: number[] = [];
-  const reference: number[] = [];
+interface Loads {
+  own: Marks[];
+  reference: Marks[];
+}
+
+async function cold(browser: Browser, pages: Pages): Promise<Loads> {
+  const own: Marks[] = [];
+  const reference: Marks[] = [];
   for (let run = 0; run < PHONE_RUNS; run++) {
     for (const [url, into] of [
       [pages.app, own],
@@ -94,7 +116,7 @@ async function cold(browser: Browser, pages: Pages): Promise<{ own: number[]; re
 }
 
 /** Warm: the app after a visit that left its offline copy, the reference page after a visit that left its files in the HTTP cache. */
-async function warm(browser: Browser, pages: Pages, profile: Profile, runs: number): Promise<{ own: number[]; reference: number[] }> {
+async function warm(browser: Browser, pages: Pages, profile: Profile, runs: number): Promise<Loads> {
   const appContext = await newContext(browser, profile === 'phone' ? 'allow' : 'block');
   const referenceContext = await newContext(browser);
   try {
@@ -110,8 +132,8 @@ async function warm(browser: Browser, pages: Pages, profile: Profile, runs: numb
       await first.close();
     } else await toFilms(appContext, pages.app, profile);
     await toFilms(referenceContext, pages.reference, profile);
-    const own: number[] = [];
-    const reference: number[] = [];
+    const own: Marks[] = [];
+    const reference: Marks[] = [];
     for (let run = 0; run < runs; run++) {
       own.push(await toFilms(appContext, pages.app, profile));
       reference.push(await toFilms(referenceContext, pages.reference, profile));
@@ -148,12 +170,16 @@ async function firstPaintStuck(browser: Browser, url: string, content: string, s
 
 const ms = (values: number[]) => `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
-function comparedRow(measure: string, m: { own: number[]; reference: number[] }, limit: number): BenchRow {
-  const ratio = median(m.own) / median(m.reference);
+const leftAt = (loads: Marks[]) => median(loads.map((m) => m.left)).toFixed(0);
+
+function comparedRow(measure: string, m: Loads, limit: number): BenchRow {
+  const own = m.own.map((marks) => marks.bound);
+  const reference = m.reference.map((marks) => marks.bound);
+  const ratio = median(own) / median(reference);
   return {
     measure,
-    value: ms(m.own),
-    ratio: `${ratio.toFixed(2)} × the reference page (${ms(m.reference)})`,
+    value: `${ms(own)}, listing request out at ${leftAt(m.own)}`,
+    ratio: `${ratio.toFixed(2)} × the reference page (${ms(reference)}, listing request out at ${leftAt(m.reference)})`,
     target: `≤ ${limit.toFixed(2)} × the reference page`,
     ok: ratio <= limit,
   };
