@@ -1,7 +1,8 @@
 // The first listing as a user meets it, and the first detail after it: a fresh page each run, timed
 // from the end of the response (as the network saw it, so work queued in the page in front of the
-// answer counts) to the films bound. The page asks for its listing ahead of its script, so an
-// answer that is in before the script asks for it is timed from the script's request. Judged against a reference page of the same markup whose one
+// answer counts) to the films bound. Both pages here ask for the listing from their script: the
+// page's preload would have the answer in before the script, and this measures the answer's way
+// into the page (the phone bench times the whole navigation, preload and all). Judged against a reference page of the same markup whose one
 // script inserts the answer by a bare innerHTML, loaded in turn with the app's page; the bare
 // innerHTML alone, in the same page, stays beside it as information.
 // The reference server answers from its own store, filled with as many films as each row names.
@@ -14,7 +15,7 @@ import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { fillNowShowing } from './support/catalogue.ts';
 import { median } from './support/median.ts';
-import { REFERENCE_PAGE, writeReferencePage } from './support/reference-page.ts';
+import { REFERENCE_PAGE, WITHOUT_PRELOAD_PAGE, writeReferencePage } from './support/reference-page.ts';
 
 export const title = 'first answer';
 
@@ -27,8 +28,6 @@ const JS_BEFORE_LISTING_BUDGET = 12 * 1024;
 const READING_MS = 1000;
 
 interface Marks {
-  /** The page's script asking for the listing. */
-  listingAsked: number;
   /** The listing's body handed to the page's script. */
   listingText: number;
   /** Last click binding on a film item, and the first change of the detail's container. */
@@ -37,14 +36,13 @@ interface Marks {
 }
 
 function instrument(): void {
-  const marks: Marks = { listingAsked: -1, listingText: -1, filmsBound: -1, detailInserted: -1 };
+  const marks: Marks = { listingText: -1, filmsBound: -1, detailInserted: -1 };
   (window as unknown as { __marks: Marks }).__marks = marks;
   // The page's request finishing (its last state change comes before its load event, so before
   // the page's own handler); a fetch's body read as bytes or as text counts the same.
   const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
     if (String(args[1]).includes('m_movies.php')) {
-      if (marks.listingAsked < 0) marks.listingAsked = performance.now();
       this.addEventListener('readystatechange', () => {
         if (this.readyState === XMLHttpRequest.DONE) marks.listingText = performance.now();
       });
@@ -129,12 +127,12 @@ interface AppLoad {
 
 async function loadApp(context: BrowserContext, app: string, { listing, detail, detailFilm }: Bodies, films: number): Promise<AppLoad> {
   const page = await context.newPage();
-  await page.goto(`${app}index.html`);
+  await page.goto(`${app}${WITHOUT_PRELOAD_PAGE}`);
   await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
   await page.waitForTimeout(50);
   const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   const listed = await marks();
-  const listingEnd = Math.max(await responseEnd(page, 'm_movies.php'), listed.listingAsked);
+  const listingEnd = await responseEnd(page, 'm_movies.php');
   const scriptsBeforeListing = await page.evaluate(
     (bound) =>
       performance
@@ -169,8 +167,8 @@ async function loadReference(context: BrowserContext, app: string, films: number
   await page.goto(`${app}${REFERENCE_PAGE}`);
   await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
   await page.waitForTimeout(50);
-  const { filmsBound: bound, listingAsked } = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-  const end = Math.max(await responseEnd(page, 'm_movies.php'), listingAsked);
+  const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
+  const end = await responseEnd(page, 'm_movies.php');
   await page.close();
   return bound - end;
 }
@@ -236,7 +234,7 @@ function listingRows(films: number, body: string, m: Measured): BenchRow[] {
   const bare = median(m.listingBare);
   return [
     {
-      measure: `first listing, ${films} films (${kb(body)}): response end (or the script's request, when the answer was in first) → films bound (median of ${RUNS}, in turn with the reference page)`,
+      measure: `first listing, ${films} films (${kb(body)}): response end → films bound (median of ${RUNS}, in turn with the reference page)`,
       value: `${own.toFixed(2)} ms (${spread(m.listing)}, body in script after ${median(m.toScript).toFixed(1)})`,
       ratio: `${(own / reference).toFixed(2)} × the reference page (${reference.toFixed(2)} ms); ${(own / bare).toFixed(2)} × bare innerHTML (${bare.toFixed(2)} ms)`,
       target: `≤ ${MAX_RATIO} × the reference page`,
@@ -264,7 +262,7 @@ export async function run(): Promise<BenchRow[]> {
   const running = await buildAndStart('bench-first');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const { app, content } = running.system;
-  writeReferencePage(running.wwwDir, content);
+  writeReferencePage(running.wwwDir, content, { withoutListingPreload: true });
   try {
     const rows: BenchRow[] = [];
     let scripts: string[] = [];

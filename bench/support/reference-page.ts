@@ -5,9 +5,21 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const REFERENCE_PAGE = 'bare-listing.html';
+/** index.html as it is, less the preload that asks for the listing ahead of the script. */
+export const WITHOUT_PRELOAD_PAGE = 'index-without-listing-preload.html';
 
-export function writeReferencePage(wwwDir: string, content: string): void {
-  const index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
+const listingPreload = /\s*<link rel="preload" as="fetch"[^>]*m_movies\.php[^>]*>/;
+
+/**
+ * Writes the reference page; `withoutListingPreload` also leaves out, of it and of a copy of
+ * index.html, the preload of the listing, so that the listing is asked for by each page's script.
+ */
+export function writeReferencePage(wwwDir: string, content: string, { withoutListingPreload = false } = {}): void {
+  let index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  if (withoutListingPreload) {
+    index = index.replace(listingPreload, '');
+    writeFileSync(join(wwwDir, WITHOUT_PRELOAD_PAGE), index);
+  }
   const scriptless = index
     .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
