@@ -1,6 +1,6 @@
-// The reference page the current page is judged against: index.html's markup, its style sheets
-// as plain links, its one script a request at the ready event whose answer goes in by a bare
-// innerHTML and whose film items each get a click listener.
+// The reference page the current page is judged against: index.html's markup, its one script
+// applying the content server's sheet once it is in, as the page does, and at the ready event a
+// request whose answer goes in by a bare innerHTML and whose film items each get a click listener.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,13 +22,15 @@ export function writeReferencePage(wwwDir: string, content: string, { withoutLis
   }
   const scriptless = index
     .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    // The content server's sheet as a plain link, which the page applies itself.
-    .replace(/(<link rel="stylesheet" id="server_sheet"[^>]*?) media="print"/, '$1');
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
   writeFileSync(join(wwwDir, REFERENCE_PAGE), scriptless);
   writeFileSync(
     join(wwwDir, 'bare-listing.js'),
-    `document.addEventListener('DOMContentLoaded', () => {
+    `// The content server's sheet, held in the markup so that it never holds the first paint, applied once it is in.
+const sheet = document.getElementById('server_sheet');
+if (sheet && sheet.sheet) sheet.media = 'all';
+else if (sheet) sheet.addEventListener('load', () => (sheet.media = 'all'), { once: true });
+document.addEventListener('DOMContentLoaded', () => {
   const request = new XMLHttpRequest();
   request.open('GET', ${JSON.stringify(`${content}new_app/m_movies.php`)});
   request.withCredentials = true;
