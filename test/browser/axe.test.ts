@@ -83,6 +83,12 @@ describe('accessibility checks', () => {
     for (const address of addresses) {
       await page.goto(address);
       await page.waitForLoadState('load');
+      // A start-up answer may have started a fade just then: contrast is judged at rest.
+      await expect
+        .poll(() =>
+          page.evaluate(() => [...document.querySelectorAll('.screen')].every((s) => ['0', '1'].includes(getComputedStyle(s).opacity))),
+        )
+        .toBe(true);
       report[address] = await seriousViolations(page);
     }
     expect(report).toEqual(Object.fromEntries(addresses.map((a) => [a, []])));

@@ -19,7 +19,7 @@ const screensInView = (page: Page) =>
   );
 
 const barPosition = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('nav')!).position);
-const LIMIT_MS = 10_000;
+const LIMIT_MS = 15_000;
 
 describe('the current page with a stuck content server', () => {
   it('paints at once, with the main screen alone in view within 1 s', async () => {

@@ -11,8 +11,8 @@ import { nowShowing } from './listing-views.ts';
 import { ids } from './names.ts';
 import { askServerSheetAgain } from './server-sheet.ts';
 
-/** Long enough for a 4 KB answer on a slow phone network, short enough that nobody waits on a lost one. */
-const LISTING_LIMIT_MS = 10_000;
+/** Long enough for a 4 KB answer on a slow phone network, short enough that nobody waits long on a lost one. */
+const LISTING_LIMIT_MS = 15_000;
 
 /** Settles once the answer is handled, whatever it was. */
 export function loadFirstListing(stage: Stage): Promise<Outcome> {
