@@ -166,7 +166,9 @@ interface HeapGrowth {
 }
 
 async function heapGrowth(browser: Browser, app: string, content: string): Promise<HeapGrowth> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Without the offline cache's worker: it answers a listing asked for again with its young copy
+  // first, and every reload here must bring the network's next answer.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   await routeListings(context, content, new URL(app).origin);
   const page: Page = await context.newPage();
   // A stepped clock lets every fade finish between presses without waiting for it.

@@ -1,10 +1,12 @@
 // The first listing as a user meets it, and the first detail after it: a fresh page each run, timed
 // from the end of the response (as the network saw it, so work queued in the page in front of the
-// answer counts) to the films bound. Judged against a reference page of the same markup whose one
+// answer counts) to the films bound. Both pages here ask for the listing from their script: the
+// page's preload would have the answer in before the script, and this measures the answer's way
+// into the page (the phone bench times the whole navigation, preload and all). Judged against a reference page of the same markup whose one
 // script inserts the answer by a bare innerHTML, loaded in turn with the app's page; the bare
 // innerHTML alone, in the same page, stays beside it as information.
 // The reference server answers from its own store, filled with as many films as each row names.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -13,6 +15,7 @@ import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { fillNowShowing } from './support/catalogue.ts';
 import { median } from './support/median.ts';
+import { REFERENCE_PAGE, WITHOUT_PRELOAD_PAGE, writeReferencePage } from './support/reference-page.ts';
 
 export const title = 'first answer';
 
@@ -124,7 +127,7 @@ interface AppLoad {
 
 async function loadApp(context: BrowserContext, app: string, { listing, detail, detailFilm }: Bodies, films: number): Promise<AppLoad> {
   const page = await context.newPage();
-  await page.goto(`${app}index.html`);
+  await page.goto(`${app}${WITHOUT_PRELOAD_PAGE}`);
   await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
   await page.waitForTimeout(50);
   const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
@@ -158,41 +161,10 @@ async function loadApp(context: BrowserContext, app: string, { listing, detail, 
   };
 }
 
-const BARE_PAGE = 'bare-listing.html';
-
-/**
- * The reference page the first listing is judged against: index.html's markup and style sheets, its one script a
- * request at the ready event whose answer goes in by a bare innerHTML and whose film items each get
- * a click listener, timed the same way.
- */
-function writeBarePage(wwwDir: string, content: string): void {
-  const index = readFileSync(join(wwwDir, 'index.html'), 'utf8');
-  const scriptless = index
-    .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./bare-listing.js"></script>')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '');
-  writeFileSync(join(wwwDir, BARE_PAGE), scriptless);
-  writeFileSync(
-    join(wwwDir, 'bare-listing.js'),
-    `document.addEventListener('DOMContentLoaded', () => {
-  const request = new XMLHttpRequest();
-  request.open('GET', ${JSON.stringify(`${content}new_app/m_movies.php`)});
-  request.withCredentials = true;
-  request.responseType = 'arraybuffer';
-  request.onload = () => {
-    const movies = document.getElementById('movies');
-    movies.innerHTML = new TextDecoder().decode(request.response);
-    for (const item of movies.querySelectorAll('.open_movie')) item.addEventListener('click', () => {});
-  };
-  request.send();
-});
-`,
-  );
-}
-
 /** One load of the reference page: response end → films bound, timed as the app's page is. */
 async function loadReference(context: BrowserContext, app: string, films: number): Promise<number> {
   const page = await context.newPage();
-  await page.goto(`${app}${BARE_PAGE}`);
+  await page.goto(`${app}${REFERENCE_PAGE}`);
   await page.waitForFunction((n) => document.querySelectorAll('#movies .open_movie').length === n, films);
   await page.waitForTimeout(50);
   const bound = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)).filmsBound;
@@ -290,7 +262,7 @@ export async function run(): Promise<BenchRow[]> {
   const running = await buildAndStart('bench-first');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const { app, content } = running.system;
-  writeBarePage(running.wwwDir, content);
+  writeReferencePage(running.wwwDir, content, { withoutListingPreload: true });
   try {
     const rows: BenchRow[] = [];
     let scripts: string[] = [];

@@ -11,6 +11,7 @@ import { pagePolicy } from './page-policy.ts';
 import { pagePolicyMeta } from './page-policy-plugin.ts';
 import { clientSettings, readSettings, scriptSettings } from './settings.ts';
 import { settingsInHtml } from './settings-in-html.ts';
+import { endpoints } from '../contract/endpoints.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 export const pagesRoot = join(projectRoot, 'src/pages');
@@ -54,7 +55,8 @@ export function pageBuild(build: PageBuild): UserConfig {
       chunkLoader(join(projectRoot, 'src/runtime/chunk-loader.ts')),
       htmlPartials(),
       ...(build.plugins ?? []),
-      settingsInHtml(clientSettings(settings)),
+      // Beside the settings, the first listing's address, which a page may ask for ahead of its script.
+      settingsInHtml({ ...clientSettings(settings), NOW_SHOWING_URL: `${settings.CONTENT_SERVER_URL}${endpoints.nowShowing.path}` }),
       iconFont(projectRoot),
       pagePolicyMeta(pagePolicy(settings)),
       chunkAddress('__sanitizer_fallback_chunk__', '/src/runtime/sanitizer-fallback.ts'),

@@ -69,22 +69,44 @@ export function prepareInsertion(): void {
   platformSanitizer()?.(document.createElement('div'), '');
 }
 
+// Bounds far past any listing the content server sends (its largest, 4.2 KB, nests 7 deep; a
+// hundred films come to 44 KB), and well short of a fragment that would hold the page for long.
+const MAX_FRAGMENT_CHARS = 1024 * 1024;
+const MAX_FRAGMENT_DEPTH = 64;
+const VOID_ELEMENT = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+
+/**
+ * Whether a fragment is small and shallow enough to insert, judged on its text before any parse.
+ * Depth counts open tags less closed ones, so an element left to close itself counts as still open.
+ */
+export function withinBounds(html: string): boolean {
+  if (html.length > MAX_FRAGMENT_CHARS) return false;
+  let depth = 0;
+  for (const [, closing, name, selfClosing] of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>/g)) {
+    if (closing) depth = Math.max(0, depth - 1);
+    else if (!selfClosing && !VOID_ELEMENT.test(name!) && ++depth > MAX_FRAGMENT_DEPTH) return false;
+  }
+  return true;
+}
+
 const queued = new WeakMap<Element, Promise<void>>();
 
 /**
  * Replaces the container's content, then calls `inserted`: in the same turn when no earlier
  * insertion into this container is still waiting and a sanitizer for the fragment is at hand, so
  * controls are bound before the page does anything else. Should the fallback fail to load, the
- * container keeps what it had and `inserted` still runs.
+ * container keeps what it had and `inserted` still runs. A fragment out of bounds is refused
+ * whole: false, the container untouched and `inserted` never called.
  */
-export function insertFragmentThen(container: Element, html: string, inserted: () => void): void {
+export function insertFragmentThen(container: Element, html: string, inserted: () => void): boolean {
+  if (!withinBounds(html)) return false;
   const earlier = queued.get(container);
   const insert = earlier ? undefined : insertNow(html);
   if (insert) {
     insert(container, html);
     prepareFallbackWhenIdle();
     inserted();
-    return;
+    return true;
   }
   const done: Promise<void> = (earlier ?? Promise.resolve())
     .then(
@@ -105,4 +127,5 @@ export function insertFragmentThen(container: Element, html: string, inserted: (
     });
   queued.set(container, done);
   void done.then(inserted);
+  return true;
 }

@@ -6,7 +6,7 @@ export type Insert = (container: Element, html: string) => void;
 
 const config: Config & { RETURN_DOM_FRAGMENT: true } = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allowfullscreen', 'frameborder', 'allow', 'rel', 'target', 'scrolling'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder', 'allow', 'rel', 'target', 'scrolling', 'crossorigin'],
   FORBID_TAGS: ['script', 'noscript'],
   // Our code never reads elements through named document properties, and markers must keep the
   // ids the server gave them, so clobbering protection would only strip valid markers.

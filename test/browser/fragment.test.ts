@@ -253,3 +253,59 @@ describe('whichever sanitizer inserts it', () => {
     expect(chunkRequests).toBe(2);
   });
 });
+
+describe('fragments within bounds', () => {
+  /** The now-showing listing as the content server sends it, the largest real one of the demo content. */
+  const realListing = async () => (await fetch(contentUrl('new_app/m_movies.php'))).text();
+  const nested = (depth: number) => `${'<div>'.repeat(depth)}deep${'</div>'.repeat(depth)}`;
+
+  /** Opens the page on the real clock with the listing answered by `body`, timing every long task. */
+  async function answeredWith(body: string): Promise<Page> {
+    const { page } = await pages.open();
+    await page.addInitScript(() => {
+      const longest = { ms: 0 };
+      (window as unknown as { __longest: typeof longest }).__longest = longest;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.route(contentUrl('new_app/m_movies.php'), (route) =>
+      route.fulfill({ status: 200, body, contentType: 'text/html; charset=utf-8', headers: corsHeaders() }),
+    );
+    await page.goto(appUrl('index.html'));
+    return page;
+  }
+  const longestTask = (page: Page) => page.evaluate(() => (window as unknown as { __longest: { ms: number } }).__longest.ms);
+  const failedInView = (page: Page) => page.locator('#listing_failed').isVisible();
+
+  it.each([
+    { name: 'a 10 MB listing', make: async () => (await realListing()).repeat(Math.ceil(10e6 / (await realListing()).length)) },
+    { name: 'a listing just over 1 MiB', make: async () => `${nested(3)}${'x'.repeat(1024 * 1024)}` },
+    { name: '50,000 nested elements', make: async () => nested(50_000) },
+    { name: '65 nested elements', make: async () => nested(65) },
+  ])('$name: not inserted, no long task, and the listing says it could not be fetched', async ({ make }) => {
+    const page = await answeredWith(await make());
+    await expect.poll(() => failedInView(page)).toBe(true);
+    expect(await movies(page)).toBe('');
+    await settle(300);
+    expect(await longestTask(page)).toBeLessThan(200);
+  });
+
+  it.each([
+    { name: 'the largest real listing', copies: 1 },
+    { name: 'one ten times larger', copies: 10 },
+  ])('$name: inserted as before', async ({ copies }) => {
+    const real = await realListing();
+    const films = (real.match(/class="open_movie/g) ?? []).length;
+    expect(films).toBeGreaterThan(0);
+    const page = await answeredWith(real.repeat(copies));
+    await expect.poll(() => page.locator('#movies .open_movie').count()).toBe(films * copies);
+    expect(await failedInView(page)).toBe(false);
+    expect(await longestTask(page)).toBeLessThan(200);
+  });
+
+  it('64 nested elements, as deep as a fragment may go, are inserted', async () => {
+    const page = await answeredWith(nested(64));
+    await expect.poll(() => movies(page)).toBe(nested(64));
+  });
+});

@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
 import { endpoints, shareableLoads } from '../../contract/endpoints.ts';
-import { CACHE_MAX_ENTRIES, CACHE_NAME } from '../../src/sw/names.ts';
+import { CACHE_MAX_ENTRIES, CACHE_NAME, KEPT_AT } from '../../src/sw/names.ts';
 import { webAppManifest } from '../../src/sw/manifest.ts';
 import { appUrl, contentUrl, corsHeaders, settle, system, trackPages, type OpenedPage } from './support/browser.ts';
+import { behindStuckServer, stuckServer } from './support/stuck-server.ts';
 import { createAccount, freshEmail } from './support/account.ts';
 import { fullSession } from './support/full-session.ts';
 import { iconWidths } from './support/icons.ts';
@@ -227,5 +228,147 @@ describe('a minute of server errors, then offline', () => {
       hiddenScreen: getComputedStyle(document.getElementById('subscribe_page')!).display,
     }));
     expect(looks).toEqual({ bar: 'fixed', hiddenScreen: 'none' });
+  });
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Makes every kept copy look as if the worker had kept it `ms` ago. */
+const ageCopies = (page: Page, ms: number) =>
+  page.evaluate(
+    async ([name, header, keptAt]) => {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const copy = (await cache.match(request))!;
+        const headers = new Headers(copy.headers);
+        headers.set(header, String(keptAt));
+        await cache.put(request, new Response(await copy.blob(), { status: copy.status, statusText: copy.statusText, headers }));
+      }
+    },
+    [CACHE_NAME, KEPT_AT, Date.now() - ms] as const,
+  );
+
+const screensInView = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.screen')]
+      .filter((screen) => getComputedStyle(screen).display !== 'none' && Number(getComputedStyle(screen).opacity) > 0)
+      .map((screen) => screen.id),
+  );
+
+const styled = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('nav')!).position === 'fixed');
+
+async function goOffline(opened: OpenedPage): Promise<void> {
+  await opened.context.unrouteAll({ behavior: 'ignoreErrors' });
+  await opened.context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await opened.context.setOffline(true);
+}
+
+describe('a warm start with the content server stuck', () => {
+  const stuck = { server: undefined as Awaited<ReturnType<typeof stuckServer>> | undefined };
+  beforeAll(async () => void (stuck.server = await stuckServer()));
+  afterAll(() => stuck.server?.close());
+
+  it.each([
+    { name: 'copies just kept answer at once', keptAgoMs: 0 },
+    { name: 'copies kept two hours ago answer once the network has had its second', keptAgoMs: 2 * 60 * 60 * 1000 },
+  ])('$name: first paint at once, the stored listing in view within 2 s', async ({ keptAgoMs }) => {
+    const opened = await firstVisit();
+    const { context, page, listing } = opened;
+    await expect.poll(() => cachedText(page, contentUrl('new_app/css/app_style.css'))).toBeTruthy();
+    if (keptAgoMs) await ageCopies(page, keptAgoMs);
+    await behindStuckServer(context, stuck.server!);
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => screensInView(page), { timeout: 1000 }).toEqual(['main_page']);
+    await expect.poll(() => page.locator('#movies').innerHTML(), { timeout: 2000 - (Date.now() - started) }).toBe(listing);
+    expect(await styled(page)).toBe(true);
+    expect(stuck.server!.taken()).toBeGreaterThan(0);
+  });
+});
+
+describe('a start behind a sign-in portal that answers everything with its own page, then offline', () => {
+  it('the app opens styled, with the last good listing and its posters', async () => {
+    const opened = await firstVisit();
+    const { context, page, listing } = opened;
+    const shownPosters = () =>
+      page
+        .locator('#movies img.poster')
+        .evaluateAll((pictures) =>
+          (pictures as HTMLImageElement[]).filter((picture) => picture.complete && picture.naturalWidth > 0).map((picture) => picture.src),
+        );
+    const posters = await shownPosters();
+    expect(posters.length).toBeGreaterThan(0);
+    const kept = async () => (await cacheEntries(page)).map((entry) => entry.url);
+    await expect.poll(kept).toEqual(expect.arrayContaining([...posters, contentUrl('new_app/css/app_style.css')]));
+    // The portal's copies would be young, so they would answer first at the next start: its page
+    // must be seen through both ways the worker answers, a young copy first and the network first.
+    const scriptsGivenPages: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script' && /html/.test(response.headers()['content-type'] ?? ''))
+        scriptsGivenPages.push(response.url());
+    });
+    const portal = '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Inicia sesión para navegar</h1></body></html>';
+    await context.route('**/*', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: corsHeaders(), body: portal }),
+    );
+    for (const keptAgoMs of [0, 2 * 60 * 60 * 1000]) {
+      await ageCopies(page, keptAgoMs);
+      await page.reload();
+      for (const tab of ['#see_preventa', '#see_cartelera']) await page.locator(tab).click();
+      await settle(1500);
+    }
+    expect(await page.locator('#movies').innerHTML()).toBe(listing);
+
+    await goOffline(opened);
+    await page.reload();
+    await expect.poll(() => page.locator('#movies').innerHTML()).toBe(listing);
+    expect(await styled(page)).toBe(true);
+    await expect.poll(shownPosters).toEqual(expect.arrayContaining(posters));
+    expect(await page.locator('.navbar-logo img').evaluate((logo) => (logo as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // The player library is asked for as a plain script (no CORS), whose answer the worker cannot
+    // read: the browser runs the portal's page as that script, with or without the worker. Those
+    // errors, and only those, are the portal's.
+    expect(new Set(scriptsGivenPages)).toEqual(new Set([contentUrl('new_app/player/iframe_api.js')]));
+    expect(opened.errors.map((error) => error.message)).toEqual(scriptsGivenPages.map(() => "Unexpected token '<'"));
+    opened.errors.length = 0;
+  });
+});
+
+describe('the 14-day expiry of kept copies, which no test caught unchecked (seconds taken for milliseconds)', () => {
+  it.each([
+    { name: 'a copy kept 13 days ago still answers offline', keptAgoMs: 13 * DAY_MS, answered: true },
+    { name: 'a copy kept 15 days ago answers nothing', keptAgoMs: 15 * DAY_MS, answered: false },
+  ])('$name', async ({ keptAgoMs, answered }) => {
+    const opened = await firstVisit();
+    const { page, listing } = opened;
+    await ageCopies(page, keptAgoMs);
+    await goOffline(opened);
+    await page.reload();
+    if (answered) await expect.poll(() => page.locator('#movies').innerHTML()).toBe(listing);
+    else {
+      await expect.poll(() => page.locator('#listing_failed').isVisible()).toBe(true);
+      expect(await page.locator('#movies').innerHTML()).toBe('');
+    }
+  });
+});
+
+describe("the worker's own guard for per-user loads, which no test caught unchecked while the servers' no-store kept them out", () => {
+  it('keeps no per-user load, even one answered without no-store', async () => {
+    const { context, page } = await firstVisit();
+    const perUser = contentUrl(endpoints.rewards.path);
+    const balance = '<p class="saldo">Tus copos: <span id="total_snowflakes">7</span></p>';
+    await context.route(perUser, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: { ...corsHeaders(), 'Cache-Control': 'no-cache' },
+        body: balance,
+      }),
+    );
+    const answer = await page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).text(), perUser);
+    expect(answer).toBe(balance);
+    await settle(500);
+    expect((await cacheEntries(page)).map((entry) => entry.url)).not.toContain(perUser);
+    expect(await cachedText(page, contentUrl(endpoints.nowShowing.path))).toBeTruthy();
   });
 });

@@ -208,6 +208,7 @@ describe('the page', () => {
       listings: [
         ['main_carousel', expect.any(String)],
         ['movies', expect.any(String)],
+        ['listing_failed', expect.stringContaining('No se pudo cargar la cartelera.')],
         ['preventa', ''],
         ['proximamente', ''],
       ],

@@ -14,6 +14,8 @@ const requests = [
   { name: 'a legacy feed', method: 'GET', url: '/ajax/json_cartelera_2.php' },
   { name: 'the style sheet', method: 'GET', url: '/new_app/css/app_style.css' },
   { name: 'the player library', method: 'GET', url: '/new_app/player/iframe_api.js' },
+  // A listing's pictures are asked for in CORS mode, so that the offline cache can read and keep them.
+  { name: 'a poster', method: 'GET', url: '/img/orbita.jpg' },
   { name: 'a refused request', method: 'GET', url: '/new_app/process_buzon.php' },
 ] as const;
 

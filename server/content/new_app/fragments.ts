@@ -40,8 +40,8 @@ ${(byGenre.get(g.key) ?? []).map(item)}</div>
 function filmItem(at: Addresses, listing: Listing, film: FilmRow, lazy: boolean): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
   const poster = lazy
-    ? html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180" loading="lazy">`
-    : html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" alt="${film.title}" width="120" height="180">`;
+    ? html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" crossorigin="anonymous" alt="${film.title}" width="120" height="180" loading="lazy">`
+    : html`<img class="poster" src="${at.asset(`img/${film.poster}`)}" crossorigin="anonymous" alt="${film.title}" width="120" height="180">`;
   return html`<div class="${marker.filmItem} movie_item" id="${film.id}">
 ${poster}
 <div class="movie_text">
@@ -60,7 +60,7 @@ ${
 export function detailFragment(at: Addresses, film: FilmRow): SafeHtml {
   const times = showtimes(film).filter((t) => t !== '');
   return html`<div class="movie_detail">
-<img class="banner_info" src="${at.asset(`mobile_img/banners/${film.banner}`)}" alt="">
+<img class="banner_info" src="${at.asset(`mobile_img/banners/${film.banner}`)}" crossorigin="anonymous" alt="">
 <h2 class="${marker.filmTitle}">${film.title}</h2>
 <ul class="list-group no-border datos_info">
 <li class="list-group-item">Clasificación: ${film.rating}</li>
@@ -123,7 +123,7 @@ export function cardFragment(user: UserRow, card: CardRow): SafeHtml {
 export const promotionsFragment = (at: Addresses, rows: PromotionRow[]): SafeHtml =>
   html`${rows.map(
     (p) => html`<li class="list-group-item oferta_item">
-<img class="no-border_img3" src="${at.asset(`mobile_img/${p.picture}`)}" alt="">
+<img class="no-border_img3" src="${at.asset(`mobile_img/${p.picture}`)}" crossorigin="anonymous" alt="">
 <h4>${p.title}</h4>
 <p>${p.description}</p>
 <p class="vigencia">Del ${displayDate(p.valid_from)} al ${displayDate(p.valid_to)}</p>

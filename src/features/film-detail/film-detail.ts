@@ -18,8 +18,7 @@ export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView
   const asked = stage.moment();
   const outcome = await textPost(stage.address(endpoints.filmDetail), `id=${formEncode(item.id)}`);
   const container = document.getElementById(view.container);
-  if (outcome.kind !== 'text' || !container) return;
-  stage.place(container, outcome.text);
+  if (outcome.kind !== 'text' || !container || !stage.place(container, outcome.text)) return;
   // A late answer fills the detail without showing it, and leaves the document where it is.
   if (view.toTop && stage.moment() === asked) window.scrollTo(0, 0);
   stage.answer(view.row, asked);

@@ -2,7 +2,6 @@
 // before the document-ready event: the start-up is registered first, then what the page does at
 // the end of its body.
 import './at-start.css';
-import { loadListing } from '../../features/listings/listings.ts';
 import { onBackKey, onDeviceReady } from '../../platform/bridge.ts';
 import { makeInstallable } from '../../platform/offline.ts';
 import { startFrontEnd } from '../../runtime/screens/front-end.ts';
@@ -14,11 +13,14 @@ import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { loadContactMap } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
-import { nowShowing } from './listing-views.ts';
+import { loadFirstListing } from './first-listing.ts';
 import { markerActions } from './marker-actions.ts';
 import { rows } from './rows.ts';
 import { screens } from './screens.ts';
+import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
+
+applyServerSheet();
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({
@@ -32,7 +34,7 @@ startFrontEnd({
   beforeBinding: (stage) => {
     // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
     afterFirstListing(
-      loadListing(stage, nowShowing),
+      loadFirstListing(stage),
       loadContactMap,
       () => stage.start(account.checkSession),
       () => void account.prepare(),

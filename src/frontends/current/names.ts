@@ -6,6 +6,9 @@ import { accountClasses, accountIds } from '../../features/account/names.ts';
 export const ids = {
   ...accountIds,
   movies: 'movies',
+  listingFailed: 'listing_failed',
+  listingRetry: 'listing_retry',
+  serverSheet: 'server_sheet',
   preventa: 'preventa',
   proximamente: 'proximamente',
   seeCartelera: 'see_cartelera',

@@ -17,6 +17,7 @@ import {
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row, Step } from '../../runtime/screens/timelines.ts';
 import { suggestionBoxRows } from './buzon.ts';
+import { loadFirstListing } from './first-listing.ts';
 import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
 import { classes, ids } from './names.ts';
@@ -91,9 +92,18 @@ export const detailRows = {
   fromTop: showDetail('show film detail and scroll to the top', true),
 };
 
+/** The listing's own retry control: one more try at once. */
+const listingRetry: Row = {
+  name: 'retry the listing',
+  control: the(ids.listingRetry),
+  keepPage: true,
+  timeline: [[0, [start((stage) => void loadFirstListing(stage))]]],
+};
+
 export const rows: Row[] = [
   ...tabRows(listingViews, classes.tabOn, classes.tabOff),
   ...navigationRows,
+  listingRetry,
   detailRows.plain,
   detailRows.fromTop,
   ...suggestionBoxRows,

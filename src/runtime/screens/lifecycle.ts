@@ -12,9 +12,9 @@ export interface CarriedAction {
   action: (event: Event, control: HTMLElement, container: HTMLElement) => void;
 }
 
-/** Replaces the container's content with the fragment and binds what it carries. */
-export function place(container: HTMLElement, html: string, actions: readonly CarriedAction[] = []): void {
-  insertFragmentThen(container, html, () => {
+/** Replaces the container's content with the fragment and binds what it carries; false when the fragment is refused as out of bounds. */
+export function place(container: HTMLElement, html: string, actions: readonly CarriedAction[] = []): boolean {
+  return insertFragmentThen(container, html, () => {
     for (const { marker, event, action } of actions) {
       for (const control of container.querySelectorAll(marker)) bind(control, (e, c) => action(e, c, container), event);
     }
@@ -30,7 +30,10 @@ export function prepareForAnswers(): void {
   prepareInsertion();
 }
 
-/** A fragment load into the container with this id; any other outcome leaves the page as it was. */
+/**
+ * A fragment load into the container with this id; any other outcome leaves the page as it was.
+ * A fragment out of bounds counts as a refused answer.
+ */
 export async function loadInto(
   url: string,
   containerId: string,
@@ -39,6 +42,7 @@ export async function loadInto(
 ): Promise<Outcome> {
   const outcome = await fragmentLoad(url, options);
   const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
-  if (container && outcome.kind === 'text') place(container, outcome.text, actions);
+  if (container && outcome.kind === 'text' && !place(container, outcome.text, actions))
+    return { kind: 'status', status: outcome.status, accepted: false };
   return outcome;
 }

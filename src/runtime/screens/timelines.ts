@@ -81,7 +81,7 @@ export interface Stage {
   moment(): Moment;
   start(operation: Operation): unknown;
   /** Replaces the container's content with the fragment and binds the front end's marker actions in it. */
-  place(container: HTMLElement, html: string): void;
+  place(container: HTMLElement, html: string): boolean;
   loadInto(url: string, containerId: string, options?: RequestOptions): Promise<Outcome>;
   address(endpoint: Endpoint): string;
 }
