@@ -91,4 +91,22 @@ describe('the listing from a server that answers', () => {
     expect(await page.locator('#listing_failed').isVisible()).toBe(false);
     expect(await barPosition(page)).toBe('fixed');
   });
+
+  it("paints once the server's sheet is in, so nothing on the page shifts when it comes", async () => {
+    const { page } = await pages.open();
+    await page.goto(appUrl('index.html'));
+    await expect.poll(() => page.locator('#movies .open_movie').count()).toBeGreaterThan(0);
+    await settle(500);
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let total = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) total += (entry as unknown as { value: number }).value;
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => done(total), 100);
+        }),
+    );
+    expect(shifted).toBeLessThan(0.05);
+  });
 });

@@ -47,6 +47,8 @@ export const classes = {
   /** The account fades the scrolled bar in after a log-in, so the class is the account's. */
   barScrolled: accountClasses.bar,
   barTop: 'nav_st_info',
+  /** On the root once the content server's sheet is in or given up: at-start.css paints the page then. */
+  sheetSettled: 'sheet_settled',
   barTitle: 'tit_bar',
   logo: 'navbar-logo',
   popUp: 'pop_up',

@@ -3,7 +3,7 @@
 // within the limit is dropped, so a stuck server holds nothing of the page, and asked for again.
 import { byId } from '../../runtime/binding.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
-import { ids } from './names.ts';
+import { classes, ids } from './names.ts';
 
 /** A phone network brings the 14 KB sheet well within this; a stuck server is let go after it. */
 const SHEET_LIMIT_MS = 8000;
@@ -12,14 +12,18 @@ const SHEET_PATH = 'new_app/css/app_style.css';
 
 const APPLIED = 'all';
 
+const settle = () => document.documentElement.classList.add(classes.sheetSettled);
+
 function watch(link: HTMLLinkElement): void {
   if (link.sheet) {
     link.media = APPLIED;
+    settle();
     return;
   }
   const drop = () => {
     clearTimeout(timer);
     link.remove();
+    settle();
   };
   const timer = setTimeout(drop, SHEET_LIMIT_MS);
   link.addEventListener('error', drop, { once: true });
@@ -28,6 +32,7 @@ function watch(link: HTMLLinkElement): void {
     () => {
       clearTimeout(timer);
       link.media = APPLIED;
+      settle();
     },
     { once: true },
   );
@@ -37,6 +42,7 @@ function watch(link: HTMLLinkElement): void {
 export function applyServerSheet(): void {
   const link = byId<HTMLLinkElement>(ids.serverSheet);
   if (link) watch(link);
+  else settle();
 }
 
 /**
