@@ -16,6 +16,34 @@ export function loadListing(stage: Stage, view: ListingView, options?: RequestOp
   return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container, options);
 }
 
+/** Where a front end keeps its three listings and their tabs. */
+export interface ListingPlaces {
+  movies: string;
+  preventa: string;
+  proximamente: string;
+  seeCartelera: string;
+  seePreventa: string;
+  seeProximamente: string;
+}
+
+/** The three listings behind their tabs: now showing is fetched at start, the other two at their tab's press. */
+export function listingTabs(places: ListingPlaces): { nowShowing: ListingView; views: readonly ListingView[] } {
+  const nowShowing: ListingView = { listing: 'cartelera', container: places.movies, tab: places.seeCartelera };
+  const presale: ListingView = {
+    listing: 'preventa',
+    container: places.preventa,
+    tab: places.seePreventa,
+    loader: (stage) => void loadListing(stage, presale),
+  };
+  const comingSoon: ListingView = {
+    listing: 'proximamente',
+    container: places.proximamente,
+    tab: places.seeProximamente,
+    loader: (stage) => void loadListing(stage, comingSoon),
+  };
+  return { nowShowing, views: [presale, comingSoon, nowShowing] };
+}
+
 /** Genre filter: ids are looked up in the whole page, so the first section with the key wins. */
 export function filter(key: string): void {
   if (key === ALL_GENRES) {

@@ -1,18 +1,20 @@
 // The listings of the first web-hosted page. A listing that cannot be fetched says so
 // in place of the films, with a control that asks again; the page also asks again by itself
 // once the network is back.
-import { loadListing } from '../../features/listings/listings.ts';
+import { listingTabs, loadListing } from '../../features/listings/listings.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
 import { byId } from '../../runtime/binding.ts';
 import { hide, show } from '../../runtime/motion.ts';
-import type { ListingView } from '../../features/listings/tabs.ts';
 import type { Operation } from '../../runtime/screens/timelines.ts';
 import { ids } from './names.ts';
 
 /** Long enough for a slow start-up answer, short enough that nobody waits on a lost one. */
 const LISTING_LIMIT_MS = 20_000;
 
-const nowShowing: ListingView = { listing: 'cartelera', container: ids.movies, tab: ids.seeCartelera };
+/** The three tabs, as the current front end's: each shows its listing, the other two fetched at their press. */
+const { nowShowing, views: listingViews } = listingTabs(ids);
+
+export { listingViews };
 
 // The network module knows a waiting retry by its function: one per page, on the page's one stage.
 let retry: (() => void) | undefined;
@@ -28,20 +30,3 @@ export const loadNowShowing: Operation = (stage) => {
     retryWhenOnline(again);
   });
 };
-
-const presale: ListingView = {
-  listing: 'preventa',
-  container: ids.preventa,
-  tab: ids.seePreventa,
-  loader: (stage) => void loadListing(stage, presale),
-};
-
-const comingSoon: ListingView = {
-  listing: 'proximamente',
-  container: ids.proximamente,
-  tab: ids.seeProximamente,
-  loader: (stage) => void loadListing(stage, comingSoon),
-};
-
-/** The three tabs, as the current front end's: each shows its listing, the other two fetched at their press. */
-export const listingViews: readonly ListingView[] = [presale, comingSoon, nowShowing];
