@@ -56,7 +56,7 @@ function expand(lines: readonly string[], root: string, within: readonly string[
       out.push(line);
       continue;
     }
-    const [, indent, name, given] = found as unknown as [string, string, string, string];
+    const [, indent = '', name = '', given = ''] = found;
     const file = resolve(root, `${name}.html`);
     if (!existsSync(file)) throw new Error(`no partial "${name}" (${file})`);
     if (within.includes(name)) throw new Error(`partial "${name}" includes itself (${[...within, name].join(' → ')})`);

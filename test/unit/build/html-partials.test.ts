@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { includePartials } from '../../../config/html-partials.ts';
+import { htmlPartials, includePartials } from '../../../config/html-partials.ts';
 
 const partials = {
   bar: '<nav>\n  <a href="#">back</a>\n</nav>',
@@ -78,4 +79,16 @@ describe('a page with partials', () => {
   ])('stops the build at %s', (_case, page, message) => {
     expect(() => include(page)).toThrow(message);
   });
+});
+
+it('a page naming a partial there is none of stops the build, which names the page', async () => {
+  writeFileSync(join(root, 'page.html'), '<!doctype html>\n<title>t</title>\n<!-- partial: shop-screen -->\n');
+  const building = build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [htmlPartials()],
+    build: { outDir: join(root, 'out'), write: false, rollupOptions: { input: join(root, 'page.html') } },
+  });
+  await expect(building).rejects.toThrow(/\/page\.html: no partial "shop-screen"/);
 });
