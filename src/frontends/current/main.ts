@@ -7,7 +7,7 @@ import { makeInstallable } from '../../platform/offline.ts';
 import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
 import { account } from './account.ts';
-import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';
+import { firstListingWait } from './after-first-listing.ts';
 import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
@@ -21,6 +21,7 @@ import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
 applyServerSheet();
+const firstListing = firstListingWait();
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({
@@ -30,10 +31,10 @@ startFrontEnd({
   rows,
   markerActions,
   // Then also the watch for an icon the inlined font lacks, which adds the whole font.
-  iconWatchAfter: firstListingSettled,
+  iconWatchAfter: firstListing.settled,
   beforeBinding: (stage) => {
     // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-    afterFirstListing(
+    firstListing.after(
       loadFirstListing(stage),
       loadContactMap,
       () => stage.start(account.checkSession),
@@ -49,7 +50,7 @@ requestPlayerLibrary();
 // the page without push.
 onDeviceReady(
   () =>
-    void firstListingSettled
+    void firstListing.settled
       .then(() => import('./push.ts'))
       .then(
         (push) => push.deviceReady(),
@@ -59,4 +60,4 @@ onDeviceReady(
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
-makeInstallable(firstListingSettled);
+makeInstallable(firstListing.settled);
