@@ -2,11 +2,11 @@
 // misspelled one fails the type check, and the selector keeps the name's literal type.
 type Names = Readonly<Record<string, string>>;
 
-export type IdSelectors<T extends Names> = { readonly [K in keyof T]: `#${T[K]}` };
-export type ClassSelectors<T extends Names> = { readonly [K in keyof T]: `.${T[K]}` };
+export type Selectors<P extends '#' | '.', T extends Names> = { readonly [K in keyof T]: `${P}${T[K]}` };
 
-const prefixed = (prefix: string, names: Names): Record<string, string> =>
-  Object.fromEntries(Object.entries(names).map(([key, name]) => [key, prefix + name]));
-
-export const idSelectors = <T extends Names>(ids: T): IdSelectors<T> => prefixed('#', ids) as IdSelectors<T>;
-export const classSelectors = <T extends Names>(classes: T): ClassSelectors<T> => prefixed('.', classes) as ClassSelectors<T>;
+/** `#` makes id selectors, `.` class selectors. */
+export function selectors<P extends '#' | '.', T extends Names>(prefix: P, names: T): Selectors<P, T> {
+  const made: Record<string, string> = {};
+  for (const key in names) made[key] = prefix + names[key];
+  return made as Selectors<P, T>;
+}

@@ -1,6 +1,6 @@
 // Every id and class that the account operations read or move, in one place. They are the same
 // in every front end; only what a front end passes in (its differences) differs.
-import { classSelectors, idSelectors } from '../../runtime/selectors.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const accountIds = {
   user: 'user',
@@ -42,8 +42,8 @@ export const accountClasses = {
   bar: 'nav_st',
 } as const;
 
-export const the = idSelectors(accountIds);
-export const every = classSelectors(accountClasses);
+export const the = selectors('#', accountIds);
+export const every = selectors('.', accountClasses);
 
 export const accountTexts = {
   logOutFailed: 'No se pudo cerrar la sesion. Intenta de nuevo.',

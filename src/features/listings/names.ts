@@ -1,5 +1,5 @@
 // The listings' ids and classes, the same on every page that shows them.
-import { idSelectors } from '../../runtime/selectors.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const listingIds = {
   movies: 'movies',
@@ -17,4 +17,4 @@ export const listingClasses = {
   tabOff: 'btn-cat_off',
 } as const;
 
-export const the = idSelectors(listingIds);
+export const the = selectors('#', listingIds);

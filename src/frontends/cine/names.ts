@@ -2,13 +2,14 @@
 // content server's fragments is in the contract; the names shared with other pages are the features'.
 import { accountIds } from '../../features/account/names.ts';
 import { listingIds } from '../../features/listings/names.ts';
-import { sharedScreenIds } from '../../features/screens/names.ts';
-import { classSelectors, idSelectors } from '../../runtime/selectors.ts';
+import { sharedScreenIds, shopScreenIds } from '../../features/screens/names.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const ids = {
   ...accountIds,
   ...listingIds,
   ...sharedScreenIds,
+  ...shopScreenIds,
   shopProducts: 'shop_products',
 } as const;
 
@@ -19,5 +20,5 @@ export const classes = {
   barItemChosen: 'bar_item_chosen',
 } as const;
 
-export const the = idSelectors(ids);
-export const every = classSelectors(classes);
+export const the = selectors('#', ids);
+export const every = selectors('.', classes);

@@ -52,7 +52,7 @@ const mainBack: Step[] = [slideInFromLeft(the.mainPage), fadeIn(the.logoNavi, th
 
 /** A control of the bottom bar: the main screen leaves to the left, the screen comes after 500 ms. */
 const barControl = (name: string, control: Selector, page: Selector, back: Selector, load?: Operation): Row =>
-  entryScreen(name, control, [...chosen(control), ...leaveMain], { page, back, ...(load ? { load } : {}) }, true);
+  entryScreen(name, control, [...chosen(control), ...leaveMain], { page, back, load }, true);
 
 const backToMain = (name: string, control: Selector, outgoing: Selector[]): Row =>
   backScreen(name, control, outgoing, [noneChosen, ...mainBack]);

@@ -4,7 +4,7 @@ import { suggestionFields } from '../../../contract/endpoints.ts';
 import { accountClasses, accountIds } from '../../features/account/names.ts';
 import { listingIds } from '../../features/listings/names.ts';
 import { sharedScreenIds } from '../../features/screens/names.ts';
-import { classSelectors, idSelectors } from '../../runtime/selectors.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const ids = {
   ...accountIds,
@@ -44,5 +44,5 @@ export const classes = {
   contactMap: 'contact_map',
 } as const;
 
-export const the = idSelectors(ids);
-export const every = classSelectors(classes);
+export const the = selectors('#', ids);
+export const every = selectors('.', classes);

@@ -29,7 +29,7 @@ const resetBar: Step[] = [removeClass(classes.barScrolled, 'nav'), addClass(clas
 
 /** From the menu screen to one of its entries. */
 const menuEntry = (name: string, control: Selector, page: Selector, back: Selector, load?: Operation): Row =>
-  entryScreen(name, control, [fadeOut(...menu)], { page, back, ...(load ? { load } : {}) });
+  entryScreen(name, control, [fadeOut(...menu)], { page, back, load });
 
 /** Back from a menu entry's screen to the menu screen. */
 const backToMenu = (name: string, control: Selector, outgoing: Selector[]): Row => backScreen(name, control, outgoing, [fadeIn(...menu)]);

@@ -1,12 +1,13 @@
 // Every id and class of the loyalty page that its code reads. What it reads from the content
 // server's fragments is in the contract; the names shared with other pages are the features'.
 import { accountClasses, accountIds } from '../../features/account/names.ts';
-import { sharedScreenIds } from '../../features/screens/names.ts';
-import { idSelectors } from '../../runtime/selectors.ts';
+import { sharedScreenIds, shopScreenIds } from '../../features/screens/names.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const ids = {
   ...accountIds,
   ...sharedScreenIds,
+  ...shopScreenIds,
   loader: 'loader',
   card: 'card',
   backRewardsBtnCard: 'back_rewards_btn_card',
@@ -18,4 +19,4 @@ export const classes = {
   bottomNavInUse: accountClasses.bottomNavInUse,
 } as const;
 
-export const the = idSelectors(ids);
+export const the = selectors('#', ids);
