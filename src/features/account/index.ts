@@ -70,12 +70,12 @@ export function accountFor(differences: AccountDifferences = {}): Account {
   const label = userLabel();
   const madeRows = (): AccountRows => rows;
   const session = sessionOperations(madeRows, label);
-  const actions = actionsOnDemand(madeRows, label, session.forgetProfile);
+  const { action, prepare } = actionsOnDemand(madeRows, label, session.forgetProfile);
   const rows: AccountRows = accountRowsFor(differences, {
     ...session,
-    logOut: actions.action('logOut', () => showLogOutFailure(true)),
-    signUp: actions.action('signUp', () => {}),
-    logIn: actions.action('logIn', (stage) => stage.run(rows.logInNotAccepted)),
+    logOut: action('logOut', () => showLogOutFailure(true)),
+    signUp: action('signUp', () => {}),
+    logIn: action('logIn', (stage) => stage.run(rows.logInNotAccepted)),
     insertLoggedInLabel: (stage: Stage) => label.insert(stage, 'log-in'),
     insertCheckedLabel: session.insertCheckedLabel,
   });
@@ -87,6 +87,6 @@ export function accountFor(differences: AccountDifferences = {}): Account {
     rows: Object.values(rows),
     markerActions: [accountControl],
     checkSession: session.checkSession,
-    prepare: actions.prepare,
+    prepare,
   };
 }

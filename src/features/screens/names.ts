@@ -1,8 +1,6 @@
 // The ids of the screens and controls that several front ends' pages share.
-/** The film detail, the offers, rewards and contact screens with their ways back, and the main carousel. */
+/** The offers, rewards and contact screens with their ways back, and the main carousel. */
 export const sharedScreenIds = {
-  movieDetailPage: 'movie_detail_page',
-  movieInfo: 'movie_info',
   offersPage: 'offers_page',
   rewardsPage: 'rewards_page',
   contactPage: 'contact_page',

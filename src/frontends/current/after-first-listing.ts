@@ -12,7 +12,7 @@ export interface FirstListingWait {
 
 /** One per page, made by its composition. */
 export function firstListingWait(): FirstListingWait {
-  let settle: () => void = () => {};
+  let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   return {
     settled,

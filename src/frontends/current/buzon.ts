@@ -72,7 +72,7 @@ export function suggestionBoxRows(): Row[] {
   const sendRow = (name: string, control: Row['control'], event?: string): Row => ({
     name,
     control,
-    ...(event ? { event } : {}),
+    event,
     keepPage: true,
     when: () => !sending,
     timeline: [

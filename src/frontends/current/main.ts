@@ -21,7 +21,7 @@ import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
 applyServerSheet();
-const firstListing = firstListingWait();
+const { settled: firstListingSettled, after: afterFirstListing } = firstListingWait();
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({
@@ -31,10 +31,10 @@ startFrontEnd({
   rows,
   markerActions,
   // Then also the watch for an icon the inlined font lacks, which adds the whole font.
-  iconWatchAfter: firstListing.settled,
+  iconWatchAfter: firstListingSettled,
   beforeBinding: (stage) => {
     // A user still signed in from an earlier visit sees the label; a guest sees nothing change.
-    firstListing.after(
+    afterFirstListing(
       loadFirstListing(stage),
       loadContactMap,
       () => stage.start(account.checkSession),
@@ -50,7 +50,7 @@ requestPlayerLibrary();
 // the page without push.
 onDeviceReady(
   () =>
-    void firstListing.settled
+    void firstListingSettled
       .then(() => import('./push.ts'))
       .then(
         (push) => push.deviceReady(),
@@ -60,4 +60,4 @@ onDeviceReady(
 onBackKey(backKey);
 startCarousel();
 loadOutsideIconFont();
-makeInstallable(firstListing.settled);
+makeInstallable(firstListingSettled);

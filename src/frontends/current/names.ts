@@ -2,6 +2,7 @@
 // the content server's fragments is in the contract; the names shared with other pages are the features'.
 import { suggestionFields } from '../../../contract/endpoints.ts';
 import { accountClasses, accountIds } from '../../features/account/names.ts';
+import { filmDetailIds } from '../../features/film-detail/names.ts';
 import { listingIds } from '../../features/listings/names.ts';
 import { sharedScreenIds } from '../../features/screens/names.ts';
 import { selectors } from '../../runtime/selectors.ts';
@@ -9,6 +10,7 @@ import { selectors } from '../../runtime/selectors.ts';
 export const ids = {
   ...accountIds,
   ...listingIds,
+  ...filmDetailIds,
   ...sharedScreenIds,
   serverSheet: 'server_sheet',
   backMainBtnNews: 'back_main_btn_news',

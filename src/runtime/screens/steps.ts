@@ -36,7 +36,7 @@ export const changeScreen = ({ name, control, atPress, after, delayMs = SCREEN_D
     [0, atPress],
     [delayMs, after],
   ],
-  ...(toTop ? { toTop } : {}),
+  toTop,
 });
 
 /**
