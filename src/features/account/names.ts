@@ -1,5 +1,7 @@
 // Every id and class that the account operations read or move, in one place. They are the same
 // in every front end; only what a front end passes in (its differences) differs.
+import { selectors } from '../../runtime/selectors.ts';
+
 export const accountIds = {
   user: 'user',
   userProfile: 'user_profile',
@@ -39,6 +41,9 @@ export const accountClasses = {
   /** The bar while the document is scrolled. */
   bar: 'nav_st',
 } as const;
+
+export const the = selectors('#', accountIds);
+export const every = selectors('.', accountClasses);
 
 export const accountTexts = {
   logOutFailed: 'No se pudo cerrar la sesion. Intenta de nuevo.',

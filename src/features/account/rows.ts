@@ -3,7 +3,6 @@
 import {
   addClass,
   changeScreen,
-  every,
   fadeIn,
   fadeOut,
   removeClass,
@@ -11,17 +10,16 @@ import {
   slideInFromLeft,
   slideOutLeft,
   start,
-  the,
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row } from '../../runtime/screens/timelines.ts';
 import type { AccountDifferences } from './front-end.ts';
-import { accountClasses, accountIds } from './names.ts';
+import { accountClasses, accountIds, every, the } from './names.ts';
 
 const ACCOUNT_DELAY_MS = 500;
 const SIGN_UP_OPENS_AFTER_MS = 1000;
 const MAIN_AFTER_MS = 500;
 const ALERT_MS = 3000;
-const bottomNav = the(accountIds.bottomNav);
+const bottomNav = the.bottomNav;
 
 /** What the account's rows start; each is the account's own, so a row names it by value. */
 export interface AccountOperations {
@@ -38,12 +36,12 @@ function accountTransition(name: string, fromLogIn: boolean, ops: AccountOperati
   return {
     name,
     timeline: [
-      [0, [start(ops.accountInfo), fadeOut(the(accountIds.mainPage), the(accountIds.logoNavi), the(accountIds.user))]],
+      [0, [start(ops.accountInfo), fadeOut(the.mainPage, the.logoNavi, the.user)]],
       [
         ACCOUNT_DELAY_MS,
         [
           ...(fromLogIn ? [addClass(accountClasses.bottomNavInUse, bottomNav)] : []),
-          fadeIn(the(accountIds.accountPage), the(accountIds.backMainBtnAccount), the(accountIds.user)),
+          fadeIn(the.accountPage, the.backMainBtnAccount, the.user),
         ],
       ],
     ],
@@ -56,11 +54,11 @@ const scrollIntoView =
   () =>
     document.getElementById(id)?.scrollIntoView({ block: 'nearest' });
 
-const alertFor3s = (name: string, alert: string): Row => ({
+const alertFor3s = (name: string, alert: 'emptyFieldAlert' | 'userExistAlert'): Row => ({
   name,
   timeline: [
-    [0, [fadeIn(the(alert)), start(scrollIntoView(alert))]],
-    [ALERT_MS, [fadeOut(the(alert))]],
+    [0, [fadeIn(the[alert]), start(scrollIntoView(accountIds[alert]))]],
+    [ALERT_MS, [fadeOut(the[alert])]],
   ],
 });
 
@@ -72,25 +70,25 @@ const bottomBarGone = [fadeOut(bottomNav), removeClass(accountClasses.bottomNavI
 export function accountRowsFor(differences: AccountDifferences, ops: AccountOperations) {
   const { beforeRequest = [], acceptedAfterMs = 0, onAccepted = [], onNotAccepted = [] } = differences.logIn ?? {};
   const { atPress: signUpAtPress = [], after: signUpAfter = [] } = differences.openSignUp ?? {};
-  const logInBar = differences.logInScreenBar ?? [the(accountIds.logoNavi)];
+  const logInBar = differences.logInScreenBar ?? [the.logoNavi];
   return {
     openSignUp: changeScreen({
       name: 'open sign-up',
-      control: the(accountIds.subsBtn),
-      atPress: [...signUpAtPress, slideOutLeft(the(accountIds.loginPage)), fadeOut(...logInBar)],
-      after: [fadeIn(the(accountIds.subscribePage), the(accountIds.cancelSubsBtn)), ...signUpAfter],
+      control: the.subsBtn,
+      atPress: [...signUpAtPress, slideOutLeft(the.loginPage), fadeOut(...logInBar)],
+      after: [fadeIn(the.subscribePage, the.cancelSubsBtn), ...signUpAfter],
       delayMs: SIGN_UP_OPENS_AFTER_MS,
     }),
     cancelSignUp: changeScreen({
       name: 'cancel sign-up',
-      control: the(accountIds.cancelSubsBtn),
-      atPress: [slideOutLeft(the(accountIds.subscribePage)), fadeOut(the(accountIds.logoNavi), the(accountIds.cancelSubsBtn))],
-      after: [fadeIn(the(accountIds.loginPage), ...logInBar)],
+      control: the.cancelSubsBtn,
+      atPress: [slideOutLeft(the.subscribePage), fadeOut(the.logoNavi, the.cancelSubsBtn)],
+      after: [fadeIn(the.loginPage, ...logInBar)],
       toTop: true,
     }),
     nobodySignedIn: {
       name: 'session check found nobody',
-      timeline: [[0, differences.nobodySignedIn ?? [fadeIn(the(accountIds.loginPage))]]],
+      timeline: [[0, differences.nobodySignedIn ?? [fadeIn(the.loginPage)]]],
     } satisfies Row,
     somebodySignedIn: {
       name: 'session check found a user',
@@ -101,8 +99,8 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
             start(ops.insertCheckedLabel),
             ...bottomBarShown,
             addClass(accountClasses.bottomNavInUse, bottomNav),
-            fadeOut(the(accountIds.loginPage)),
-            fadeIn(the(accountIds.mainPage), the(accountIds.user)),
+            fadeOut(the.loginPage),
+            fadeIn(the.mainPage, the.user),
           ],
         ],
       ],
@@ -111,22 +109,15 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
     accountAfterLogIn: accountTransition('account control after the log-in', true, ops),
     logOut: {
       name: 'log out',
-      control: the(accountIds.logOutBtn),
+      control: the.logOutBtn,
       timeline: [[0, [start(ops.logOut)]]],
     } satisfies Row,
     // Nothing of the user stays in view: the bottom bar goes hidden with the label.
     loggedOut: {
       name: 'logged out',
       timeline: [
-        [
-          0,
-          [
-            fadeOut(the(accountIds.user), the(accountIds.accountPage), the(accountIds.backMainBtnAccount)),
-            ...bottomBarGone,
-            ...(differences.onLoggedOut ?? []),
-          ],
-        ],
-        [500, [fadeIn(the(accountIds.loginPage), ...logInBar)]],
+        [0, [fadeOut(the.user, the.accountPage, the.backMainBtnAccount), ...bottomBarGone, ...(differences.onLoggedOut ?? [])]],
+        [500, [fadeIn(the.loginPage, ...logInBar)]],
       ],
     } satisfies Row,
     // Answered once the user had left the account screen: a guest's page leaves them where they
@@ -136,41 +127,38 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
       timeline: [
         [
           0,
-          [
-            ...(differences.onLoggedOut ?? []),
-            ...(differences.nobodySignedIn ?? [...bottomBarGone, fadeIn(the(accountIds.loginPage), ...logInBar)]),
-          ],
+          [...(differences.onLoggedOut ?? []), ...(differences.nobodySignedIn ?? [...bottomBarGone, fadeIn(the.loginPage, ...logInBar)])],
         ],
       ],
     } satisfies Row,
     confirmSignUp: {
       name: 'confirm sign-up',
-      control: every(accountClasses.subscribeConfirm),
+      control: every.subscribeConfirm,
       keepPage: true,
       timeline: [[0, [start(ops.signUp)]]],
     } satisfies Row,
-    fieldsMissing: alertFor3s('sign-up fields missing', accountIds.emptyFieldAlert),
-    userExists: alertFor3s('sign-up user exists', accountIds.userExistAlert),
+    fieldsMissing: alertFor3s('sign-up fields missing', 'emptyFieldAlert'),
+    userExists: alertFor3s('sign-up user exists', 'userExistAlert'),
     // The form goes back in place inside the hidden screen, so the next visit finds it as typed;
     // it runs on its own, so a user who leaves the screen meanwhile still finds the form there.
     signUpFormBack: {
       name: 'sign-up form back after the account is created',
       timeline: [
-        [0, [fadeOut(the(accountIds.subscribeForm))]],
-        [500, [fadeIn(the(accountIds.subscribeSuccess))]],
-        [3000, [fadeOut(the(accountIds.subscribeSuccess)), fadeIn(the(accountIds.subscribeForm))]],
+        [0, [fadeOut(the.subscribeForm)]],
+        [500, [fadeIn(the.subscribeSuccess)]],
+        [3000, [fadeOut(the.subscribeSuccess), fadeIn(the.subscribeForm)]],
       ],
     } satisfies Row,
     accountCreated: {
       name: 'sign-up account created',
       timeline: [
-        [3000, [fadeOut(the(accountIds.cancelSubsBtn), the(accountIds.backMainBtn), the(accountIds.subscribePage))]],
-        [3500, [slideInFromLeft(the(accountIds.loginPage)), fadeIn(...logInBar)]],
+        [3000, [fadeOut(the.cancelSubsBtn, the.backMainBtn, the.subscribePage)]],
+        [3500, [slideInFromLeft(the.loginPage), fadeIn(...logInBar)]],
       ],
     } satisfies Row,
     logIn: {
       name: 'log in',
-      control: every(accountClasses.loginButton),
+      control: every.loginButton,
       keepPage: true,
       timeline: [[0, [start(ops.logIn)]]],
     } satisfies Row,
@@ -179,17 +167,8 @@ export function accountRowsFor(differences: AccountDifferences, ops: AccountOper
     logInAccepted: {
       name: 'log-in accepted',
       timeline: [
-        [
-          acceptedAfterMs,
-          [
-            ...onAccepted,
-            fadeIn(the(accountIds.user)),
-            fadeOut(the(accountIds.loginPage)),
-            start(ops.insertLoggedInLabel),
-            ...bottomBarShown,
-          ],
-        ],
-        [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the(accountIds.mainPage), every(accountClasses.bar))]],
+        [acceptedAfterMs, [...onAccepted, fadeIn(the.user), fadeOut(the.loginPage), start(ops.insertLoggedInLabel), ...bottomBarShown]],
+        [acceptedAfterMs + MAIN_AFTER_MS, [fadeIn(the.mainPage, every.bar)]],
       ],
     } satisfies Row,
   };

@@ -1,11 +1,12 @@
-// The film listings: loads and the genre filter. Each front end names its own
-// containers and tabs; nothing here knows a front end.
+// The film listings: loads, the tabs' views and the genre filter; nothing here knows a front end.
 import { listingEndpoints } from '../../../contract/endpoints.ts';
 import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/markers.ts';
 import { byClass } from '../../runtime/binding.ts';
 import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
 import type { Outcome, RequestOptions } from '../../runtime/http.ts';
+import { everyMarker } from '../../runtime/screens/markers.ts';
 import type { MarkerAction, Stage } from '../../runtime/screens/timelines.ts';
+import { listingIds, the } from './names.ts';
 import type { ListingView } from './tabs.ts';
 
 const FADE_IN_MS = 1500;
@@ -16,29 +17,21 @@ export function loadListing(stage: Stage, view: ListingView, options?: RequestOp
   return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container, options);
 }
 
-/** Where a front end keeps its three listings and their tabs. */
-export interface ListingPlaces {
-  movies: string;
-  preventa: string;
-  proximamente: string;
-  seeCartelera: string;
-  seePreventa: string;
-  seeProximamente: string;
-}
-
 /** The three listings behind their tabs: now showing is fetched at start, the other two at their tab's press. */
-export function listingTabs(places: ListingPlaces): { nowShowing: ListingView; views: readonly ListingView[] } {
-  const nowShowing: ListingView = { listing: 'cartelera', container: places.movies, tab: places.seeCartelera };
+export function listingTabs(): { nowShowing: ListingView; views: readonly ListingView[] } {
+  const nowShowing: ListingView = { listing: 'cartelera', container: listingIds.movies, shown: the.movies, tab: the.seeCartelera };
   const presale: ListingView = {
     listing: 'preventa',
-    container: places.preventa,
-    tab: places.seePreventa,
+    container: listingIds.preventa,
+    shown: the.preventa,
+    tab: the.seePreventa,
     loader: (stage) => void loadListing(stage, presale),
   };
   const comingSoon: ListingView = {
     listing: 'proximamente',
-    container: places.proximamente,
-    tab: places.seeProximamente,
+    container: listingIds.proximamente,
+    shown: the.proximamente,
+    tab: the.seeProximamente,
     loader: (stage) => void loadListing(stage, comingSoon),
   };
   return { nowShowing, views: [presale, comingSoon, nowShowing] };
@@ -61,6 +54,6 @@ export function filter(key: string): void {
 
 /** The genre buttons of every listing; the film items' action is the front end's, as it opens its own detail. */
 export const genreButtonAction: MarkerAction = {
-  marker: `.${markerClasses.genreButton}`,
+  marker: everyMarker.genreButton,
   action: (_event, button) => filter(button.getAttribute(markerAttributes.genreKey) ?? ''),
 };

@@ -1,14 +1,16 @@
-// The listings' tabs as rows. Each front end names its own containers and tabs.
+// The listings' tabs as rows.
 import type { ListingName } from '../../../contract/endpoints.ts';
-import { addClass, removeClass, start, the } from '../../runtime/screens/steps.ts';
-import type { Operation, Row, Step } from '../../runtime/screens/timelines.ts';
+import { addClass, removeClass, start } from '../../runtime/screens/steps.ts';
+import type { Operation, Row, Selector, Step } from '../../runtime/screens/timelines.ts';
+import { listingClasses } from './names.ts';
 
 export interface ListingView {
   listing: ListingName;
   /** Id of the element the listing goes into. */
   container: string;
-  /** Id of its tab. */
-  tab: string;
+  /** That element, as the tabs fade it. */
+  shown: Selector;
+  tab: Selector;
   /** The operation its tab starts; none when the tab shows what was fetched at start. */
   loader?: Operation;
 }
@@ -21,26 +23,27 @@ const TAB_FADE_IN_MS = 1500;
  * The later entry settles the other two tabs and listings again: a second press that lands before
  * the first one's later entry has run would otherwise leave two tabs on and two listings in view.
  */
-export function tabRows(views: readonly ListingView[], tabOn: string, tabOff: string): Row[] {
+export function tabRows(views: readonly ListingView[]): Row[] {
+  const { tabOn, tabOff } = listingClasses;
   return views.map((view) => {
     const others = views.filter((other) => other !== view);
     const settleOthers: Step[] = [
-      { kind: 'fadeOut', targets: others.map((o) => the(o.container)), ms: TAB_FADE_OUT_MS },
-      removeClass(tabOn, ...others.map((o) => the(o.tab))),
-      addClass(tabOff, ...others.map((o) => the(o.tab))),
+      { kind: 'fadeOut', targets: others.map((o) => o.shown), ms: TAB_FADE_OUT_MS },
+      removeClass(tabOn, ...others.map((o) => o.tab)),
+      addClass(tabOff, ...others.map((o) => o.tab)),
     ];
     return {
       name: `show the ${view.listing} listing`,
-      control: the(view.tab),
+      control: view.tab,
       timeline: [
         [0, [...(view.loader ? [start(view.loader)] : []), ...settleOthers]],
         [
           0,
           [
             ...settleOthers,
-            removeClass(tabOff, the(view.tab)),
-            addClass(tabOn, the(view.tab)),
-            { kind: 'fadeIn', targets: [the(view.container)], ms: TAB_FADE_IN_MS },
+            removeClass(tabOff, view.tab),
+            addClass(tabOn, view.tab),
+            { kind: 'fadeIn', targets: [view.shown], ms: TAB_FADE_IN_MS },
           ],
         ],
       ],

@@ -3,7 +3,6 @@
 // again. The second page's table reuses these rows where it says "as in the first page".
 import type { AccountDifferences } from '../../features/account/index.ts';
 import { forgetCustomer, loyaltyFetches } from '../../features/loyalty/fetches.ts';
-import { tabRows } from '../../features/listings/tabs.ts';
 import {
   addClass,
   backScreen,
@@ -17,87 +16,84 @@ import {
   slideInFromLeft,
   slideOutLeft,
   start,
-  the,
-  every,
 } from '../../runtime/screens/steps.ts';
-import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
-import { listingViews, loadNowShowing } from './listing.ts';
-import { classes, ids } from './names.ts';
+import type { Operation, Row, Screen, Selector, Step } from '../../runtime/screens/timelines.ts';
+import { classes, every, the } from './names.ts';
 
-const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
+const screen = (page: Selector, ...parts: Selector[]): Screen => ({ page, with: parts });
 
 const sharedScreens: readonly Screen[] = [
-  screen(ids.mainPage, ids.logoNavi, ids.user),
-  screen(ids.offersPage, ids.backMainBtnOffers),
-  screen(ids.rewardsPage, ids.backMainBtnRewards),
-  screen(ids.contactPage, ids.backMainBtnContact),
-  screen(ids.accountPage, ids.backMainBtnAccount, ids.user),
-  screen(ids.subscribePage, ids.cancelSubsBtn),
-  screen(ids.loginPage, ids.logoNavi),
+  screen(the.mainPage, the.logoNavi, the.user),
+  screen(the.offersPage, the.backMainBtnOffers),
+  screen(the.rewardsPage, the.backMainBtnRewards),
+  screen(the.contactPage, the.backMainBtnContact),
+  screen(the.accountPage, the.backMainBtnAccount, the.user),
+  screen(the.subscribePage, the.cancelSubsBtn),
+  screen(the.loginPage, the.logoNavi),
 ];
 
-const productsScreen = screen(ids.productsPage, ids.backMainBtn);
+const productsScreen = screen(the.productsPage, the.backMainBtn);
 
 // A guest reaches the first page's log-in screen from the listing: its way back is in the bar.
 export const firstPageScreens: readonly Screen[] = [
-  ...sharedScreens.filter((shared) => shared.page !== the(ids.loginPage)),
-  screen(ids.loginPage, ids.logoNavi, ids.backMainBtnLogin),
-  screen(ids.movieDetailPage, ids.backMainBtn),
+  ...sharedScreens.filter((shared) => shared.page !== the.loginPage),
+  screen(the.loginPage, the.logoNavi, the.backMainBtnLogin),
+  screen(the.movieDetailPage, the.backMainBtn),
   productsScreen,
 ];
 export const secondPageScreens: readonly Screen[] = [...sharedScreens, productsScreen];
 
-const noneChosen = removeClass(classes.barItemChosen, every(classes.barItem));
+const noneChosen = removeClass(classes.barItemChosen, every.barItem);
 /** The bottom bar marks the control whose screen is in view. */
-const chosen = (control: string): Step[] => [noneChosen, addClass(classes.barItemChosen, the(control))];
+const chosen = (control: Selector): Step[] => [noneChosen, addClass(classes.barItemChosen, control)];
 
-const leaveMain: Step[] = [slideOutLeft(the(ids.mainPage)), fadeOut(the(ids.logoNavi), the(ids.user))];
-const mainBack: Step[] = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
+const leaveMain: Step[] = [slideOutLeft(the.mainPage), fadeOut(the.logoNavi, the.user)];
+const mainBack: Step[] = [slideInFromLeft(the.mainPage), fadeIn(the.logoNavi, the.user)];
 
 /** A control of the bottom bar: the main screen leaves to the left, the screen comes after 500 ms. */
-const barControl = (name: string, control: string, page: string, back: string, load?: Operation): Row =>
-  entryScreen(name, control, [...chosen(control), ...leaveMain], { page, back, ...(load ? { load } : {}) }, true);
+const barControl = (name: string, control: Selector, page: Selector, back: Selector, load?: Operation): Row =>
+  entryScreen(name, control, [...chosen(control), ...leaveMain], { page, back, load }, true);
 
-const backToMain = (name: string, control: string, outgoing: string[]): Row =>
-  backScreen(name, control, outgoing.map(the), [noneChosen, ...mainBack]);
+const backToMain = (name: string, control: Selector, outgoing: Selector[]): Row =>
+  backScreen(name, control, outgoing, [noneChosen, ...mainBack]);
 
 /** Back from the screens under back_main_btn: the bottom bar comes in from below with the main screen. */
-const backFromDetailOr = (...pages: string[]): Row =>
+const backFromDetailOr = (...pages: Selector[]): Row =>
   backScreen(
-    `back to main from ${pages.map((page) => (page === ids.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
-    ids.backMainBtn,
-    [...pages.map(the), the(ids.user)],
-    [noneChosen, slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    `back to main from ${pages.map((page) => (page === the.productsPage ? 'products' : 'the film detail')).join(' or ')}`,
+    the.backMainBtn,
+    [...pages, the.user],
+    [noneChosen, slideInFromBelow(the.bottomNav), fadeIn(the.mainPage, the.logoNavi, the.user)],
   );
 
 const sharedRows = {
   products: changeScreen({
     name: 'open products',
-    control: the(ids.productsBtn),
+    control: the.productsBtn,
     atPress: [
-      ...chosen(ids.productsBtn),
+      ...chosen(the.productsBtn),
       start(loyaltyFetches.products),
-      fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user)),
-      setDisabled(the(ids.offersBtn)),
+      fadeOut(the.mainPage, the.logoNavi, the.user),
+      setDisabled(the.offersBtn),
     ],
-    after: [fadeIn(the(ids.productsPage), the(ids.backMainBtn))],
+    after: [fadeIn(the.productsPage, the.backMainBtn)],
     toTop: true,
   }),
-  offers: barControl('open offers', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, loyaltyFetches.offers),
-  rewards: barControl('open rewards', ids.rewardsBtn, ids.rewardsPage, ids.backMainBtnRewards, loyaltyFetches.loadReward),
-  contact: barControl('open contact', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
-  backFromOffers: backToMain('back to main from offers', ids.backMainBtnOffers, [ids.offersPage, ids.user]),
-  backFromRewards: backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user]),
-  backFromContact: backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
-  backFromAccount: backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
+  offers: barControl('open offers', the.offersBtn, the.offersPage, the.backMainBtnOffers, loyaltyFetches.offers),
+  rewards: barControl('open rewards', the.rewardsBtn, the.rewardsPage, the.backMainBtnRewards, loyaltyFetches.loadReward),
+  contact: barControl('open contact', the.contactBtn, the.contactPage, the.backMainBtnContact),
+  backFromOffers: backToMain('back to main from offers', the.backMainBtnOffers, [the.offersPage, the.user]),
+  backFromRewards: backToMain('back to main from rewards', the.backMainBtnRewards, [the.rewardsPage, the.user]),
+  backFromContact: backToMain('back to main from contact', the.backMainBtnContact, [the.contactPage, the.user]),
+  backFromAccount: backToMain('back to main from account', the.backMainBtnAccount, [the.accountPage, the.user]),
 } satisfies Record<string, Row>;
 
 /** The detail's answer starts it: the main screen goes at once, the detail's back control comes 500 ms later. */
 export const detailRow: Row = {
   name: 'show film detail',
   timeline: [
-    [0, [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user))]],
-    [500, [fadeIn(the(ids.movieDetailPage), the(ids.backMainBtn))]],
+    [0, [fadeOut(the.mainPage, the.logoNavi, the.user)]],
+    [500, [fadeIn(the.movieDetailPage, the.backMainBtn)]],
   ],
 };
 
@@ -111,16 +107,8 @@ export const accountDifferences: AccountDifferences = { onLoggedOut: [start(forg
 export const firstPageAccountDifferences: AccountDifferences = {
   ...accountDifferences,
   nobodySignedIn: [],
-  logInScreenBar: [the(ids.backMainBtnLogin)],
-  logIn: { onAccepted: [fadeOut(the(ids.backMainBtnLogin)), fadeIn(the(ids.logoNavi))] },
-};
-
-/** The listing's own retry control: one more try at once. */
-const listingRetry: Row = {
-  name: 'retry the listing',
-  control: the(ids.listingRetry),
-  keepPage: true,
-  timeline: [[0, [start(loadNowShowing)]]],
+  logInScreenBar: [the.backMainBtnLogin],
+  logIn: { onAccepted: [fadeOut(the.backMainBtnLogin), fadeIn(the.logoNavi)] },
 };
 
 export const firstPageRows: Row[] = [
@@ -129,7 +117,7 @@ export const firstPageRows: Row[] = [
   sharedRows.contact,
   // The products screen as on the second page, so no control of the bar is dead.
   sharedRows.products,
-  backFromDetailOr(ids.movieDetailPage, ids.productsPage),
+  backFromDetailOr(the.movieDetailPage, the.productsPage),
   sharedRows.backFromOffers,
   sharedRows.backFromRewards,
   sharedRows.backFromContact,
@@ -138,14 +126,12 @@ export const firstPageRows: Row[] = [
     // A guest's way to the log-in screen: the control sits in the user label until a label replaces it.
     // The bottom bar would cover the form: it leaves with the main screen and comes back with it.
     name: 'guest to log-in',
-    control: the(ids.guestLoginBtn),
-    atPress: [fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user), the(ids.bottomNav))],
-    after: [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))],
+    control: the.guestLoginBtn,
+    atPress: [fadeOut(the.mainPage, the.logoNavi, the.user, the.bottomNav)],
+    after: [fadeIn(the.loginPage, the.backMainBtnLogin)],
     toTop: true,
   }),
-  backScreen('back to main from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], [...mainBack, slideInFromBelow(the(ids.bottomNav))]),
-  ...tabRows(listingViews, classes.tabOn, classes.tabOff),
-  listingRetry,
+  backScreen('back to main from log-in', the.backMainBtnLogin, [the.loginPage], [...mainBack, slideInFromBelow(the.bottomNav)]),
   detailRow,
 ];
 
@@ -157,7 +143,7 @@ export const secondPageRows: Row[] = [
   sharedRows.rewards,
   // The ways back and the contact screen, as on the first page, so no screen is a dead end.
   sharedRows.contact,
-  backFromDetailOr(ids.productsPage),
+  backFromDetailOr(the.productsPage),
   sharedRows.backFromOffers,
   sharedRows.backFromRewards,
   sharedRows.backFromContact,

@@ -4,16 +4,25 @@
 // that never settles holds nothing back for long.
 const LATEST_START_MS = 3000;
 
-let settle: () => void = () => {};
+export interface FirstListingWait {
+  /** Settles once the first listing has been answered (or failed), or 3 s after it was asked for. */
+  settled: Promise<void>;
+  after: (firstListing: Promise<unknown>, ...tasks: (() => void)[]) => void;
+}
 
-/** Settles once the first listing has been answered (or failed), or 3 s after it was asked for. */
-export const firstListingSettled = new Promise<void>((resolve) => (settle = resolve));
-
-export function afterFirstListing(firstListing: Promise<unknown>, ...tasks: (() => void)[]): void {
-  const timer = setTimeout(settle, LATEST_START_MS);
-  firstListing.then(settle, settle);
-  void firstListingSettled.then(() => {
-    clearTimeout(timer);
-    for (const task of tasks) task();
-  });
+/** One per page, made by its composition. */
+export function firstListingWait(): FirstListingWait {
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return {
+    settled,
+    after(firstListing, ...tasks) {
+      const timer = setTimeout(settle, LATEST_START_MS);
+      firstListing.then(settle, settle);
+      void settled.then(() => {
+        clearTimeout(timer);
+        for (const task of tasks) task();
+      });
+    },
+  };
 }

@@ -7,7 +7,7 @@ import { makeInstallable } from '../../platform/offline.ts';
 import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
 import { account } from './account.ts';
-import { afterFirstListing, firstListingSettled } from './after-first-listing.ts';
+import { firstListingWait } from './after-first-listing.ts';
 import { backKey } from './back-key.ts';
 import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
@@ -21,6 +21,7 @@ import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
 applyServerSheet();
+const { settled: firstListingSettled, after: afterFirstListing } = firstListingWait();
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({

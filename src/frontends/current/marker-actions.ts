@@ -1,8 +1,7 @@
 // What the controls inside the content server's fragments do in the current front end.
-import { markerClasses, markerIds } from '../../../contract/markers.ts';
 import { openFilm } from '../../features/film-detail/film-detail.ts';
 import { genreButtonAction } from '../../features/listings/listings.ts';
-import { every, the } from '../../runtime/screens/steps.ts';
+import { everyMarker, theMarker } from '../../runtime/screens/markers.ts';
 import type { MarkerAction } from '../../runtime/screens/timelines.ts';
 import { markChosenGenre } from './chosen-genre.ts';
 import { ids } from './names.ts';
@@ -18,7 +17,7 @@ export const markerActions: readonly MarkerAction[] = [
     },
   },
   {
-    marker: every(markerClasses.filmItem),
+    marker: everyMarker.filmItem,
     // Only a now-showing film brings the document back to its top.
     // The player's code is fetched beside the detail, ahead of the trailer control's press.
     action: (_event, item, container, stage) => {
@@ -26,5 +25,5 @@ export const markerActions: readonly MarkerAction[] = [
       void openFilm(stage, item, { container: ids.movieInfo, row: container.id === ids.movies ? detailRows.fromTop : detailRows.plain });
     },
   },
-  { marker: the(markerIds.trailerControl), action: () => playTrailer() },
+  { marker: theMarker.trailerControl, action: () => playTrailer() },
 ];

@@ -1,35 +1,24 @@
 // Every id and class of the current front end's own page that its code reads. What it reads from
-// the content server's fragments is in the contract; the account's own names are the account feature's.
+// the content server's fragments is in the contract; the names shared with other pages are the features'.
 import { suggestionFields } from '../../../contract/endpoints.ts';
 import { accountClasses, accountIds } from '../../features/account/names.ts';
+import { filmDetailIds } from '../../features/film-detail/names.ts';
+import { listingIds } from '../../features/listings/names.ts';
+import { sharedScreenIds } from '../../features/screens/names.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const ids = {
   ...accountIds,
-  movies: 'movies',
-  listingFailed: 'listing_failed',
-  listingRetry: 'listing_retry',
+  ...listingIds,
+  ...filmDetailIds,
+  ...sharedScreenIds,
   serverSheet: 'server_sheet',
-  preventa: 'preventa',
-  proximamente: 'proximamente',
-  seeCartelera: 'see_cartelera',
-  seePreventa: 'see_preventa',
-  seeProximamente: 'see_proximamente',
-  movieInfo: 'movie_info',
-  movieDetailPage: 'movie_detail_page',
-  backMainBtnRewards: 'back_main_btn_rewards',
-  backMainBtnOffers: 'back_main_btn_offers',
   backMainBtnNews: 'back_main_btn_news',
-  backMainBtnContact: 'back_main_btn_contact',
   backMainBtnBuzon: 'back_main_btn_buzon',
   closePop: 'close_pop',
-  offersBtn: 'offers_btn',
   newsBtn: 'news_btn',
-  contactBtn: 'contact_btn',
   buzonBtn: 'buzon_btn',
-  rewardsPage: 'rewards_page',
-  offersPage: 'offers_page',
   newsPage: 'news_page',
-  contactPage: 'contact_page',
   buzonPage: 'buzon_page',
   newsList: 'news_list',
   ofertasList: 'ofertas_list',
@@ -37,12 +26,9 @@ export const ids = {
   buzonName: suggestionFields.name,
   buzonMail: suggestionFields.mail,
   buzonMessage: suggestionFields.message,
-  carousel: 'main_carousel',
 } as const;
 
 export const classes = {
-  tabOn: 'btn-cat_on',
-  tabOff: 'btn-cat_off',
   genreChosen: 'f_gen_on',
   /** The account fades the scrolled bar in after a log-in, so the class is the account's. */
   barScrolled: accountClasses.bar,
@@ -59,3 +45,6 @@ export const classes = {
   emptyAlert: 'alert_empty',
   contactMap: 'contact_map',
 } as const;
+
+export const the = selectors('#', ids);
+export const every = selectors('.', classes);

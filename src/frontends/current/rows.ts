@@ -7,73 +7,70 @@ import {
   backScreen,
   changeScreen,
   entryScreen,
-  every,
   fadeIn,
   fadeOut,
   removeClass,
   slideInFromLeft,
   start,
-  the,
 } from '../../runtime/screens/steps.ts';
-import type { Operation, Row, Step } from '../../runtime/screens/timelines.ts';
+import type { Operation, Row, Selector, Step } from '../../runtime/screens/timelines.ts';
 import { suggestionBoxRows } from './buzon.ts';
 import { loadFirstListing } from './first-listing.ts';
 import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
-import { classes, ids } from './names.ts';
+import { classes, every, the } from './names.ts';
 
 const SCROLL_TO_TOP_MS = 800;
 
-const logo = every(classes.logo);
-const menu = [the(ids.rewardsPage), the(ids.backMainBtnRewards)];
-const mainScreen = [the(ids.mainPage), the(ids.logoNavi), logo, the(ids.user)];
+const logo = every.logo;
+const menu = [the.rewardsPage, the.backMainBtnRewards];
+const mainScreen = [the.mainPage, the.logoNavi, logo, the.user];
 const resetBar: Step[] = [removeClass(classes.barScrolled, 'nav'), addClass(classes.barTop, 'nav')];
 
 /** From the menu screen to one of its entries. */
-const menuEntry = (name: string, control: string, page: string, back: string, load?: Operation): Row =>
-  entryScreen(name, control, [fadeOut(...menu)], { page, back, ...(load ? { load } : {}) });
+const menuEntry = (name: string, control: Selector, page: Selector, back: Selector, load?: Operation): Row =>
+  entryScreen(name, control, [fadeOut(...menu)], { page, back, load });
 
 /** Back from a menu entry's screen to the menu screen. */
-const backToMenu = (name: string, control: string, outgoing: string[]): Row =>
-  backScreen(name, control, outgoing.map(the), [fadeIn(...menu)]);
+const backToMenu = (name: string, control: Selector, outgoing: Selector[]): Row => backScreen(name, control, outgoing, [fadeIn(...menu)]);
 
 const navigationRows: Row[] = [
   changeScreen({
     name: 'open menu',
-    control: the(ids.logoNavi),
+    control: the.logoNavi,
     // The log-in screen too: the menu icon is in view there, and the menu must not open over it.
-    atPress: [fadeOut(...mainScreen, the(ids.loginPage), the(ids.backMainBtnLogin))],
+    atPress: [fadeOut(...mainScreen, the.loginPage, the.backMainBtnLogin)],
     after: [...resetBar, fadeIn(...menu)],
     toTop: true,
   }),
-  menuEntry('open contact from menu', ids.contactBtn, ids.contactPage, ids.backMainBtnContact),
-  menuEntry('open suggestion box from menu', ids.buzonBtn, ids.buzonPage, ids.backMainBtnBuzon),
-  menuEntry('open promotions from menu', ids.offersBtn, ids.offersPage, ids.backMainBtnOffers, ofertas),
-  menuEntry('open news from menu', ids.newsBtn, ids.newsPage, ids.backMainBtnNews, news),
-  backScreen('back to listings from detail', ids.backMainBtn, [the(ids.movieDetailPage), the(ids.user)], [fadeIn(...mainScreen)]),
-  backScreen('close menu', ids.backMainBtnRewards, [the(ids.rewardsPage), the(ids.user)], [fadeIn(...mainScreen)]),
+  menuEntry('open contact from menu', the.contactBtn, the.contactPage, the.backMainBtnContact),
+  menuEntry('open suggestion box from menu', the.buzonBtn, the.buzonPage, the.backMainBtnBuzon),
+  menuEntry('open promotions from menu', the.offersBtn, the.offersPage, the.backMainBtnOffers, ofertas),
+  menuEntry('open news from menu', the.newsBtn, the.newsPage, the.backMainBtnNews, news),
+  backScreen('back to listings from detail', the.backMainBtn, [the.movieDetailPage, the.user], [fadeIn(...mainScreen)]),
+  backScreen('close menu', the.backMainBtnRewards, [the.rewardsPage, the.user], [fadeIn(...mainScreen)]),
   backScreen(
     'back to listings from account',
-    ids.backMainBtnAccount,
-    [the(ids.accountPage), the(ids.user)],
-    [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))],
+    the.backMainBtnAccount,
+    [the.accountPage, the.user],
+    [slideInFromLeft(the.mainPage), fadeIn(the.logoNavi, the.user)],
   ),
   changeScreen({
     // A guest's way to the log-in screen: the control sits in the user label until a label
     // replaces it. The screen is reached from another, so the bar shows its way back in the menu
     // icon's place.
     name: 'guest to log-in',
-    control: the(ids.guestLoginBtn),
+    control: the.guestLoginBtn,
     atPress: [fadeOut(...mainScreen)],
-    after: [fadeIn(the(ids.loginPage), the(ids.backMainBtnLogin))],
+    after: [fadeIn(the.loginPage, the.backMainBtnLogin)],
     toTop: true,
   }),
-  backScreen('back to listings from log-in', ids.backMainBtnLogin, [the(ids.loginPage)], [fadeIn(...mainScreen)]),
-  backToMenu('back to menu from promotions', ids.backMainBtnOffers, [ids.offersPage]),
-  backToMenu('back to menu from news', ids.backMainBtnNews, [ids.newsPage]),
-  { name: 'close pop-up', control: the(ids.closePop), timeline: [[0, [fadeOut(every(classes.popUp))]]], toTop: true },
-  backToMenu('back to menu from suggestion box', ids.backMainBtnBuzon, [ids.buzonPage]),
-  backToMenu('back to menu from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
+  backScreen('back to listings from log-in', the.backMainBtnLogin, [the.loginPage], [fadeIn(...mainScreen)]),
+  backToMenu('back to menu from promotions', the.backMainBtnOffers, [the.offersPage]),
+  backToMenu('back to menu from news', the.backMainBtnNews, [the.newsPage]),
+  { name: 'close pop-up', control: the.closePop, timeline: [[0, [fadeOut(every.popUp)]]], toTop: true },
+  backToMenu('back to menu from suggestion box', the.backMainBtnBuzon, [the.buzonPage]),
+  backToMenu('back to menu from contact', the.backMainBtnContact, [the.contactPage, the.user]),
 ];
 
 const scrollToTop: Operation = () => scrollDocumentTo(0, SCROLL_TO_TOP_MS);
@@ -82,8 +79,8 @@ const scrollToTop: Operation = () => scrollDocumentTo(0, SCROLL_TO_TOP_MS);
 const showDetail = (name: string, thenScroll: boolean): Row => ({
   name,
   timeline: [
-    [0, [fadeOut(the(ids.mainPage), the(ids.logoNavi), logo), ...resetBar]],
-    [500, [fadeIn(the(ids.movieDetailPage), the(ids.backMainBtn)), ...(thenScroll ? [start(scrollToTop)] : [])]],
+    [0, [fadeOut(the.mainPage, the.logoNavi, logo), ...resetBar]],
+    [500, [fadeIn(the.movieDetailPage, the.backMainBtn), ...(thenScroll ? [start(scrollToTop)] : [])]],
   ],
 });
 
@@ -95,16 +92,16 @@ export const detailRows = {
 /** The listing's own retry control: one more try at once. */
 const listingRetry: Row = {
   name: 'retry the listing',
-  control: the(ids.listingRetry),
+  control: the.listingRetry,
   keepPage: true,
   timeline: [[0, [start((stage) => void loadFirstListing(stage))]]],
 };
 
 export const rows: Row[] = [
-  ...tabRows(listingViews, classes.tabOn, classes.tabOff),
+  ...tabRows(listingViews),
   ...navigationRows,
   listingRetry,
   detailRows.plain,
   detailRows.fromTop,
-  ...suggestionBoxRows,
+  ...suggestionBoxRows(),
 ];

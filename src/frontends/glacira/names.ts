@@ -1,28 +1,22 @@
 // Every id and class of the loyalty page that its code reads. What it reads from the content
-// server's fragments is in the contract; the account's own names are the account feature's.
-import { accountIds } from '../../features/account/names.ts';
+// server's fragments is in the contract; the names shared with other pages are the features'.
+import { accountClasses, accountIds } from '../../features/account/names.ts';
+import { sharedScreenIds, shopScreenIds } from '../../features/screens/names.ts';
+import { selectors } from '../../runtime/selectors.ts';
 
 export const ids = {
   ...accountIds,
+  ...sharedScreenIds,
+  ...shopScreenIds,
   loader: 'loader',
   card: 'card',
-  backMainBtnOffers: 'back_main_btn_offers',
-  backMainBtnRewards: 'back_main_btn_rewards',
-  backMainBtnContact: 'back_main_btn_contact',
   backRewardsBtnCard: 'back_rewards_btn_card',
-  productsPage: 'products_page',
-  offersPage: 'offers_page',
-  rewardsPage: 'rewards_page',
   cardPage: 'card_page',
-  contactPage: 'contact_page',
-  productsBtn: 'products_btn',
-  offersBtn: 'offers_btn',
-  rewardsBtn: 'rewards_btn',
-  contactBtn: 'contact_btn',
-  carousel: 'main_carousel',
 } as const;
 
 export const classes = {
   loaderIcon: 'loader_icon',
-  bottomNavInUse: 'bottom_nav_on',
+  bottomNavInUse: accountClasses.bottomNavInUse,
 } as const;
+
+export const the = selectors('#', ids);

@@ -13,91 +13,84 @@ import {
   slideInFromBelow,
   slideInFromLeft,
   start,
-  the,
 } from '../../runtime/screens/steps.ts';
-import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
+import type { Operation, Row, Screen, Selector, Step } from '../../runtime/screens/timelines.ts';
 import { showLoader as startLoader } from './loader.ts';
-import { classes, ids } from './names.ts';
+import { classes, the } from './names.ts';
 
 const DELAY_MS = 500;
 const LONG_DELAY_MS = 1000;
 const LOG_IN_WAIT_MS = 2000;
 
-const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
+const screen = (page: Selector, ...parts: Selector[]): Screen => ({ page, with: parts });
 
 export const screens: readonly Screen[] = [
-  screen(ids.mainPage, ids.logoNavi, ids.user),
-  screen(ids.productsPage, ids.backMainBtn),
-  screen(ids.offersPage, ids.backMainBtnOffers),
-  screen(ids.rewardsPage, ids.backMainBtnRewards, ids.card),
-  screen(ids.cardPage, ids.backRewardsBtnCard),
-  screen(ids.contactPage, ids.backMainBtnContact),
-  screen(ids.accountPage, ids.backMainBtnAccount, ids.user),
-  screen(ids.subscribePage, ids.cancelSubsBtn),
-  screen(ids.loginPage, ids.logoNavi),
+  screen(the.mainPage, the.logoNavi, the.user),
+  screen(the.productsPage, the.backMainBtn),
+  screen(the.offersPage, the.backMainBtnOffers),
+  screen(the.rewardsPage, the.backMainBtnRewards, the.card),
+  screen(the.cardPage, the.backRewardsBtnCard),
+  screen(the.contactPage, the.backMainBtnContact),
+  screen(the.accountPage, the.backMainBtnAccount, the.user),
+  screen(the.subscribePage, the.cancelSubsBtn),
+  screen(the.loginPage, the.logoNavi),
 ];
 
-const loader = the(ids.loader);
+const loader = the.loader;
 const showLoader = start(startLoader);
-const leaveMain = fadeOut(the(ids.mainPage), the(ids.logoNavi), the(ids.user));
-const mainBack = [slideInFromLeft(the(ids.mainPage)), fadeIn(the(ids.logoNavi), the(ids.user))];
+const leaveMain = fadeOut(the.mainPage, the.logoNavi, the.user);
+const mainBack = [slideInFromLeft(the.mainPage), fadeIn(the.logoNavi, the.user)];
 
 /** A tile: the loader at the press, the screen and its back control once the delay is over. */
-const tile = (name: string, control: string, atPress: Step[], delayMs: number, after: Step[]): Row =>
-  changeScreen({ name, control: the(control), atPress: [showLoader, ...atPress, leaveMain], after, delayMs });
+const tile = (name: string, control: Selector, atPress: Step[], delayMs: number, after: Step[]): Row =>
+  changeScreen({ name, control, atPress: [showLoader, ...atPress, leaveMain], after, delayMs });
 
 /** Back to the main screen, which slides in from the left. */
-const backToMain = (name: string, control: string, outgoing: string[]): Row => backScreen(name, control, outgoing.map(the), mainBack);
+const backToMain = (name: string, control: Selector, outgoing: Selector[]): Row => backScreen(name, control, outgoing, mainBack);
 
 const load = (operation: Operation): Step[] => [start(operation)];
 
 const screenRows: Row[] = [
   // The offers tile is a list item: the mark changes nothing it does.
-  tile('open products', ids.productsBtn, [...load(loyaltyFetches.products), setDisabled(the(ids.offersBtn))], LONG_DELAY_MS, [
+  tile('open products', the.productsBtn, [...load(loyaltyFetches.products), setDisabled(the.offersBtn)], LONG_DELAY_MS, [
     fadeOut(loader),
-    fadeIn(the(ids.productsPage), the(ids.backMainBtn)),
+    fadeIn(the.productsPage, the.backMainBtn),
   ]),
-  tile('open offers', ids.offersBtn, load(loyaltyFetches.offers), DELAY_MS, [
-    fadeIn(the(ids.offersPage), the(ids.backMainBtnOffers)),
+  tile('open offers', the.offersBtn, load(loyaltyFetches.offers), DELAY_MS, [
+    fadeIn(the.offersPage, the.backMainBtnOffers),
     fadeOut(loader),
   ]),
-  tile('open rewards', ids.rewardsBtn, load(loyaltyFetches.loadReward), DELAY_MS, [
-    fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards)),
+  tile('open rewards', the.rewardsBtn, load(loyaltyFetches.loadReward), DELAY_MS, [
+    fadeIn(the.rewardsPage, the.backMainBtnRewards),
     fadeOut(loader),
-    fadeIn(the(ids.card)),
+    fadeIn(the.card),
   ]),
-  tile('open contact', ids.contactBtn, [], DELAY_MS, [fadeIn(the(ids.contactPage), the(ids.backMainBtnContact)), fadeOut(loader)]),
+  tile('open contact', the.contactBtn, [], DELAY_MS, [fadeIn(the.contactPage, the.backMainBtnContact), fadeOut(loader)]),
   {
     name: 'open loyalty card',
-    control: the(ids.card),
+    control: the.card,
     timeline: [
-      [
-        0,
-        [
-          start(loyaltyFetches.cardInfo),
-          fadeOut(the(ids.rewardsPage), the(ids.logoNavi), the(ids.user), the(ids.backMainBtnRewards), the(ids.card)),
-        ],
-      ],
-      [DELAY_MS, [addClass(classes.bottomNavInUse, the(ids.bottomNav)), fadeIn(the(ids.cardPage), the(ids.backRewardsBtnCard))]],
+      [0, [start(loyaltyFetches.cardInfo), fadeOut(the.rewardsPage, the.logoNavi, the.user, the.backMainBtnRewards, the.card)]],
+      [DELAY_MS, [addClass(classes.bottomNavInUse, the.bottomNav), fadeIn(the.cardPage, the.backRewardsBtnCard)]],
     ],
   },
   // From products the main screen fades in; from every other screen it slides in.
   backScreen(
     'back to main from products',
-    ids.backMainBtn,
-    [the(ids.productsPage), the(ids.user)],
-    [slideInFromBelow(the(ids.bottomNav)), fadeIn(the(ids.mainPage), the(ids.logoNavi), the(ids.user))],
+    the.backMainBtn,
+    [the.productsPage, the.user],
+    [slideInFromBelow(the.bottomNav), fadeIn(the.mainPage, the.logoNavi, the.user)],
   ),
-  backToMain('back to main from offers', ids.backMainBtnOffers, [ids.offersPage, ids.user]),
-  backToMain('back to main from rewards', ids.backMainBtnRewards, [ids.rewardsPage, ids.user, ids.card]),
+  backToMain('back to main from offers', the.backMainBtnOffers, [the.offersPage, the.user]),
+  backToMain('back to main from rewards', the.backMainBtnRewards, [the.rewardsPage, the.user, the.card]),
   backScreen(
     'back to rewards from card',
-    ids.backRewardsBtnCard,
-    [the(ids.cardPage)],
-    [fadeIn(the(ids.rewardsPage), the(ids.backMainBtnRewards), the(ids.card))],
+    the.backRewardsBtnCard,
+    [the.cardPage],
+    [fadeIn(the.rewardsPage, the.backMainBtnRewards, the.card)],
   ),
-  backToMain('back to main from contact', ids.backMainBtnContact, [ids.contactPage, ids.user]),
-  backToMain('back to main from account', ids.backMainBtnAccount, [ids.accountPage, ids.user]),
+  backToMain('back to main from contact', the.backMainBtnContact, [the.contactPage, the.user]),
+  backToMain('back to main from account', the.backMainBtnAccount, [the.accountPage, the.user]),
 ];
 
 /**

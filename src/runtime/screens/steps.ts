@@ -3,9 +3,6 @@
 import { DEFAULT_FADE_MS, DEFAULT_SLIDE_MS } from '../motion.ts';
 import type { Operation, Row, Selector, Step } from './timelines.ts';
 
-export const the = (id: string): Selector => `#${id}`;
-export const every = (className: string): Selector => `.${className}`;
-
 export const fadeIn = (...targets: Selector[]): Step => ({ kind: 'fadeIn', targets, ms: DEFAULT_FADE_MS });
 export const fadeOut = (...targets: Selector[]): Step => ({ kind: 'fadeOut', targets, ms: DEFAULT_FADE_MS });
 export const slideOutLeft = (...targets: Selector[]): Step => ({ kind: 'slideOutLeft', targets, ms: DEFAULT_SLIDE_MS });
@@ -39,7 +36,7 @@ export const changeScreen = ({ name, control, atPress, after, delayMs = SCREEN_D
     [0, atPress],
     [delayMs, after],
   ],
-  ...(toTop ? { toTop } : {}),
+  toTop,
 });
 
 /**
@@ -48,20 +45,20 @@ export const changeScreen = ({ name, control, atPress, after, delayMs = SCREEN_D
  */
 export function entryScreen(
   name: string,
-  control: string,
+  control: Selector,
   leaving: readonly Step[],
-  screen: { page: string; back: string; load?: Operation },
+  screen: { page: Selector; back: Selector; load?: Operation },
   toTop = false,
 ): Row {
   return changeScreen({
     name,
-    control: the(control),
+    control,
     atPress: [...(screen.load ? [start(screen.load)] : []), ...leaving],
-    after: [fadeIn(the(screen.page), the(screen.back))],
+    after: [fadeIn(screen.page, screen.back)],
     toTop,
   });
 }
 
 /** Back from a screen: its back control goes with it at the press, what lies behind comes after the delay. */
-export const backScreen = (name: string, control: string, outgoing: readonly Selector[], behind: readonly Step[]): Row =>
-  changeScreen({ name, control: the(control), atPress: [fadeOut(the(control), ...outgoing)], after: behind, toTop: true });
+export const backScreen = (name: string, control: Selector, outgoing: readonly Selector[], behind: readonly Step[]): Row =>
+  changeScreen({ name, control, atPress: [fadeOut(control, ...outgoing)], after: behind, toTop: true });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountFor } from '../../../src/features/account/index.ts';
 import { accountDifferences, rows as loyaltyRows, screens as loyaltyScreens } from '../../../src/frontends/glacira/rows.ts';
+import { firstPageListing } from '../../../src/frontends/cine/listing.ts';
 import { firstPageRows, firstPageScreens, secondPageRows, secondPageScreens } from '../../../src/frontends/cine/rows.ts';
 import type { Row, Screen } from '../../../src/runtime/screens/timelines.ts';
 import { controlsIn, pageBody, targetsOf } from './page-markup.ts';
@@ -9,7 +10,7 @@ import { controlsIn, pageBody, targetsOf } from './page-markup.ts';
 // What the shared steps name and a page lacks, as its table says: the loyalty page has no bottom bar.
 const pagesAndRows: Array<[string, readonly Row[], readonly Screen[], string[]]> = [
   ['glacira.html', [...loyaltyRows, ...accountFor(accountDifferences).rows], loyaltyScreens, ['#bottom_nav']],
-  ['cine.html', [...firstPageRows, ...accountFor().rows], firstPageScreens, []],
+  ['cine.html', [...firstPageRows, ...firstPageListing().rows, ...accountFor().rows], firstPageScreens, []],
   ['cine2.html', [...secondPageRows, ...accountFor().rows], secondPageScreens, []],
 ];
 

@@ -2,7 +2,7 @@
 // The one-screen rule on a small page of three screens, each with its back control in the bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStage, type Row, type Screen } from '../../../src/runtime/screens/timelines.ts';
-import { fadeIn, fadeOut, start, the } from '../../../src/runtime/screens/steps.ts';
+import { fadeIn, fadeOut, start } from '../../../src/runtime/screens/steps.ts';
 
 const screens: Screen[] = [
   { page: '#home', with: ['#menu_icon'] },
@@ -94,7 +94,7 @@ describe('one screen in view', () => {
       name: 'answer shows films and a label',
       timeline: [
         [0, [fadeOut('#home', '#menu_icon'), start(() => (document.getElementById('label')!.textContent = 'Ana')), fadeIn('#label')]],
-        [500, [fadeIn(the('films'), the('back_films'))]],
+        [500, [fadeIn('#films', '#back_films')]],
       ],
     };
     stage.answer(answered, asked);
