@@ -21,7 +21,7 @@ import {
   every,
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row, Screen, Step } from '../../runtime/screens/timelines.ts';
-import { listingViews, loadNowShowing } from './listing.ts';
+import { listingViews, loads } from './listing.ts';
 import { classes, ids } from './names.ts';
 
 const screen = (page: string, ...parts: string[]): Screen => ({ page: the(page), with: parts.map(the) });
@@ -120,7 +120,7 @@ const listingRetry: Row = {
   name: 'retry the listing',
   control: the(ids.listingRetry),
   keepPage: true,
-  timeline: [[0, [start(loadNowShowing)]]],
+  timeline: [[0, [start(() => loads.retry())]]],
 };
 
 export const firstPageRows: Row[] = [
