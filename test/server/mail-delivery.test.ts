@@ -231,12 +231,16 @@ describe('the outbox', () => {
   });
 
   it('answers posts past its size setting with the full text, and keeps the mails it took', async () => {
-    // About 256 KB: room for a few hundred mails, one from each address (its share of the day).
+    // About 256 KB, an address's share of a day one mail; mails kept from before fill all but 26 KB,
+    // room for some forty more.
     const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.25' });
     try {
+      const dir = join(server.dataDir, 'outbox');
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      writeFileSync(join(dir, 'earlier.eml'), 'x'.repeat(0.225 * 2 ** 20), { mode: 0o600 });
       const answers: [number, string][] = [];
-      for (let i = 0; i < 500; i++) {
-        const response = await post(server, visitor, `10.${Math.floor(i / 200)}.${i % 200}.1`);
+      for (let i = 0; i < 60; i++) {
+        const response = await post(server, visitor, `192.0.${i}.1`);
         answers.push([response.statusCode, response.body]);
       }
       const taken = answers.filter(([status]) => status === 200).length;
@@ -244,10 +248,9 @@ describe('the outbox', () => {
       // Once one is refused, every later one is too: no room came free.
       expect(answers).toEqual([
         ...Array<[number, string]>(taken).fill([200, sent]),
-        ...Array<[number, string]>(500 - taken).fill([503, refusalTexts.storeFull]),
+        ...Array<[number, string]>(60 - taken).fill([503, refusalTexts.storeFull]),
       ]);
-      expect(outbox(server.dataDir)).toHaveLength(taken);
-      const dir = join(server.dataDir, 'outbox');
+      expect(outbox(server.dataDir)).toHaveLength(taken + 1);
       const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
       expect(bytes).toBeLessThanOrEqual(0.25 * 2 ** 20);
     } finally {
