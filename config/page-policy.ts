@@ -30,7 +30,8 @@ export function pageDirectives(settings: Settings): Record<string, string> {
     'script-src': sources(["'self'"], player),
     // The page's own origin too: tools that audit a page fetch its /robots.txt in the page's name.
     // The contact form posts from script, so the mailer's origin is a connection as well as a form action.
-    'connect-src': sources(["'self'"], content, panel, status, originOf(settings.CONTACT_FORM_ACTION)),
+    // The player library's answer is read before it may run.
+    'connect-src': sources(["'self'"], content, panel, status, originOf(settings.CONTACT_FORM_ACTION), player),
     'frame-src': sources(player, maps),
     // blob: for images a page's own script made from what it fetched (the QR code tool's preview).
     'img-src': sources(["'self'", 'blob:'], content, panel, originOf(settings.MENU_BACKGROUND_URL)),

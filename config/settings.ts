@@ -304,6 +304,13 @@ export const settingRows = [
     type: 'positiveWhole',
   },
   {
+    name: 'WRITES_PER_ADDRESS_IN_SPENT_BLOCK',
+    what: 'posts of each kind an address that has made fewer may still make within the write window once its block has made its limit, while the total holds',
+    fallback: () => '2',
+    client: false,
+    type: 'positiveWhole',
+  },
+  {
     name: 'WRITES_TOTAL',
     what: 'posts of each kind within the write window past which only the blocks that posted less than the average are served',
     fallback: () => '2000',

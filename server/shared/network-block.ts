@@ -14,6 +14,20 @@ export function networkBlock(address: string): string {
   return `${head.map((h) => h.toString(16)).join(':')}::/56`;
 }
 
+/**
+ * What one machine can post from: an IPv4 address, or an IPv6 /64, inside which a host may take any
+ * address it likes, so counting its addresses apart would let it count as many.
+ */
+export function addressSource(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(address)) return address;
+  return `${expandIPv6(address.split('%', 1)[0]!)
+    .slice(0, 4)
+    .map((h) => h.toString(16))
+    .join(':')}::/64`;
+}
+
 function expandIPv6(address: string): number[] {
   const [left = '', right] = address.split('::');
   const part = (text: string) => (text === '' ? [] : text.split(':').flatMap(hextetsOf));

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Settings } from '../../config/settings.ts';
-import { networkBlock } from '../shared/network-block.ts';
+import { addressSource, networkBlock } from '../shared/network-block.ts';
 import { unflushed } from './unflushed.ts';
 
 /** The posts that store something: log-ins are held by their own failure limits alone. */
@@ -9,6 +9,8 @@ export type WriteKind = 'suggestion' | 'contactMail' | 'signUp';
 export interface WriteLimitSettings {
   perAddress: number;
   perBlock: number;
+  /** Posts an address may still make once its block has used its share, while the total holds. */
+  floorPerAddress: number;
   /** Past this many posts of a kind in a window, only sources below the window's average are taken. */
   total: number;
   windowMs: number;
@@ -18,18 +20,21 @@ export function writeLimitsFrom(settings: Settings): WriteLimitSettings {
   return {
     perAddress: settings.WRITES_PER_ADDRESS,
     perBlock: settings.WRITES_PER_BLOCK,
+    floorPerAddress: settings.WRITES_PER_ADDRESS_IN_SPENT_BLOCK,
     total: settings.WRITES_TOTAL,
     windowMs: settings.WRITE_WINDOW_MINUTES * 60_000,
   };
 }
 
 const everyone = '*';
-const addressKey = (address: string) => `a:${address}`;
+const addressKey = (address: string) => `a:${addressSource(address)}`;
 const blockKey = (address: string) => `b:${networkBlock(address)}`;
 
 /**
  * Posts of each kind per client address and per network block, counted in fixed windows in the
- * store: every server on the database file draws on the same counts. The count for the whole kind
+ * store: every server on the database file draws on the same counts. A few addresses that spend
+ * their block's share do not lock out the rest of it: an address that has posted less than the
+ * floor is still served while the kind's total holds. The count for the whole kind
  * guards the disk and never refuses everyone: past it, the heaviest blocks are refused first and
  * a block that has posted less than the average still gets in. A refused post is not counted.
  */
@@ -71,9 +76,10 @@ export class WriteLimits {
         }
         const used = (key: string) => (this.count.get(kind, key, window) as number | undefined) ?? 0;
         const [own, block] = [addressKey(address), blockKey(address)];
-        const byBlock = used(block);
-        if (used(own) >= this.limits.perAddress || byBlock >= this.limits.perBlock) return false;
-        const all = used(everyone);
+        const [byOwn, byBlock, all] = [used(own), used(block), used(everyone)];
+        if (byOwn >= this.limits.perAddress) return false;
+        const underFloor = byOwn < this.limits.floorPerAddress && all < this.limits.total;
+        if (byBlock >= this.limits.perBlock && !underFloor) return false;
         if (all >= this.limits.total && byBlock >= all / Math.max(1, this.blocks.get(kind, window) as number)) return false;
         for (const key of [own, block, everyone]) this.bump.run(kind, key, window);
         return true;

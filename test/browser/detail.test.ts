@@ -56,7 +56,7 @@ async function openPage({ routes = {}, holdDetail = false }: PageSetup = {}): Pr
     if (request.url() === contentUrl(DETAIL)) detailBodies.push(request.postData() ?? '');
   });
   await page.route(contentUrl('new_app/player/iframe_api.js'), (route) =>
-    route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
+    route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() }),
   );
   for (const [path, handler] of Object.entries(routes)) await page.route(contentUrl(path), handler);
   if (holdDetail) {

@@ -325,12 +325,8 @@ describe('a start behind a sign-in portal that answers everything with its own p
     expect(await styled(page)).toBe(true);
     await expect.poll(shownPosters).toEqual(expect.arrayContaining(posters));
     expect(await page.locator('.navbar-logo img').evaluate((logo) => (logo as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    // The player library is asked for as a plain script (no CORS), whose answer the worker cannot
-    // read: the browser runs the portal's page as that script, with or without the worker. Those
-    // errors, and only those, are the portal's.
-    expect(new Set(scriptsGivenPages)).toEqual(new Set([contentUrl('new_app/player/iframe_api.js')]));
-    expect(opened.errors.map((error) => error.message)).toEqual(scriptsGivenPages.map(() => "Unexpected token '<'"));
-    opened.errors.length = 0;
+    // The player library's answer is read before it may run: the portal's page never runs as a script.
+    expect(scriptsGivenPages).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
 import { installFakeHost, recordFullscreenChanges, type FakeHost, type Recorded } from './fixtures/fullscreen-hosts.ts';
 
 const fakePlayerLibrary = readFileSync(new URL('./fixtures/fake-player-library.js', import.meta.url), 'utf8');
@@ -22,14 +22,18 @@ async function openPage({ library = 'fake', host }: Setup = {}): Promise<Page> {
   const { page } = await pages.open({ clock: true });
   await page.addInitScript(recordFullscreenChanges);
   if (host) await page.addInitScript(installFakeHost, host);
-  const serveFake = (route: Route) => route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' });
+  const serveFake = (route: Route) =>
+    route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() });
   if (library === 'fake') await page.route(contentUrl(LIBRARY), serveFake);
   if (library === 'missing') await page.route(contentUrl(LIBRARY), (route) => route.fulfill({ status: 404, body: 'no' }));
   if (library === 'held') {
+    // The library's answer is read, then run by a script of its own: the release lets both through.
     let held: Route | undefined;
-    await page.route(contentUrl(LIBRARY), (route) => void (held = route));
+    let released = false;
+    await page.route(contentUrl(LIBRARY), (route) => (released ? serveFake(route) : void (held = route)));
     releaseLibrary = async () => {
-      await held?.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' });
+      released = true;
+      await held?.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() });
       await settle();
     };
   }
@@ -154,7 +158,7 @@ describe('the trailer action on the real host', () => {
   it("pressed before the player's code is in, it shows the panel at once and goes full screen once the code arrives", async () => {
     const { page } = await pages.open({ clock: true });
     await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
+      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() }),
     );
     const held: Route[] = [];
     await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
@@ -183,7 +187,7 @@ describe('the trailer action on the real host', () => {
   ])('before the player code is in: %s', async (_case, presses, leave, created, fullscreen) => {
     const { page } = await pages.open({ clock: true });
     await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
+      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() }),
     );
     const held: Route[] = [];
     await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));

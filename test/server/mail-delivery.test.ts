@@ -231,9 +231,13 @@ describe('the outbox', () => {
   });
 
   it('answers posts past its size setting with the full text, and keeps the mails it took', async () => {
-    // About 26 KB: room for some forty mails, one from each source (its share of the day).
-    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.025' });
+    // About 256 KB, an address's share of a day one mail; mails kept from before fill all but 26 KB,
+    // room for some forty more.
+    const server = await contentServer({ MAIL_RECIPIENT: 'buzon@cine.test', OUTBOX_MAX_MB: '0.25' });
     try {
+      const dir = join(server.dataDir, 'outbox');
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      writeFileSync(join(dir, 'earlier.eml'), 'x'.repeat(0.225 * 2 ** 20), { mode: 0o600 });
       const answers: [number, string][] = [];
       for (let i = 0; i < 60; i++) {
         const response = await post(server, visitor, `192.0.${i}.1`);
@@ -246,10 +250,9 @@ describe('the outbox', () => {
         ...Array<[number, string]>(taken).fill([200, sent]),
         ...Array<[number, string]>(60 - taken).fill([503, refusalTexts.storeFull]),
       ]);
-      expect(outbox(server.dataDir)).toHaveLength(taken);
-      const dir = join(server.dataDir, 'outbox');
+      expect(outbox(server.dataDir)).toHaveLength(taken + 1);
       const bytes = readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-      expect(bytes).toBeLessThanOrEqual(0.025 * 2 ** 20);
+      expect(bytes).toBeLessThanOrEqual(0.25 * 2 ** 20);
     } finally {
       await server.close();
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { networkBlock } from '../../server/shared/network-block.ts';
+import { addressSource, networkBlock } from '../../server/shared/network-block.ts';
 
 describe('network blocks', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('network blocks', () => {
     expect(networkBlock('198.51.100.1')).toBe(networkBlock('198.51.100.254'));
     expect(networkBlock('198.51.100.1')).not.toBe(networkBlock('198.51.101.1'));
     expect(networkBlock('2001:db8:1:100::1')).not.toBe(networkBlock('2001:db8:1:200::1'));
+  });
+
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:abcd:1234:5678:9abc:def0:1', '2001:db8:abcd:1234::/64'],
+    ['2001:db8:abcd:1234::2', '2001:db8:abcd:1234::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as the source %s', (address, source) => {
+    expect(addressSource(address)).toBe(source);
   });
 });

@@ -86,15 +86,29 @@ describe('write limits', () => {
   );
 
   it.each(kinds)(
-    'refuses $name posts from one /24 spread over its addresses past the block limit, and serves another block',
+    'refuses $name posts of ten addresses that spend their /24’s limit, yet serves the block’s other addresses up to their floor, and another block',
     async ({ post }) => {
-      data = sharedDataDir({ WRITES_PER_ADDRESS: '3', WRITES_PER_BLOCK: '5' });
+      data = sharedDataDir({ WRITES_PER_ADDRESS: '3', WRITES_PER_BLOCK: '30', WRITES_PER_ADDRESS_IN_SPENT_BLOCK: '2' });
       const { app } = await data.start();
-      for (let n = 1; n <= 5; n++) expect((await post(app, `192.0.2.${n}`, n)).statusCode).not.toBe(429);
-      for (let n = 6; n <= 8; n++) limitedAnswer(await post(app, `192.0.2.${n}`, n));
-      expect((await post(app, '192.0.3.1', 9)).statusCode).not.toBe(429);
+      let n = 0;
+      for (let host = 1; host <= 10; host++) {
+        for (let i = 0; i < 3; i++) expect((await post(app, `192.0.2.${host}`, n++)).statusCode).not.toBe(429);
+        limitedAnswer(await post(app, `192.0.2.${host}`, n++));
+      }
+      for (let i = 0; i < 2; i++) expect((await post(app, '192.0.2.11', n++)).statusCode).not.toBe(429);
+      limitedAnswer(await post(app, '192.0.2.11', n++));
+      limitedAnswer(await post(app, '192.0.2.1', n++));
+      expect((await post(app, '192.0.3.1', n++)).statusCode).not.toBe(429);
     },
   );
+
+  it('counts the addresses of one IPv6 /64 as one: a host that moves within its /64 gets no more posts', async () => {
+    data = sharedDataDir({ WRITES_PER_ADDRESS: '3', WRITES_PER_ADDRESS_IN_SPENT_BLOCK: '1' });
+    const { app } = await data.start();
+    for (let n = 0; n < 3; n++) expect((await kinds[0]!.post(app, `2001:db8:1:1::${n + 1}`, n)).statusCode).not.toBe(429);
+    limitedAnswer(await kinds[0]!.post(app, '2001:db8:1:1:abcd::9', 3));
+    expect((await kinds[0]!.post(app, '2001:db8:1:2::1', 4)).statusCode).not.toBe(429);
+  });
 
   it.each(kinds)(
     'past the $name total refuses the heaviest block first and still serves new and light sources, across two servers on one database',
@@ -135,7 +149,7 @@ describe('write counts in the store', () => {
     const store = openStore(temp.dir);
     try {
       const full = store.db.pragma('synchronous', { simple: true });
-      const limits = new WriteLimits(store.db, { perAddress: 1, perBlock: 10, total: 10, windowMs: 60_000 });
+      const limits = new WriteLimits(store.db, { perAddress: 1, perBlock: 10, floorPerAddress: 1, total: 10, windowMs: 60_000 });
       expect([limits.take('suggestion', flooder), limits.take('suggestion', flooder)]).toEqual([true, false]);
       expect(store.db.pragma('synchronous', { simple: true })).toBe(full);
       expect(full).toBe(2);
@@ -156,8 +170,8 @@ interface CappedStore {
 const cappedStores: CappedStore[] = [
   {
     name: 'the suggestion box',
-    // About 10 KB; a source's share of a day is a twentieth of it, five of these 100-byte messages.
-    settings: { SUGGESTION_STORE_MAX_MB: '0.01' },
+    // About 100 KB; a block's share of a day is a twentieth of it, an address's a tenth of that: five of these 101-byte messages.
+    settings: { SUGGESTION_STORE_MAX_MB: '0.1' },
     post: (app, address, n) =>
       app.inject({
         method: 'POST',
@@ -169,8 +183,8 @@ const cappedStores: CappedStore[] = [
   },
   {
     name: 'the outbox',
-    // About 50 KB; a source's share of a day is two mails.
-    settings: { OUTBOX_MAX_MB: '0.05' },
+    // About 500 KB; an address's share of a day is two mails.
+    settings: { OUTBOX_MAX_MB: '0.5' },
     post: (app, address, n) =>
       app.inject({
         method: 'POST',
@@ -203,17 +217,17 @@ describe('stores no flood can fill', () => {
   });
 
   it('refuses suggestions once full, with the full text, and keeps every one it acknowledged', async () => {
-    // About 10 KB: twenty of these 511-byte messages fit, each from a block of its own (a block's share is one).
-    data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '0.01' });
+    // About 100 KB: 205 of these 511-byte messages fit, one from each address, ten addresses to a block (an address's share is one).
+    data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '0.1' });
     const { app, store } = await data.start();
     const sent: string[] = [];
     const answers: number[] = [];
-    for (let n = 0; n < 24; n++) {
+    for (let n = 0; n < 210; n++) {
       const mensaje = `${n}`.padEnd(500, 'x');
       const response = await app.inject({
         method: 'POST',
         url: '/new_app/process_buzon.php',
-        remoteAddress: `192.0.${n}.1`,
+        remoteAddress: `10.${Math.floor(n / 10)}.0.${(n % 10) + 1}`,
         ...form(`nombre=Ana&mail=a@b.test&mensaje=${mensaje}`),
       });
       answers.push(response.statusCode);
@@ -222,8 +236,37 @@ describe('stores no flood can fill', () => {
         sent.push(mensaje);
       } else expect(response.body).toBe(refusalTexts.storeFull);
     }
-    expect(answers).toEqual([...Array<number>(20).fill(200), 503, 503, 503, 503]);
+    expect(answers).toEqual([...Array<number>(205).fill(200), ...Array<number>(5).fill(503)]);
     expect(store.db.prepare('SELECT mensaje FROM buzon_messages ORDER BY id').pluck().all()).toEqual(sent);
+  });
+
+  it('keeps ten flooding addresses of one /24 from locking its other addresses out of the suggestion box', async () => {
+    // 2,048,000 bytes: a block's share of a day is 102,400, an address's 10,240 (ten of these 1,024-byte
+    // suggestions), and an address of a spent block may still put in 400.
+    data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '1.953125' });
+    const { app, store } = await data.start();
+    const suggest = (address: string, bytes: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/new_app/process_buzon.php',
+        remoteAddress: address,
+        // "Ana" and "a@b.test" are 11 of the bytes.
+        ...form(`nombre=Ana&mail=a@b.test&mensaje=${'x'.repeat(bytes - 11)}`),
+      });
+    const statuses = async (address: string, bytes: number, n: number) => {
+      const answers: number[] = [];
+      for (let i = 0; i < n; i++) answers.push((await suggest(address, bytes)).statusCode);
+      return answers;
+    };
+    for (let host = 1; host <= 10; host++) {
+      expect(await statuses(`198.51.100.${host}`, 1024, 12)).toEqual([...Array<number>(10).fill(200), 503, 503]);
+    }
+    // The block's share is spent: a flooder gets nothing more, even a small suggestion.
+    expect(await statuses('198.51.100.1', 200, 1)).toEqual([503]);
+    expect(await statuses('198.51.100.11', 200, 3)).toEqual([200, 200, 503]);
+    expect(await statuses('198.51.100.12', 1024, 1)).toEqual([503]);
+    expect(await statuses('198.51.101.1', 1024, 1)).toEqual([200]);
+    expect(store.db.prepare('SELECT count(*) FROM buzon_messages').pluck().get()).toBe(103);
   });
 });
 

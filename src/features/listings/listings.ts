@@ -1,8 +1,9 @@
 // The film listings: loads, the tabs' views and the genre filter; nothing here knows a front end.
 import { listingEndpoints } from '../../../contract/endpoints.ts';
 import { ALL_GENRES, markerAttributes, markerClasses } from '../../../contract/markers.ts';
-import { byClass } from '../../runtime/binding.ts';
-import { fadeIn, fadeOut, isHidden } from '../../runtime/motion.ts';
+import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
+import { byClass, byId } from '../../runtime/binding.ts';
+import { fadeIn, fadeOut, hide, isHidden, show } from '../../runtime/motion.ts';
 import type { Outcome, RequestOptions } from '../../runtime/http.ts';
 import { everyMarker } from '../../runtime/screens/markers.ts';
 import type { MarkerAction, Stage } from '../../runtime/screens/timelines.ts';
@@ -17,22 +18,65 @@ export function loadListing(stage: Stage, view: ListingView, options?: RequestOp
   return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container, options);
 }
 
+export interface ListingLoadOptions {
+  /** Id of the page's message that a listing could not be fetched, with its retry control. */
+  failedMessage: string;
+  limitMs: number;
+  /** After each listing that came in. */
+  onLoaded?: () => void;
+}
+
+export interface ListingLoads {
+  /** Settles once the answer is handled, whatever it was. */
+  load(stage: Stage, view: ListingView): Promise<Outcome>;
+  /** Asks again for every listing whose last load failed: the message's retry control, and the network's return. */
+  retry(): void;
+}
+
+/**
+ * Listing loads within one time limit. While any listing's last load has failed, the page's
+ * message says so, in place of the films, and the page asks again by itself once the network is back.
+ */
+export function listingLoads(options: ListingLoadOptions): ListingLoads {
+  const failed = new Map<ListingView, Stage>();
+  const retry = () => {
+    for (const [view, stage] of [...failed]) void load(stage, view);
+  };
+  const load = (stage: Stage, view: ListingView) => {
+    const message = byId(options.failedMessage);
+    if (message) hide(message);
+    return loadListing(stage, view, { timeoutMs: options.limitMs }).then((outcome) => {
+      if (outcome.kind === 'text') {
+        failed.delete(view);
+        options.onLoaded?.();
+      } else failed.set(view, stage);
+      if (failed.size === 0) dropRetry(retry);
+      else {
+        if (message) show(message);
+        retryWhenOnline(retry);
+      }
+      return outcome;
+    });
+  };
+  return { load, retry };
+}
+
 /** The three listings behind their tabs: now showing is fetched at start, the other two at their tab's press. */
-export function listingTabs(): { nowShowing: ListingView; views: readonly ListingView[] } {
+export function listingTabs(loads: ListingLoads): { nowShowing: ListingView; views: readonly ListingView[] } {
   const nowShowing: ListingView = { listing: 'cartelera', container: listingIds.movies, shown: the.movies, tab: the.seeCartelera };
   const presale: ListingView = {
     listing: 'preventa',
     container: listingIds.preventa,
     shown: the.preventa,
     tab: the.seePreventa,
-    loader: (stage) => void loadListing(stage, presale),
+    loader: (stage) => void loads.load(stage, presale),
   };
   const comingSoon: ListingView = {
     listing: 'proximamente',
     container: listingIds.proximamente,
     shown: the.proximamente,
     tab: the.seeProximamente,
-    loader: (stage) => void loadListing(stage, comingSoon),
+    loader: (stage) => void loads.load(stage, comingSoon),
   };
   return { nowShowing, views: [presale, comingSoon, nowShowing] };
 }

@@ -4,7 +4,7 @@
 import { fadeIn } from '../../runtime/motion.ts';
 import { byId } from '../../runtime/binding.ts';
 import { setting } from '../../runtime/settings.ts';
-import { requestLibrary, type PlayerEvent, type PlayerEvents, type PlayerStateEvent } from '../../platform/video.ts';
+import type { PlayerEvent, PlayerEvents, PlayerStateEvent } from '../../platform/video.ts';
 import { markerAttributes, markerIds } from '../../../contract/markers.ts';
 
 declare global {
@@ -71,8 +71,25 @@ function loadFrame(): void {
   if (address) frame.src = address;
 }
 
+let library: Promise<boolean> | undefined;
+
+/**
+ * One try for the player library at a time, its loader fetched only then; after a failed one (a
+ * portal, no network) the next press of the trailer tries again.
+ */
+function askForLibrary(): void {
+  library ??= import('../../platform/video.ts')
+    .then((video) => video.requestLibrary(setting('VIDEO_PLAYER_LIBRARY_URL')))
+    .catch(() => false)
+    .then((ran) => {
+      if (!ran) library = undefined;
+      return ran;
+    });
+}
+
 /** The press action of the trailer control `fs`. */
 export function playTrailer(): void {
+  askForLibrary();
   const panel = byId(markerIds.trailerPanel);
   if (panel) fadeIn(panel, PANEL_FADE_MS);
   loadFrame();
@@ -104,5 +121,5 @@ export function requestPlayerLibrary(): void {
   };
   window.onPlayerReady = events.onReady;
   window.onPlayerStateChange = events.onStateChange;
-  requestLibrary(setting('VIDEO_PLAYER_LIBRARY_URL'));
+  askForLibrary();
 }

@@ -1,11 +1,8 @@
 // The listings of the first web-hosted page. A listing that cannot be fetched says so
 // in place of the films, with a control that asks again; the page also asks again by itself
 // once the network is back.
-import { listingTabs, loadListing } from '../../features/listings/listings.ts';
+import { listingLoads, listingTabs } from '../../features/listings/listings.ts';
 import { tabRows } from '../../features/listings/tabs.ts';
-import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
-import { byId } from '../../runtime/binding.ts';
-import { hide, show } from '../../runtime/motion.ts';
 import { start } from '../../runtime/screens/steps.ts';
 import type { Operation, Row } from '../../runtime/screens/timelines.ts';
 import { ids, the } from './names.ts';
@@ -19,27 +16,17 @@ export interface FirstPageListing {
   loadNowShowing: Operation;
 }
 
-/** One per page: the network module knows a waiting retry by its function, on the page's one stage. */
+/** One per page: its loads remember which listings failed, for the retry and the network's return. */
 export function firstPageListing(): FirstPageListing {
-  const { nowShowing, views } = listingTabs();
-  let retry: (() => void) | undefined;
-  const loadNowShowing: Operation = (stage) => {
-    retry ??= () => loadNowShowing(stage);
-    const again = retry;
-    const message = byId(ids.listingFailed);
-    if (message) hide(message);
-    return loadListing(stage, nowShowing, { timeoutMs: LISTING_LIMIT_MS }).then((outcome) => {
-      if (outcome.kind === 'text') return dropRetry(again);
-      if (message) show(message);
-      retryWhenOnline(again);
-    });
-  };
-  /** The listing's own retry control: one more try at once. */
+  const loads = listingLoads({ failedMessage: ids.listingFailed, limitMs: LISTING_LIMIT_MS });
+  const { nowShowing, views } = listingTabs(loads);
+  const loadNowShowing: Operation = (stage) => loads.load(stage, nowShowing);
+  /** The listing's own retry control: one more try at once, for every listing that failed. */
   const listingRetry: Row = {
     name: 'retry the listing',
     control: the.listingRetry,
     keepPage: true,
-    timeline: [[0, [start(loadNowShowing)]]],
+    timeline: [[0, [start(() => loads.retry())]]],
   };
   return { rows: [...tabRows(views), listingRetry], loadNowShowing };
 }

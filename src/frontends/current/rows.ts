@@ -15,8 +15,7 @@ import {
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row, Selector, Step } from '../../runtime/screens/timelines.ts';
 import { suggestionBoxRows } from './buzon.ts';
-import { loadFirstListing } from './first-listing.ts';
-import { listingViews } from './listing-views.ts';
+import { listingViews, loads } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
 import { classes, every, the } from './names.ts';
 
@@ -89,12 +88,12 @@ export const detailRows = {
   fromTop: showDetail('show film detail and scroll to the top', true),
 };
 
-/** The listing's own retry control: one more try at once. */
+/** The listings' own retry control: one more try at once for each that failed. */
 const listingRetry: Row = {
   name: 'retry the listing',
   control: the.listingRetry,
   keepPage: true,
-  timeline: [[0, [start((stage) => void loadFirstListing(stage))]]],
+  timeline: [[0, [start(() => loads.retry())]]],
 };
 
 export const rows: Row[] = [

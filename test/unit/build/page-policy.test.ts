@@ -8,7 +8,8 @@ const listedBy = {
   CONTENT_SERVER_URL: ['connect-src', 'img-src', 'style-src', 'font-src', 'form-action'],
   PANEL_SERVER_URL: ['connect-src', 'img-src'],
   STATUS_FEED_URL: ['connect-src'],
-  VIDEO_PLAYER_LIBRARY_URL: ['script-src', 'frame-src'],
+  // The library's answer is read before it is run.
+  VIDEO_PLAYER_LIBRARY_URL: ['script-src', 'frame-src', 'connect-src'],
   MAP_EMBED_URL: ['frame-src'],
   LEGACY_MAP_EMBED_URL: ['frame-src'],
   PANEL_MAP_EMBED_URL: ['frame-src'],
