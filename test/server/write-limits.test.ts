@@ -2,6 +2,7 @@
 // the counts in the store, and a kind's total sheds the heaviest sources first; a log-in is no
 // write. No one source fills the suggestion box or the outbox; at their caps they say so in
 // Spanish. One account keeps a bounded number of sessions.
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusalTexts } from '../../contract/refusals.ts';
 import { tooManyWritesText } from '../../server/content/write-limiting.ts';
@@ -14,44 +15,28 @@ const flooder = '203.0.113.9';
 const neighbour = '198.51.100.3';
 const start = Date.parse('2030-03-01T12:00:00.000Z');
 
-interface Kind {
-  name: string;
-  post(app: Instance['app'], address: string, n: number): Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
-}
+type Post = (app: Instance['app'], address: string, n: number) => Promise<LightMyRequestResponse>;
 
-const kinds: Kind[] = [
-  {
-    name: 'suggestion',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: address,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=hola ${n}`),
-      }),
-  },
-  {
-    name: 'contact mail',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/old_version/css/contact_form.php',
-        remoteAddress: address,
-        ...form(`name=Ana&email=ana@example.test&message=hola ${n}`),
-      }),
-  },
+/** The `n`th form post to `url` from `address`. */
+const formPost =
+  (url: string, body: (n: number) => string): Post =>
+  (app, address, n) =>
+    app.inject({ method: 'POST', url, remoteAddress: address, ...form(body(n)) });
+
+const suggestion = (text: (n: number) => string) =>
+  formPost('/new_app/process_buzon.php', (n) => `nombre=Ana&mail=a@b.test&mensaje=${text(n)}`);
+const contactMail = formPost('/old_version/css/contact_form.php', (n) => `name=Ana&email=ana@example.test&message=hola ${n}`);
+
+const kinds: Array<{ name: string; post: Post }> = [
+  { name: 'suggestion', post: suggestion((n) => `hola ${n}`) },
+  { name: 'contact mail', post: contactMail },
   {
     name: 'sign-up',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/subscribe.php',
-        remoteAddress: address,
-        // A taken e-mail is counted like a new one, so members cannot be listed at speed.
-        ...form(
-          `name=A&lastname=B&birth=2000-01-01&city=C&gender=Mujer&email2=${n % 2 ? demo.email : `new-${n}@example.test`}&password2=x`,
-        ),
-      }),
+    // A taken e-mail is counted like a new one, so members cannot be listed at speed.
+    post: formPost(
+      '/new_app/subscribe.php',
+      (n) => `name=A&lastname=B&birth=2000-01-01&city=C&gender=Mujer&email2=${n % 2 ? demo.email : `new-${n}@example.test`}&password2=x`,
+    ),
   },
 ];
 
@@ -149,7 +134,7 @@ describe('write counts in the store', () => {
 interface CappedStore {
   name: string;
   settings: Record<string, string>;
-  post(app: Instance['app'], address: string, n: number): Promise<{ statusCode: number; body: string }>;
+  post: Post;
   held(data: ReturnType<typeof sharedDataDir>, store: Instance['store']): number;
 }
 
@@ -158,26 +143,14 @@ const cappedStores: CappedStore[] = [
     name: 'the suggestion box',
     // About 10 KB; a source's share of a day is a twentieth of it, five of these 100-byte messages.
     settings: { SUGGESTION_STORE_MAX_MB: '0.01' },
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: address,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=${String(n).padEnd(90, 'x')}`),
-      }),
+    post: suggestion((n) => String(n).padEnd(90, 'x')),
     held: (_data, store) => store.db.prepare('SELECT count(*) FROM buzon_messages').pluck().get() as number,
   },
   {
     name: 'the outbox',
     // About 50 KB; a source's share of a day is two mails.
     settings: { OUTBOX_MAX_MB: '0.05' },
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/old_version/css/contact_form.php',
-        remoteAddress: address,
-        ...form(`name=Ana&email=ana@example.test&message=hola ${n}`),
-      }),
+    post: contactMail,
     held: (data) => outbox(data.dir).length,
   },
 ];
@@ -208,14 +181,10 @@ describe('stores no flood can fill', () => {
     const { app, store } = await data.start();
     const sent: string[] = [];
     const answers: number[] = [];
+    const longMessage = (n: number) => `${n}`.padEnd(500, 'x');
     for (let n = 0; n < 24; n++) {
-      const mensaje = `${n}`.padEnd(500, 'x');
-      const response = await app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: `192.0.${n}.1`,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=${mensaje}`),
-      });
+      const mensaje = longMessage(n);
+      const response = await suggestion(longMessage)(app, `192.0.${n}.1`, n);
       answers.push(response.statusCode);
       if (response.statusCode === 200) {
         expect(response.body).toBe('1');
