@@ -16,13 +16,13 @@ interface Setup {
 }
 
 const pages = trackPages();
+const serveFake = (route: Route) => route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' });
 let releaseLibrary: (() => Promise<void>) | undefined;
 
 async function openPage({ library = 'fake', host }: Setup = {}): Promise<Page> {
   const { page } = await pages.open({ clock: true });
   await page.addInitScript(recordFullscreenChanges);
   if (host) await page.addInitScript(installFakeHost, host);
-  const serveFake = (route: Route) => route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' });
   if (library === 'fake') await page.route(contentUrl(LIBRARY), serveFake);
   if (library === 'missing') await page.route(contentUrl(LIBRARY), (route) => route.fulfill({ status: 404, body: 'no' }));
   if (library === 'held') {
@@ -49,6 +49,21 @@ async function openDetail(setup: Setup = {}): Promise<Page> {
   await page.clock.runFor(900);
   expect(await page.locator('#movie_info #player').count()).toBe(1);
   return page;
+}
+
+/** Opens the first film's detail while the page's own player code is held back, and presses the trailer once. */
+async function pressBeforePlayerCode(): Promise<{ page: Page; held: Route[] }> {
+  const { page } = await pages.open({ clock: true });
+  await page.route(contentUrl(LIBRARY), serveFake);
+  const held: Route[] = [];
+  await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
+  await page.goto(appUrl('index.html'));
+  await settle();
+  await page.locator('#movies .open_movie').first().click();
+  await settle();
+  await page.clock.runFor(900);
+  await page.locator('#fs').click();
+  return { page, held };
 }
 
 const log = (page: Page) =>
@@ -152,18 +167,7 @@ describe('the trailer action on the real host', () => {
   });
 
   it("pressed before the player's code is in, it shows the panel at once and goes full screen once the code arrives", async () => {
-    const { page } = await pages.open({ clock: true });
-    await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
-    );
-    const held: Route[] = [];
-    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
-    await page.goto(appUrl('index.html'));
-    await settle();
-    await page.locator('#movies .open_movie').first().click();
-    await settle();
-    await page.clock.runFor(900);
-    await page.locator('#fs').click();
+    const { page, held } = await pressBeforePlayerCode();
     await settle();
     expect({ panel: (await panel(page)).shown, commands: await commands(page), fullscreen: await fullscreenId(page) }).toEqual({
       panel: true,
@@ -181,18 +185,7 @@ describe('the trailer action on the real host', () => {
     ['pressed twice, it creates one player once the code arrives', 2, false, ['create 0'], 'player'],
     ['left for the listings before the code arrives, it stays on the listings', 1, true, [], null],
   ])('before the player code is in: %s', async (_case, presses, leave, created, fullscreen) => {
-    const { page } = await pages.open({ clock: true });
-    await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript' }),
-    );
-    const held: Route[] = [];
-    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
-    await page.goto(appUrl('index.html'));
-    await settle();
-    await page.locator('#movies .open_movie').first().click();
-    await settle();
-    await page.clock.runFor(900);
-    await page.locator('#fs').click();
+    const { page, held } = await pressBeforePlayerCode();
     for (let press = 1; press < presses; press++) await page.locator('#fs').dispatchEvent('click');
     if (leave) {
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -140,3 +140,18 @@ export const logInMessageAfter = {
   'answered empty': 'Correo o contraseña incorrectos.',
   answered: '',
 } as const;
+
+/** Presses the account screen's log-out and lets the server's answer, or its failure, reach the page. */
+export async function pressLogOut(page: Page): Promise<void> {
+  const ended = requestEnded(page, 'new_app/logout.php');
+  await page.click('#log_out_btn');
+  await ended;
+  await settle();
+}
+
+/** From the main screen through the account screen to its log-out, once the server's answer has reached the page. */
+export async function logOutFromMain(page: Page): Promise<void> {
+  await page.click('#account_btn');
+  await page.clock.runFor(900);
+  await pressLogOut(page);
+}
