@@ -65,6 +65,15 @@ async function pressLogIn(page: Page): Promise<void> {
 
 const message = logInMessage;
 
+/** Fills every sign-up field and sends the form, and lets its answer reach the page. */
+async function sendSignUp(page: Page): Promise<void> {
+  for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
+  const ended = requestEnded(page, 'new_app/subscribe.php');
+  await page.click('.subs_btn_confirm');
+  await ended;
+  await settle();
+}
+
 /** Signs in as the routes' Ana from the log-in screen, then out again from the account screen. */
 async function logInAndOut(page: Page): Promise<void> {
   await page.fill('#email', 'ana@example.test');
@@ -261,11 +270,7 @@ describe('the account edges, each as the user sees it', () => {
           await toLogIn(page, file);
           await page.click('#subs_btn');
           await page.clock.runFor(1400);
-          for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
-          const ended = requestEnded(page, 'new_app/subscribe.php');
-          await page.click('.subs_btn_confirm');
-          await ended;
-          await settle();
+          await sendSignUp(page);
           await page.clock.runFor(4500);
         },
       ],
@@ -353,11 +358,7 @@ describe('the sign-up alerts', () => {
     expect(await looks(page, ['#empty_field_alert'])).toBe('1');
     expect(await coverage(page, 'empty_field_alert')).toEqual({ covered: [], inViewport: true });
     await page.clock.runFor(3000);
-    for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
-    const ended = requestEnded(page, 'new_app/subscribe.php');
-    await page.click('.subs_btn_confirm');
-    await ended;
-    await settle();
+    await sendSignUp(page);
     await page.clock.runFor(400);
     expect(await looks(page, ['#user_exist_alert'])).toBe('1');
     expect(await coverage(page, 'user_exist_alert')).toEqual({ covered: [], inViewport: true });
