@@ -2,18 +2,7 @@
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
 import { calling, describeFaults, type FaultRow } from './support/faults.ts';
-import {
-  accountRows,
-  hosted,
-  labelShown,
-  late,
-  logInScreenShown,
-  nobody,
-  pageAt,
-  signedIn,
-  signedInOnlyCheckRow,
-  tileRows,
-} from './support/hosted-faults.ts';
+import { accountRows, hosted, late, pageAt, signedIn, signedInOnlyCheckRow, signedInOnlyWays, tileRows } from './support/hosted-faults.ts';
 
 // The second web-hosted page: the session check at start, then the bottom bar's fetches and the account.
 const cine2 = pageAt('cine2.html');
@@ -32,7 +21,7 @@ const cine2Rows: FaultRow[] = [
     screen: { failed: 'main_page', answered: 'main_page' },
   },
   ...tileRows('cine2.html', undefined, true),
-  ...accountRows('cine2.html', { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody }),
+  ...accountRows('cine2.html', signedInOnlyWays),
 ];
 
 describeFaults(

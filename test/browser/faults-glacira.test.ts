@@ -10,11 +10,10 @@ import {
   hosted,
   labelShown,
   loaderGone,
-  logInScreenShown,
-  nobody,
   pageAt,
   signedIn,
   signedInOnlyCheckRow,
+  signedInOnlyWays,
   tileRows,
 } from './support/hosted-faults.ts';
 
@@ -43,12 +42,7 @@ const glaciraRows: FaultRow[] = [
     late: `<div class="no-border-card">${LATE_MARK}</div>`,
     screen: { failed: 'card_page', answered: 'card_page' },
   },
-  ...accountRows('glacira.html', {
-    signedIn,
-    toAccount: labelShown,
-    toLogIn: logInScreenShown,
-    logInRoutes: nobody,
-  }),
+  ...accountRows('glacira.html', signedInOnlyWays),
 ];
 
 describeFaults(

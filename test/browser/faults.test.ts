@@ -7,7 +7,7 @@ import { endpoints } from '../../contract/endpoints.ts';
 import { appUrl } from './support/browser.ts';
 import { goToLogIn, goToSignUp, logInMessage, logInMessageAfter } from './support/account.ts';
 import { calling, describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
-import { labelShown, profileAndLogOutRows, signedIn } from './support/hosted-faults.ts';
+import { fillSignUp, labelShown, profileAndLogOutRows, signedIn } from './support/hosted-faults.ts';
 
 const FAILED_SEND_TEXT = 'No se pudo enviar el mensaje, intenta de nuevo';
 const containers = ['movies', 'preventa', 'proximamente', 'movie_info', 'ofertas_list', 'news_list', 'user', 'user_profile'];
@@ -144,14 +144,7 @@ const rows: FaultRow[] = [
     page: appUrl('index.html'),
     reach: async (page) => {
       await goToSignUp(page);
-      for (const [field, value] of [
-        ['name', 'Ana'],
-        ['lastname', 'Ruiz'],
-        ['birth', '1990-01-01'],
-        ['email2', 'ana@example.test'],
-        ['password2', 'secreto'],
-      ])
-        await page.fill(`#${field}`, value!);
+      await fillSignUp(page);
     },
     send: (page) => page.click('.subs_btn_confirm'),
     // Anything but "1" is a created account: the log-in screen comes back.

@@ -103,6 +103,14 @@ const since = async (page: Page, from: number) =>
 const afterEachExit = (changes: string[], commandsPerExit: string[]) =>
   changes.flatMap((change) => (change.endsWith(' out') ? [change, ...commandsPerExit] : [change]));
 
+/** Expects the log from `from` on to hold `commandsPerExit` right after each exit event and nothing else; gives its change events. */
+async function expectAfterEachExit(page: Page, from: number, commandsPerExit: string[]): Promise<string[]> {
+  const seen = await since(page, from);
+  const changes = seen.filter((e) => / (in|out)$/.test(e));
+  expect(seen).toEqual(afterEachExit(changes, commandsPerExit));
+  return changes;
+}
+
 afterEach(() => {
   releaseLibrary = undefined;
 });
@@ -209,10 +217,8 @@ describe('the trailer action on the real host', () => {
     const from = (await log(page)).length;
     await leaveFullscreen(page);
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0']);
     expect(changes.length).toBeGreaterThan(0);
-    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
   });
 
   it("the phone's back key in full screen leaves full screen first, with the trailer's own exit handling, and stays on the detail", async () => {
@@ -223,10 +229,8 @@ describe('the trailer action on the real host', () => {
     await settle();
     await page.clock.runFor(1500);
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0']);
     expect(changes).toContain('fullscreenchange out');
-    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
     expect(await page.locator('#movie_detail_page').isVisible()).toBe(true);
     expect(await page.locator('#main_page').isVisible()).toBe(false);
   });
@@ -239,10 +243,8 @@ describe('the trailer action on the real host', () => {
     await fireState(page, 0, ENDED);
     await settle();
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0', 'stop 0']);
     expect(changes).toContain('fullscreenchange out');
-    expect(seen).toEqual(afterEachExit(changes, ['play 0', 'stop 0']));
   });
 
   it('the end out of full screen sends nothing, and no later exit is followed by a stop', async () => {

@@ -36,6 +36,16 @@ export async function openApp(pages: PageTracker, routes: Record<string, (route:
   return { page, sent, sentSince: () => sent.slice(atStart) };
 }
 
+/** The account's screens, each with its bar control, on every page that has them. */
+export const accountScreenParts = [
+  '#account_page',
+  '#back_main_btn_account',
+  '#login_page',
+  '#back_main_btn_login',
+  '#subscribe_page',
+  '#cancel_subs_btn',
+];
+
 /** One letter per element: `-` hidden, `1` in place at full opacity, `~` shown but fading or moving. */
 export function looks(page: Page, selectors: readonly string[]): Promise<string> {
   return page.evaluate((list) => {

@@ -42,10 +42,10 @@ export const pageAt = (file: string) => contentUrl(`new_app/${file}`);
 export const answer = (body: string) => (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body });
 export const label = '<span id="account_btn">Ana</span>';
 export const signedIn = { [at(endpoints.sessionCheck)]: answer(label) };
-export const nobody = { [at(endpoints.sessionCheck)]: answer('0') };
+const nobody = { [at(endpoints.sessionCheck)]: answer('0') };
 export const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
 /** Steps the clock until the log-in screen is in view. */
-export const logInScreenShown = (page: Page) =>
+const logInScreenShown = (page: Page) =>
   expect
     .poll(async () => {
       await page.clock.runFor(100);
@@ -78,7 +78,7 @@ export function tileRows(file: string, then?: FaultRow['then'], productsAtStart 
   }));
 }
 
-async function fillSignUp(page: Page): Promise<void> {
+export async function fillSignUp(page: Page): Promise<void> {
   for (const [field, value] of [
     ['name', 'Ana'],
     ['lastname', 'Ruiz'],
@@ -93,6 +93,9 @@ export async function fillLogIn(page: Page): Promise<void> {
   await page.fill('#email', 'ana@example.test');
   await page.fill('#password', 'secreto');
 }
+
+/** The ways to the account screens of a page for signed-in customers only: it starts on its log-in screen. */
+export const signedInOnlyWays = { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody };
 
 /** The session check at start of a page for signed-in customers only, with what else its outcome shows. */
 export const signedInOnlyCheckRow = (file: string, then: NonNullable<FaultRow['then']>): FaultRow => ({
