@@ -151,6 +151,15 @@ describe('hostile records in the current front end', () => {
   });
 });
 
+/** A walk through a page's screens: a control to press, or a container and the hostile field it must show as text. */
+type Step = string | [container: string, field: string];
+async function walk(page: Page, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if (typeof step === 'string') await press(page, step);
+    else expect(await page.locator(step[0]).textContent()).toContain(hostileText(step[1]));
+  }
+}
+
 const hosted = (file: string) => contentUrl(`new_app/${file}`);
 const hostedRoutes = async (page: Page) => {
   await page.route(contentUrl('new_app/*.php'), (route) => answerSignedIn(route));
@@ -160,20 +169,22 @@ describe('hostile records in the pages the content server hosts', () => {
   it('the loyalty page runs nothing of the label, products, promotions, balance, card and profile', async () => {
     const { page, ran } = await openHostile(hostedRoutes, hosted('glacira.html'), hosted('session_check.php'));
     await page.clock.runFor(1000);
-    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
-    await press(page, '#products_btn');
-    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product name'));
-    await press(page, '#back_main_btn');
-    await press(page, '#offers_btn');
-    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer title'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#rewards_btn');
-    await press(page, '#card');
-    expect(await page.locator('#card_info').textContent()).toContain(hostileText('lastname'));
-    await press(page, '#back_rewards_btn_card');
-    await press(page, '#back_main_btn_rewards');
-    await press(page, '#account_btn');
-    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('city'));
+    await walk(page, [
+      ['#user', 'name'],
+      '#products_btn',
+      ['#products_list', 'product name'],
+      '#back_main_btn',
+      '#offers_btn',
+      ['#offers', 'offer title'],
+      '#back_main_btn_offers',
+      '#rewards_btn',
+      '#card',
+      ['#card_info', 'lastname'],
+      '#back_rewards_btn_card',
+      '#back_main_btn_rewards',
+      '#account_btn',
+      ['#user_profile', 'city'],
+    ]);
     await expectOnlyTheControlRan(page, ran);
   });
 
@@ -206,14 +217,16 @@ describe('hostile records in the pages the content server hosts', () => {
   it('the second web-hosted page runs nothing of the label, products, promotions and balance', async () => {
     const { page, ran } = await openHostile(hostedRoutes, hosted('cine2.html'), hosted('session_check.php'));
     await page.clock.runFor(1000);
-    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
-    await press(page, '#products_btn');
-    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product description'));
-    await press(page, '#back_main_btn');
-    await press(page, '#offers_btn');
-    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer description'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#rewards_btn');
+    await walk(page, [
+      ['#user', 'name'],
+      '#products_btn',
+      ['#products_list', 'product description'],
+      '#back_main_btn',
+      '#offers_btn',
+      ['#offers', 'offer description'],
+      '#back_main_btn_offers',
+      '#rewards_btn',
+    ]);
     await expectOnlyTheControlRan(page, ran);
   });
 });
