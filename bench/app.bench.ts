@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
+import { markFilmsBound } from './support/film-marks.ts';
 import { median } from './support/median.ts';
 
 export const title = 'current front end';
@@ -100,15 +101,6 @@ function instrument(): void {
       return response;
     });
   };
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (
-    type: string,
-    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
-  ) {
-    const result = add.call(this, type, ...rest);
-    if (type === 'click' && this instanceof Element && this.classList.contains('open_movie')) marks.bound = performance.now();
-    return result;
-  };
 }
 
 async function routeListings(context: BrowserContext, content: string, appOrigin: string): Promise<void> {
@@ -133,6 +125,7 @@ async function startupTimings(browser: Browser, app: string, content: string): P
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await routeListings(context, content, new URL(app).origin);
   await context.addInitScript(instrument);
+  await context.addInitScript(markFilmsBound, 'bound');
   const toRequest: number[] = [];
   const toBound: number[] = [];
   const requestToBound: number[] = [];

@@ -14,6 +14,7 @@ import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { fillNowShowing } from './support/catalogue.ts';
+import { markFilmsBound } from './support/film-marks.ts';
 import { median } from './support/median.ts';
 import { REFERENCE_PAGE, WITHOUT_PRELOAD_PAGE, writeReferencePage } from './support/reference-page.ts';
 
@@ -58,15 +59,6 @@ function instrument(): void {
       });
     };
   }
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (
-    type: string,
-    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
-  ) {
-    const result = add.call(this, type, ...rest);
-    if (type === 'click' && this instanceof Element && this.classList.contains('open_movie')) marks.filmsBound = performance.now();
-    return result;
-  };
   document.addEventListener('DOMContentLoaded', () => {
     const detail = document.getElementById('movie_info');
     if (!detail) return;
@@ -192,6 +184,7 @@ async function alternating(browser: Browser, app: string, bodies: Bodies, films:
   const newContext = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(instrument);
+    await context.addInitScript(markFilmsBound, 'filmsBound');
     return context;
   };
   const [appContext, referenceContext] = [await newContext(), await newContext()];

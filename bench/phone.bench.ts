@@ -9,6 +9,7 @@ import type { BenchRow } from './support/results.ts';
 import { buildAndStart } from '../test/support/system.ts';
 import { chromiumArgs, findChromium } from '../test/browser/support/chromium.ts';
 import { stuckServer, type StuckServer } from '../test/browser/support/stuck-server.ts';
+import { markFilmsBound } from './support/film-marks.ts';
 import { median } from './support/median.ts';
 import { REFERENCE_PAGE, writeReferencePage } from './support/reference-page.ts';
 
@@ -26,7 +27,7 @@ const LOOPBACK_RATIO = 1.05;
 const STUCK_FIRST_PAINT_MS = 1000;
 const WAIT_FOR_PAINT_MS = 5000;
 
-/** Marks the listing request's send and the last click binding on a film item, in ms from the navigation's start. */
+/** Marks the listing request's send, in ms from the navigation's start (the last click binding on a film item: `markFilmsBound`). */
 function instrument(): void {
   const marks = { left: -1, sent: -1, ready: -1, bound: -1 };
   (window as unknown as { __marks: typeof marks }).__marks = marks;
@@ -35,15 +36,6 @@ function instrument(): void {
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: unknown[]) {
     if (marks.sent < 0) marks.sent = performance.now();
     send.apply(this, args);
-  };
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (
-    type: string,
-    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
-  ) {
-    const result = add.call(this, type, ...rest);
-    if (type === 'click' && this instanceof Element && this.classList.contains('open_movie')) marks.bound = performance.now();
-    return result;
   };
 }
 
@@ -85,6 +77,7 @@ async function toFilms(context: BrowserContext, url: string, profile: Profile): 
 async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
   await context.addInitScript(instrument);
+  await context.addInitScript(markFilmsBound, 'bound');
   return context;
 }
 

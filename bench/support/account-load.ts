@@ -81,6 +81,18 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
     });
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
+    /** A post of the signed-in session whose answer must hold what `shows` gives for it. */
+    const signedInPost = (path: string, what: string, shows: (context: Session) => string): autocannon.Request => ({
+      method: 'POST',
+      path,
+      headers: form,
+      body: 'id=1',
+      setupRequest: (request, context: Session) => withCookie(request, context),
+      onResponse: (status, body, context: Session) => {
+        if (status !== 200 || !body.includes(shows(context))) wrong(`${what} of ${context.email}: ${status} ${body.slice(-40)}`);
+      },
+    });
+
     const requests: autocannon.Request[] = [
       {
         method: 'POST',
@@ -118,27 +130,8 @@ export async function runAccountLoad({ connections, seconds }: AccountLoadOption
             wrong(`log-in of ${context.email}: ${status}`);
         },
       },
-      {
-        method: 'POST',
-        path: '/new_app/session_check.php',
-        headers: form,
-        body: 'id=1',
-        setupRequest: (request, context: Session) => withCookie(request, context),
-        onResponse: (status, body, context: Session) => {
-          if (status !== 200 || !body.includes(` <bdi>${context.name}</bdi></span>`))
-            wrong(`session check of ${context.email}: ${status} ${body.slice(-40)}`);
-        },
-      },
-      {
-        method: 'POST',
-        path: '/new_app/account_check.php',
-        headers: form,
-        body: 'id=1',
-        setupRequest: (request, context: Session) => withCookie(request, context),
-        onResponse: (status, body, context: Session) => {
-          if (status !== 200 || !body.includes(`>${context.email}</p>`)) wrong(`profile of ${context.email}: ${status}`);
-        },
-      },
+      signedInPost('/new_app/session_check.php', 'session check', (context) => ` <bdi>${context.name}</bdi></span>`),
+      signedInPost('/new_app/account_check.php', 'profile', (context) => `>${context.email}</p>`),
       {
         method: 'GET',
         path: '/new_app/logout.php',

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { databasePath } from '../../server/store/store.ts';
 import { demoFilms } from '../../server/demo/demo-content.ts';
+import { filmBody, filmBodyColumns, filmBodyPlaces } from '../../server/demo/seed.ts';
 
 const FIRST_ID = 100_000;
 
@@ -12,9 +13,7 @@ export function fillNowShowing(dataDir: string, films: number): number {
   try {
     db.pragma('busy_timeout = 2000');
     const insert = db.prepare(
-      `INSERT INTO films (id, listing, position, title, genre_key, rating, duration_minutes, language, director, cast_names,
-        synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10)
-       VALUES (?, 'cartelera', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO films (id, listing, position, title, ${filmBodyColumns}) VALUES (?, 'cartelera', ?, ?, ${filmBodyPlaces})`,
     );
     db.transaction(() => {
       // The demo's own films wait in the presale listing, out of the way.
@@ -22,23 +21,7 @@ export function fillNowShowing(dataDir: string, films: number): number {
       db.prepare('DELETE FROM films WHERE id >= ?').run(FIRST_ID);
       for (let i = 0; i < films; i++) {
         const f = demoFilms[i % demoFilms.length]!;
-        const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
-        insert.run(
-          FIRST_ID + i,
-          i,
-          `${f.title} ${i + 1}`,
-          f.genre,
-          f.rating,
-          f.minutes,
-          f.language,
-          f.director,
-          f.cast,
-          f.synopsis,
-          `${f.slug}.jpg`,
-          `${f.slug}_banner.jpg`,
-          f.trailer,
-          ...times,
-        );
+        insert.run(FIRST_ID + i, i, `${f.title} ${i + 1}`, ...filmBody(f));
       }
     })();
   } finally {

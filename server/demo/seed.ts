@@ -8,10 +8,30 @@ import {
   demoPromotions,
   demoStatusRecords,
   demoTestRecords,
+  type DemoFilm,
 } from './demo-content.ts';
 import { demoDates, noteDemoDay, refreshDemoDates } from './dating.ts';
 import { hashPassword } from '../store/passwords.ts';
 import { openStore, type OpenStoreOptions, type Store } from '../store/store.ts';
+
+/** A film's columns from its genre to its tenth showtime, the same for every listing it is put in. */
+export const filmBodyColumns =
+  'genre_key, rating, duration_minutes, language, director, cast_names, synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10';
+export const filmBodyPlaces = filmBodyColumns.replace(/\w+/g, '?');
+
+export const filmBody = (f: DemoFilm) => [
+  f.genre,
+  f.rating,
+  f.minutes,
+  f.language,
+  f.director,
+  f.cast,
+  f.synopsis,
+  `${f.slug}.jpg`,
+  `${f.slug}_banner.jpg`,
+  f.trailer,
+  ...Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? ''),
+];
 
 /** Writes the demo catalogue once per database, in one transaction, dated relative to `today`. */
 export function seedDemoContent(db: Database.Database, today = new Date()): boolean {
@@ -25,30 +45,10 @@ export function seedDemoContent(db: Database.Database, today = new Date()): bool
       demoGenres.forEach((g, i) => genre.run(g.key, g.name, i));
 
       const film = db.prepare(
-        `INSERT INTO films (listing, position, title, genre_key, rating, duration_minutes, language, director, cast_names,
-        synopsis, poster, banner, trailer_video, h1, h2, h3, h4, h5, h6, h7, h8, h9, h10, release_on)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO films (listing, position, title, ${filmBodyColumns}, release_on)
+       VALUES (?, ?, ?, ${filmBodyPlaces}, ?)`,
       );
-      demoFilms.forEach((f, i) => {
-        const times = Array.from({ length: 10 }, (_, k) => f.showtimes[k] ?? '');
-        film.run(
-          f.listing,
-          i,
-          f.title,
-          f.genre,
-          f.rating,
-          f.minutes,
-          f.language,
-          f.director,
-          f.cast,
-          f.synopsis,
-          `${f.slug}.jpg`,
-          `${f.slug}_banner.jpg`,
-          f.trailer,
-          ...times,
-          dates.films[i] ?? '',
-        );
-      });
+      demoFilms.forEach((f, i) => film.run(f.listing, i, f.title, ...filmBody(f), dates.films[i] ?? ''));
 
       const promotion = db.prepare(
         'INSERT INTO promotions (position, title, description, picture, valid_from, valid_to) VALUES (?, ?, ?, ?, ?, ?)',

@@ -80,14 +80,18 @@ export interface TestRow {
   created_on: string;
 }
 
-export interface UserRow {
-  id: number;
+/** What a member gives at sign-up, as the users table keeps it. */
+export interface Member {
   email: string;
   name: string;
   lastname: string;
   birth: string;
   city: string;
   gender: string;
+}
+
+export interface UserRow extends Member {
+  id: number;
   created_at: string;
 }
 
@@ -96,13 +100,7 @@ export interface CardRow {
   purchases: number;
 }
 
-export interface NewUser {
-  email: string;
-  name: string;
-  lastname: string;
-  birth: string;
-  city: string;
-  gender: string;
+export interface NewUser extends Member {
   password: PasswordHash;
 }
 

@@ -6,7 +6,7 @@ import { refusalTexts } from '../../contract/refusals.ts';
 
 const tooManyWritesText = refusalTexts.tooManyWrites;
 import { corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, freshEmail, labelText, logInMessage, looks, openApp, requestEnded } from './support/account.ts';
+import { createAccount, freshEmail, labelText, logInMessage, looks, logOutFromMain, openApp, requestEnded } from './support/account.ts';
 import { openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
@@ -64,6 +64,24 @@ async function pressLogIn(page: Page): Promise<void> {
 }
 
 const message = logInMessage;
+
+/** Fills every sign-up field and sends the form, and lets its answer reach the page. */
+async function sendSignUp(page: Page): Promise<void> {
+  for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
+  const ended = requestEnded(page, 'new_app/subscribe.php');
+  await page.click('.subs_btn_confirm');
+  await ended;
+  await settle();
+}
+
+/** Signs in as the routes' Ana from the log-in screen, then out again from the account screen. */
+async function logInAndOut(page: Page): Promise<void> {
+  await page.fill('#email', 'ana@example.test');
+  await page.fill('#password', 'secreto');
+  await pressLogIn(page);
+  await logOutFromMain(page);
+  await page.clock.runFor(900);
+}
 
 const allPages: PageFile[] = ['index.html', 'glacira.html', 'cine.html', 'cine2.html'];
 
@@ -159,14 +177,7 @@ describe('the account edges, each as the user sees it', () => {
     await page.selectOption('#city', 'Reynosa');
     await page.click('#cancel_subs_btn');
     await page.clock.runFor(900);
-    await page.fill('#email', 'ana@example.test');
-    await page.fill('#password', 'secreto');
-    await pressLogIn(page);
-    await page.click('#account_btn');
-    await page.clock.runFor(900);
-    await page.click('#log_out_btn');
-    await settle();
-    await page.clock.runFor(900);
+    await logInAndOut(page);
     await page.click('#subs_btn');
     await page.clock.runFor(1400);
     const values = await page.evaluate(() =>
@@ -229,12 +240,7 @@ describe('the account edges, each as the user sees it', () => {
       'account_check.php': (route) => void held.push(route),
       'logout.php': answer(''),
     });
-    await page.click('#account_btn');
-    await page.clock.runFor(900);
-    const loggedOut = requestEnded(page, 'new_app/logout.php');
-    await page.click('#log_out_btn');
-    await loggedOut;
-    await settle();
+    await logOutFromMain(page);
     await page.clock.runFor(900);
     expect(held).toHaveLength(1);
     await held[0]!.fulfill({ status: 200, body: '<p class="user_data">ana@example.test</p>', headers: corsHeaders() });
@@ -264,11 +270,7 @@ describe('the account edges, each as the user sees it', () => {
           await toLogIn(page, file);
           await page.click('#subs_btn');
           await page.clock.runFor(1400);
-          for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
-          const ended = requestEnded(page, 'new_app/subscribe.php');
-          await page.click('.subs_btn_confirm');
-          await ended;
-          await settle();
+          await sendSignUp(page);
           await page.clock.runFor(4500);
         },
       ],
@@ -277,14 +279,7 @@ describe('the account edges, each as the user sees it', () => {
         file,
         async (page) => {
           await toLogIn(page, file);
-          await page.fill('#email', 'ana@example.test');
-          await page.fill('#password', 'secreto');
-          await pressLogIn(page);
-          await page.click('#account_btn');
-          await page.clock.runFor(900);
-          await page.click('#log_out_btn');
-          await settle();
-          await page.clock.runFor(900);
+          await logInAndOut(page);
         },
       ],
     );
@@ -319,10 +314,7 @@ describe("the first web-hosted page's bottom bar follows the session", () => {
     await page.clock.runFor(900);
     await page.click('#back_main_btn');
     await page.clock.runFor(1100);
-    await page.click('#account_btn');
-    await page.clock.runFor(900);
-    await page.click('#log_out_btn');
-    await settle();
+    await logOutFromMain(page);
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#bottom_nav'])).toBe('1-');
   });
@@ -366,11 +358,7 @@ describe('the sign-up alerts', () => {
     expect(await looks(page, ['#empty_field_alert'])).toBe('1');
     expect(await coverage(page, 'empty_field_alert')).toEqual({ covered: [], inViewport: true });
     await page.clock.runFor(3000);
-    for (const id of ['name', 'lastname', 'birth', 'email2', 'password2']) await page.fill(`#${id}`, 'x');
-    const ended = requestEnded(page, 'new_app/subscribe.php');
-    await page.click('.subs_btn_confirm');
-    await ended;
-    await settle();
+    await sendSignUp(page);
     await page.clock.runFor(400);
     expect(await looks(page, ['#user_exist_alert'])).toBe('1');
     expect(await coverage(page, 'user_exist_alert')).toEqual({ covered: [], inViewport: true });

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, openApp, requestEnded } from './support/account.ts';
+import {
+  createAccount,
+  follow,
+  freshEmail,
+  goToLogIn,
+  labelText,
+  logIn,
+  looks,
+  logOutFromMain,
+  openApp,
+  pressLogOut,
+  requestEnded,
+} from './support/account.ts';
 
 const pages = trackPages();
 
@@ -193,10 +205,7 @@ describe('log-in', () => {
     await page.click('#account_btn');
     await page.clock.runFor(900);
     await expect.poll(profile).toContain(first.email);
-    const loggedOut = requestEnded(page, 'new_app/logout.php');
-    await page.click('#log_out_btn');
-    await loggedOut;
-    await settle();
+    await pressLogOut(page);
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#back_main_btn_login', '#account_page', '#user'])).toBe('11--');
     expect(await labelText(page)).toBe(guestLabel);
@@ -233,12 +242,7 @@ describe('a log-out that does not get through', () => {
     await goToLogIn(page);
     await logIn(page, user.email, user.password);
     await page.clock.runFor(900);
-    await page.click('#account_btn');
-    await page.clock.runFor(900);
-    const ended = requestEnded(page, 'new_app/logout.php');
-    await page.click('#log_out_btn');
-    await ended;
-    await settle();
+    await logOutFromMain(page);
     await page.clock.runFor(1500);
     expect(await looks(page, ['#account_page', '#back_main_btn_account', '#user', '#login_page', '#log_out_failed'])).toBe('111-1');
     expect(await page.locator('#log_out_failed').textContent()).toBe('No se pudo cerrar la sesion. Intenta de nuevo.');

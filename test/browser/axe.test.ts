@@ -205,6 +205,15 @@ describe('accessibility checks of the pages the content server hosts', () => {
     }
   }
 
+  /** The screens a signed-in customer reaches from the main screen of either web-hosted page. */
+  const signedInScreens: Parameters<typeof eachScreen>[2] = [
+    ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
+    ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
+    ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
+    ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
+    ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
+  ];
+
   async function openHostedPage(file: string, waitFor: string) {
     const { page } = await pages.open({ clock: true });
     const report: Record<string, string[]> = {};
@@ -256,13 +265,7 @@ describe('accessibility checks of the pages the content server hosts', () => {
     await reach(page, '#cancel_subs_btn', 'login_page');
     await logIn(page, account);
     await check('main, signed in');
-    await eachScreen(page, check, [
-      ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
-      ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
-      ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
-      ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
-      ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
-    ]);
+    await eachScreen(page, check, signedInScreens);
     nothingFound(report);
   });
 
@@ -273,13 +276,7 @@ describe('accessibility checks of the pages the content server hosts', () => {
     await check('log-in');
     await logIn(page, account);
     await check('main');
-    await eachScreen(page, check, [
-      ['#products_btn', 'products_page', '#back_main_btn', 'products.php'],
-      ['#offers_btn', 'offers_page', '#back_main_btn_offers', 'offers.php'],
-      ['#rewards_btn', 'rewards_page', '#back_main_btn_rewards', 'rewards_query.php'],
-      ['#contact_btn', 'contact_page', '#back_main_btn_contact'],
-      ['#account_btn', 'account_page', '#back_main_btn_account', 'account_check.php'],
-    ]);
+    await eachScreen(page, check, signedInScreens);
     nothingFound(report);
   });
 });

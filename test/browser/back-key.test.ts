@@ -1,52 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+import { showOnly, barItems, displayedOf, inView as currentInView, screens } from './support/current-screens.ts';
 import { bridgeCalls, pressBackKey, servePhoneBridge } from './support/phone-bridge.ts';
 
 const pages = trackPages();
 
-const screens = [
-  '#login_page',
-  '#account_page',
-  '#subscribe_page',
-  '#main_page',
-  '#movie_detail_page',
-  '#contact_page',
-  '#news_page',
-  '#offers_page',
-  '#buzon_page',
-  '#rewards_page',
-];
-const barItems = [
-  '#logo_navi',
-  '.navbar-logo',
-  '#back_main_btn',
-  '#back_main_btn_rewards',
-  '#back_main_btn_offers',
-  '#back_main_btn_news',
-  '#back_main_btn_contact',
-  '#cancel_subs_btn',
-  '#back_main_btn_buzon',
-  '#back_main_btn_account',
-  '#back_main_btn_login',
-  '#user',
-];
 const tracked = [...screens, ...barItems];
 
-/** What is in view on each screen once its transition has finished, bar elements included. */
 const inView = {
-  main: ['#main_page', '#logo_navi', '.navbar-logo', '#user'],
-  menu: ['#rewards_page', '#back_main_btn_rewards'],
-  offers: ['#offers_page', '#back_main_btn_offers'],
-  news: ['#news_page', '#back_main_btn_news'],
-  contact: ['#contact_page', '#back_main_btn_contact'],
-  buzon: ['#buzon_page', '#back_main_btn_buzon'],
-  detail: ['#movie_detail_page', '#back_main_btn', '#user'],
-  account: ['#account_page', '#back_main_btn_account', '#user'],
-  subscribe: ['#subscribe_page', '#cancel_subs_btn'],
+  ...currentInView,
+  // A log-in screen arranged without its back control.
   login: ['#login_page', '#logo_navi'],
-  guestLogin: ['#login_page', '#back_main_btn_login'],
-} satisfies Record<string, string[]>;
+  guestLogin: currentInView.login,
+};
 type Screen = keyof typeof inView;
 
 /**
@@ -62,25 +29,8 @@ async function openInPhone(): Promise<Page> {
   return page;
 }
 
-/** Shows exactly the elements of `screen` among the tracked ones, each with its natural display. */
-async function arrange(page: Page, screen: Screen): Promise<void> {
-  await page.evaluate(
-    ([all, shown]) => {
-      for (const selector of all) {
-        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-          element.style.display = 'none';
-          if (!shown.includes(selector)) continue;
-          element.style.display = '';
-          if (getComputedStyle(element).display === 'none') element.style.display = element.tagName === 'A' ? 'inline' : 'block';
-        }
-      }
-    },
-    [tracked, inView[screen]] as const,
-  );
-}
-
-const shownNow = (page: Page) =>
-  page.evaluate((all) => all.filter((selector) => getComputedStyle(document.querySelector(selector)!).display !== 'none'), tracked);
+const arrange = (page: Page, screen: Screen) => showOnly(page, tracked, inView[screen]);
+const shownNow = (page: Page) => displayedOf(page, tracked);
 
 describe('the back key', () => {
   // Each screen with a back control runs that control's transition; leaving the account also brings back the logo and the account control.

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import { databasePath } from '../../server/store/store.ts';
 import { closeDialog, contentUrl, settle, system, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, requestEnded } from './support/account.ts';
-import { answer, motionOf, openHosted } from './support/hosted.ts';
+import { createAccount, follow, freshEmail, goToLogIn, labelText, logIn, looks, logOutFromMain } from './support/account.ts';
+import { answer, displayedIds, motionOf, openHosted } from './support/hosted.ts';
 
 const dialogs: string[] = [];
 const pages = trackPages({ check: () => expect(dialogs.splice(0)).toEqual([]) });
@@ -39,8 +39,7 @@ const elements = [
   'rewards_page',
   'contact_page',
 ];
-const inView = (page: Page) =>
-  page.evaluate((ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), elements);
+const inView = (page: Page) => displayedIds(page, elements);
 
 /** The page never brings the log-in screen into view by itself; the tests of its log-in put it there. */
 const showLogIn = (page: Page) => page.evaluate(() => (document.getElementById('login_page')!.style.display = 'block'));
@@ -312,13 +311,8 @@ describe("the first page's visit against the reference server", () => {
 
     await page.click('#back_main_btn_rewards');
     await page.clock.runFor(1000);
-    await page.click('#account_btn');
-    await page.clock.runFor(900);
     // The screens change once the server has ended the session.
-    const loggedOut = requestEnded(page, 'new_app/logout.php');
-    await page.click('#log_out_btn');
-    await loggedOut;
-    await settle();
+    await logOutFromMain(page);
     await page.clock.runFor(900);
     expect(await looks(page, ['#login_page', '#account_page'])).toBe('1-');
     expect(await page.locator('#total_snowflakes').textContent()).toBe(' ');

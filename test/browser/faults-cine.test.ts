@@ -85,11 +85,6 @@ describeFaults(
   hosted({
     // Its main screen leads on only once the bottom bar is in, which the listing's cases never bring.
     back_main_btn: ['#back_main_btn', 'main_page'],
-    offers_page: ['#back_main_btn_offers', 'main_page'],
-    rewards_page: ['#back_main_btn_rewards', 'main_page'],
-    account_page: ['#back_main_btn_account', 'main_page'],
-    login_page: ['#subs_btn', 'subscribe_page'],
-    subscribe_page: ['#cancel_subs_btn', 'login_page'],
   }),
   cineRows,
 );

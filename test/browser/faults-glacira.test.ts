@@ -10,34 +10,23 @@ import {
   hosted,
   labelShown,
   loaderGone,
-  logInScreenShown,
-  nobody,
   pageAt,
   signedIn,
+  signedInOnlyCheckRow,
+  signedInOnlyWays,
   tileRows,
 } from './support/hosted-faults.ts';
 
 const glacira = pageAt('glacira.html');
 const glaciraRows: FaultRow[] = [
-  {
-    name: 'glacira.html: the session check at start',
-    ...calling(endpoints.sessionCheck),
-    realAnswer: 'a label',
-    page: glacira,
-    container: 'user',
-    late: `<span id="account_btn">${LATE_MARK}</span>`,
-    // Failed: nobody can be shown signed in, so the log-in screen.
-    screen: { failed: 'login_page', answered: 'main_page' },
-    failureChangesScreens: true,
-    then: async (page, outcome) => {
-      const screens = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('.screen'))
-          .filter((s) => getComputedStyle(s).display !== 'none')
-          .map((s) => s.id),
-      );
-      expect(screens).toEqual(outcome === 'failed' ? ['login_page'] : ['main_page']);
-    },
-  },
+  signedInOnlyCheckRow('glacira.html', async (page, outcome) => {
+    const screens = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.screen'))
+        .filter((s) => getComputedStyle(s).display !== 'none')
+        .map((s) => s.id),
+    );
+    expect(screens).toEqual(outcome === 'failed' ? ['login_page'] : ['main_page']);
+  }),
   ...tileRows('glacira.html', loaderGone),
   {
     name: 'glacira.html: the loyalty card',
@@ -53,12 +42,7 @@ const glaciraRows: FaultRow[] = [
     late: `<div class="no-border-card">${LATE_MARK}</div>`,
     screen: { failed: 'card_page', answered: 'card_page' },
   },
-  ...accountRows('glacira.html', {
-    signedIn,
-    toAccount: labelShown,
-    toLogIn: logInScreenShown,
-    logInRoutes: nobody,
-  }),
+  ...accountRows('glacira.html', signedInOnlyWays),
 ];
 
 describeFaults(
@@ -66,12 +50,7 @@ describeFaults(
   hosted({
     main_page: ['#offers_btn', 'offers_page'],
     products_page: ['#back_main_btn', 'main_page'],
-    offers_page: ['#back_main_btn_offers', 'main_page'],
-    rewards_page: ['#back_main_btn_rewards', 'main_page'],
     card_page: ['#back_rewards_btn_card', 'rewards_page'],
-    account_page: ['#back_main_btn_account', 'main_page'],
-    login_page: ['#subs_btn', 'subscribe_page'],
-    subscribe_page: ['#cancel_subs_btn', 'login_page'],
   }),
   glaciraRows,
 );

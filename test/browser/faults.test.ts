@@ -1,12 +1,13 @@
 // Every endpoint the current front end calls, against every way an answer can go wrong. A fault must
 // raise no page error and leave no screen stuck; a failed request leaves every screen as it was, and
 // an answer that counts as a success (an odd body included) takes the endpoint's ordinary path.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { endpoints } from '../../contract/endpoints.ts';
-import { appUrl, corsHeaders } from './support/browser.ts';
+import { appUrl } from './support/browser.ts';
 import { goToLogIn, goToSignUp, logInMessage, logInMessageAfter } from './support/account.ts';
-import { at, calling, describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
+import { calling, describeFaults, LATE_MARK, press, screenInView, type FaultRow, type FrontEnd } from './support/faults.ts';
+import { fillSignUp, labelShown, profileAndLogOutRows, signedIn } from './support/hosted-faults.ts';
 
 const FAILED_SEND_TEXT = 'No se pudo enviar el mensaje, intenta de nuevo';
 const containers = ['movies', 'preventa', 'proximamente', 'movie_info', 'ofertas_list', 'news_list', 'user', 'user_profile'];
@@ -47,11 +48,6 @@ const currentFrontEnd: FrontEnd = {
 };
 
 const toMenu = (page: Page) => press(page, '#logo_navi');
-const signedIn = {
-  [at(endpoints.sessionCheck)]: (route: Route) =>
-    route.fulfill({ status: 200, headers: corsHeaders(), body: '<span id="account_btn">Ana</span>' }),
-};
-const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
 
 const rows: FaultRow[] = [
   {
@@ -141,47 +137,14 @@ const rows: FaultRow[] = [
     late: `<span id="account_btn">${LATE_MARK}</span>`,
     screen: { failed: 'main_page', answered: 'main_page' },
   },
-  {
-    name: 'the profile',
-    ...calling(endpoints.accountCheck),
-    page: appUrl('index.html'),
-    routes: signedIn,
-    reach: labelShown,
-    send: (page) => page.click('#account_btn'),
-    container: 'user_profile',
-    late: `<p class="user_data">${LATE_MARK}</p>`,
-    screen: { failed: 'account_page', answered: 'account_page' },
-  },
-  {
-    name: 'the log-out',
-    ...calling(endpoints.logOut),
-    page: appUrl('index.html'),
-    routes: signedIn,
-    reach: async (page) => {
-      await labelShown(page);
-      await press(page, '#account_btn');
-    },
-    send: (page) => page.click('#log_out_btn'),
-    late: '',
-    realAnswer: 'an empty body',
-    // A log-out that does not get through leaves the user signed in on the account screen, told so.
-    screen: { failed: 'account_page', answered: 'login_page' },
-    failureChangesScreens: true,
-  },
+  ...profileAndLogOutRows('', appUrl('index.html'), signedIn, labelShown),
   {
     name: 'the sign-up',
     ...calling(endpoints.signUp),
     page: appUrl('index.html'),
     reach: async (page) => {
       await goToSignUp(page);
-      for (const [field, value] of [
-        ['name', 'Ana'],
-        ['lastname', 'Ruiz'],
-        ['birth', '1990-01-01'],
-        ['email2', 'ana@example.test'],
-        ['password2', 'secreto'],
-      ])
-        await page.fill(`#${field}`, value!);
+      await fillSignUp(page);
     },
     send: (page) => page.click('.subs_btn_confirm'),
     // Anything but "1" is a created account: the log-in screen comes back.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { createAccount, follow, freshEmail, labelText, looks, requestEnded } from './support/account.ts';
-import { answer, motionOf, openHosted } from './support/hosted.ts';
+import { createAccount, follow, freshEmail, labelText, logIn, looks } from './support/account.ts';
+import { answer, displayedIds, motionOf, openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
 
@@ -35,8 +35,7 @@ const elements = [
   'contact_page',
 ];
 
-const inView = (page: Page) =>
-  page.evaluate((ids) => ids.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), elements);
+const inView = (page: Page) => displayedIds(page, elements);
 
 describe('the loyalty page at start', () => {
   it('shows only the bar with the brand until the session check answers, then what the answer says', async () => {
@@ -296,12 +295,7 @@ describe('log-in on the loyalty page', () => {
   it('accepted: the loader goes up before the request and stays 2000 ms after the answer, then the main screen comes', async () => {
     const { page, sentSince } = await open({ ...atLogIn, 'login.php': answer(label) });
     await page.clock.runFor(400);
-    await page.fill('#email', 'ana@example.test');
-    await page.fill('#password', 'secreto');
-    const ended = requestEnded(page, 'new_app/login.php');
-    await page.click('.login_btn');
-    await ended;
-    await settle();
+    await logIn(page, 'ana@example.test', 'secreto');
     expect(sentSince().map(({ method, path }) => `${method} ${path}`)).toEqual(['POST login.php']);
     const tracked = ['#loader', '#login_page', '#user', '#main_page'];
     expect(await follow(page, tracked, [0, 1999, 2000, 2200, 2400, 2500, 2900])).toEqual([
@@ -323,12 +317,7 @@ describe('log-in on the loyalty page', () => {
   ])('%s: the loader goes at once and the log-in screen stays usable', async (_case, handler) => {
     const { page, sentSince } = await open({ ...atLogIn, 'login.php': handler });
     await page.clock.runFor(400);
-    await page.fill('#email', 'ana@example.test');
-    await page.fill('#password', 'secreto');
-    const ended = requestEnded(page, 'new_app/login.php');
-    await page.click('.login_btn');
-    await ended;
-    await settle();
+    await logIn(page, 'ana@example.test', 'secreto');
     expect(await looks(page, ['#loader', '#login_page', '#main_page'])).toBe('-1-');
     await page.clock.runFor(3000);
     expect(await looks(page, ['#loader', '#login_page', '#main_page'])).toBe('-1-');

@@ -101,6 +101,15 @@ async function expectOnlyTheControlRan(page: Page, ran: string[]): Promise<void>
   expect(ran).toEqual(['control']);
 }
 
+/** A walk through a page's screens: a control to press, or a container and the hostile field it must show as text. */
+type Step = string | [container: string, field: string];
+async function walk(page: Page, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if (typeof step === 'string') await press(page, step);
+    else expect(await page.locator(step[0]).textContent()).toContain(hostileText(step[1]));
+  }
+}
+
 describe('hostile records in the current front end', () => {
   it('film data, genres, promotions and news run nothing through listings, filter, detail, trailer, bar and menu', async () => {
     const { page, ran } = await openHostile(async (page) => {
@@ -129,12 +138,14 @@ describe('hostile records in the current front end', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await press(page, '#back_main_btn');
 
-    await press(page, '#logo_navi');
-    await press(page, '#offers_btn');
-    expect(await page.locator('#ofertas_list').textContent()).toContain(hostileText('promotion title'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#news_btn');
-    expect(await page.locator('#news_list').textContent()).toContain(hostileText('news body'));
+    await walk(page, [
+      '#logo_navi',
+      '#offers_btn',
+      ['#ofertas_list', 'promotion title'],
+      '#back_main_btn_offers',
+      '#news_btn',
+      ['#news_list', 'news body'],
+    ]);
 
     await expectOnlyTheControlRan(page, ran);
   });
@@ -160,20 +171,22 @@ describe('hostile records in the pages the content server hosts', () => {
   it('the loyalty page runs nothing of the label, products, promotions, balance, card and profile', async () => {
     const { page, ran } = await openHostile(hostedRoutes, hosted('glacira.html'), hosted('session_check.php'));
     await page.clock.runFor(1000);
-    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
-    await press(page, '#products_btn');
-    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product name'));
-    await press(page, '#back_main_btn');
-    await press(page, '#offers_btn');
-    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer title'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#rewards_btn');
-    await press(page, '#card');
-    expect(await page.locator('#card_info').textContent()).toContain(hostileText('lastname'));
-    await press(page, '#back_rewards_btn_card');
-    await press(page, '#back_main_btn_rewards');
-    await press(page, '#account_btn');
-    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('city'));
+    await walk(page, [
+      ['#user', 'name'],
+      '#products_btn',
+      ['#products_list', 'product name'],
+      '#back_main_btn',
+      '#offers_btn',
+      ['#offers', 'offer title'],
+      '#back_main_btn_offers',
+      '#rewards_btn',
+      '#card',
+      ['#card_info', 'lastname'],
+      '#back_rewards_btn_card',
+      '#back_main_btn_rewards',
+      '#account_btn',
+      ['#user_profile', 'city'],
+    ]);
     await expectOnlyTheControlRan(page, ran);
   });
 
@@ -193,27 +206,31 @@ describe('hostile records in the pages the content server hosts', () => {
     });
     await page.fill('#email', hostileUser.email);
     await page.fill('#password', hostileUser.password);
-    await press(page, '.login_btn');
-    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
-    await press(page, '#offers_btn');
-    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer title'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#account_btn');
-    expect(await page.locator('#user_profile').textContent()).toContain(hostileText('gender'));
+    await walk(page, [
+      '.login_btn',
+      ['#user', 'name'],
+      '#offers_btn',
+      ['#offers', 'offer title'],
+      '#back_main_btn_offers',
+      '#account_btn',
+      ['#user_profile', 'gender'],
+    ]);
     await expectOnlyTheControlRan(page, ran);
   });
 
   it('the second web-hosted page runs nothing of the label, products, promotions and balance', async () => {
     const { page, ran } = await openHostile(hostedRoutes, hosted('cine2.html'), hosted('session_check.php'));
     await page.clock.runFor(1000);
-    expect(await page.locator('#user').textContent()).toContain(hostileText('name'));
-    await press(page, '#products_btn');
-    expect(await page.locator('#products_list').textContent()).toContain(hostileText('product description'));
-    await press(page, '#back_main_btn');
-    await press(page, '#offers_btn');
-    expect(await page.locator('#offers').textContent()).toContain(hostileText('offer description'));
-    await press(page, '#back_main_btn_offers');
-    await press(page, '#rewards_btn');
+    await walk(page, [
+      ['#user', 'name'],
+      '#products_btn',
+      ['#products_list', 'product description'],
+      '#back_main_btn',
+      '#offers_btn',
+      ['#offers', 'offer description'],
+      '#back_main_btn_offers',
+      '#rewards_btn',
+    ]);
     await expectOnlyTheControlRan(page, ran);
   });
 });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
-import { freshEmail, goToSignUp, logIn, looks, openApp, requestEnded } from './support/account.ts';
+import { accountScreenParts, freshEmail, goToSignUp, logIn, looks, openApp, requestEnded } from './support/account.ts';
 
 const pages = trackPages();
 const label = '<span id="account_btn" class="account_btn">Ana</span>';
@@ -17,12 +17,7 @@ const tracked = [
   '#back_main_btn_rewards',
   '#movie_detail_page',
   '#back_main_btn',
-  '#account_page',
-  '#back_main_btn_account',
-  '#login_page',
-  '#back_main_btn_login',
-  '#subscribe_page',
-  '#cancel_subs_btn',
+  ...accountScreenParts,
 ];
 
 type ScreenName = 'main' | 'menu' | 'detail' | 'guest log-in';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contentUrl, settle, trackPages } from './support/browser.ts';
-import { labelText, looks } from './support/account.ts';
+import { accountScreenParts, labelText, looks } from './support/account.ts';
 import { answer, openHosted } from './support/hosted.ts';
 
 const pages = trackPages();
@@ -26,12 +26,7 @@ const tracked = [
   '#movie_detail_page',
   '#products_page',
   '#back_main_btn',
-  '#account_page',
-  '#back_main_btn_account',
-  '#login_page',
-  '#back_main_btn_login',
-  '#subscribe_page',
-  '#cancel_subs_btn',
+  ...accountScreenParts,
 ];
 
 /** What is in view on each screen, and the control that is its way out with where it leads. */

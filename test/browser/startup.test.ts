@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { rows } from '../../src/frontends/current/rows.ts';
 import { appUrl, closeDialog, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { barItems, inView, screens } from './support/current-screens.ts';
 import { iconWidths } from './support/icons.ts';
 import { phoneBridgeUrl } from './support/phone-bridge.ts';
 
@@ -89,24 +90,8 @@ const inViewAtStart = [
   '#user',
 ];
 const hiddenAtStart = [
-  '#login_page',
-  '#subscribe_page',
-  '#account_page',
-  '#movie_detail_page',
-  '#contact_page',
-  '#news_page',
-  '#offers_page',
-  '#buzon_page',
-  '#rewards_page',
-  '#back_main_btn',
-  '#back_main_btn_rewards',
-  '#back_main_btn_offers',
-  '#back_main_btn_news',
-  '#back_main_btn_contact',
-  '#back_main_btn_buzon',
-  '#back_main_btn_account',
-  '#back_main_btn_login',
-  '#cancel_subs_btn',
+  ...screens.filter((selector) => !inView.main.includes(selector)),
+  ...barItems.filter((selector) => !inView.main.includes(selector)),
   '.tit_bar',
   '#empty_field_alert',
   '#user_exist_alert',

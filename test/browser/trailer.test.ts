@@ -16,14 +16,14 @@ interface Setup {
 }
 
 const pages = trackPages();
+const serveFake = (route: Route) =>
+  route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() });
 let releaseLibrary: (() => Promise<void>) | undefined;
 
 async function openPage({ library = 'fake', host }: Setup = {}): Promise<Page> {
   const { page } = await pages.open({ clock: true });
   await page.addInitScript(recordFullscreenChanges);
   if (host) await page.addInitScript(installFakeHost, host);
-  const serveFake = (route: Route) =>
-    route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() });
   if (library === 'fake') await page.route(contentUrl(LIBRARY), serveFake);
   if (library === 'missing') await page.route(contentUrl(LIBRARY), (route) => route.fulfill({ status: 404, body: 'no' }));
   if (library === 'held') {
@@ -53,6 +53,21 @@ async function openDetail(setup: Setup = {}): Promise<Page> {
   await page.clock.runFor(900);
   expect(await page.locator('#movie_info #player').count()).toBe(1);
   return page;
+}
+
+/** Opens the first film's detail while the page's own player code is held back, and presses the trailer once. */
+async function pressBeforePlayerCode(): Promise<{ page: Page; held: Route[] }> {
+  const { page } = await pages.open({ clock: true });
+  await page.route(contentUrl(LIBRARY), serveFake);
+  const held: Route[] = [];
+  await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
+  await page.goto(appUrl('index.html'));
+  await settle();
+  await page.locator('#movies .open_movie').first().click();
+  await settle();
+  await page.clock.runFor(900);
+  await page.locator('#fs').click();
+  return { page, held };
 }
 
 const log = (page: Page) =>
@@ -91,6 +106,14 @@ const since = async (page: Page, from: number) =>
 /** For each exit event in `changes`, the commands expected right after it. */
 const afterEachExit = (changes: string[], commandsPerExit: string[]) =>
   changes.flatMap((change) => (change.endsWith(' out') ? [change, ...commandsPerExit] : [change]));
+
+/** Expects the log from `from` on to hold `commandsPerExit` right after each exit event and nothing else; gives its change events. */
+async function expectAfterEachExit(page: Page, from: number, commandsPerExit: string[]): Promise<string[]> {
+  const seen = await since(page, from);
+  const changes = seen.filter((e) => / (in|out)$/.test(e));
+  expect(seen).toEqual(afterEachExit(changes, commandsPerExit));
+  return changes;
+}
 
 afterEach(() => {
   releaseLibrary = undefined;
@@ -156,18 +179,7 @@ describe('the trailer action on the real host', () => {
   });
 
   it("pressed before the player's code is in, it shows the panel at once and goes full screen once the code arrives", async () => {
-    const { page } = await pages.open({ clock: true });
-    await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() }),
-    );
-    const held: Route[] = [];
-    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
-    await page.goto(appUrl('index.html'));
-    await settle();
-    await page.locator('#movies .open_movie').first().click();
-    await settle();
-    await page.clock.runFor(900);
-    await page.locator('#fs').click();
+    const { page, held } = await pressBeforePlayerCode();
     await settle();
     expect({ panel: (await panel(page)).shown, commands: await commands(page), fullscreen: await fullscreenId(page) }).toEqual({
       panel: true,
@@ -185,18 +197,7 @@ describe('the trailer action on the real host', () => {
     ['pressed twice, it creates one player once the code arrives', 2, false, ['create 0'], 'player'],
     ['left for the listings before the code arrives, it stays on the listings', 1, true, [], null],
   ])('before the player code is in: %s', async (_case, presses, leave, created, fullscreen) => {
-    const { page } = await pages.open({ clock: true });
-    await page.route(contentUrl(LIBRARY), (route) =>
-      route.fulfill({ status: 200, body: fakePlayerLibrary, contentType: 'application/javascript', headers: corsHeaders() }),
-    );
-    const held: Route[] = [];
-    await page.route(/\/assets\/player-[\w-]+\.js$/, (route) => void held.push(route));
-    await page.goto(appUrl('index.html'));
-    await settle();
-    await page.locator('#movies .open_movie').first().click();
-    await settle();
-    await page.clock.runFor(900);
-    await page.locator('#fs').click();
+    const { page, held } = await pressBeforePlayerCode();
     for (let press = 1; press < presses; press++) await page.locator('#fs').dispatchEvent('click');
     if (leave) {
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -220,10 +221,8 @@ describe('the trailer action on the real host', () => {
     const from = (await log(page)).length;
     await leaveFullscreen(page);
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0']);
     expect(changes.length).toBeGreaterThan(0);
-    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
   });
 
   it("the phone's back key in full screen leaves full screen first, with the trailer's own exit handling, and stays on the detail", async () => {
@@ -234,10 +233,8 @@ describe('the trailer action on the real host', () => {
     await settle();
     await page.clock.runFor(1500);
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0']);
     expect(changes).toContain('fullscreenchange out');
-    expect(seen).toEqual(afterEachExit(changes, ['play 0']));
     expect(await page.locator('#movie_detail_page').isVisible()).toBe(true);
     expect(await page.locator('#main_page').isVisible()).toBe(false);
   });
@@ -250,10 +247,8 @@ describe('the trailer action on the real host', () => {
     await fireState(page, 0, ENDED);
     await settle();
     expect(await fullscreenId(page)).toBeNull();
-    const seen = await since(page, from);
-    const changes = seen.filter((e) => / (in|out)$/.test(e));
+    const changes = await expectAfterEachExit(page, from, ['play 0', 'stop 0']);
     expect(changes).toContain('fullscreenchange out');
-    expect(seen).toEqual(afterEachExit(changes, ['play 0', 'stop 0']));
   });
 
   it('the end out of full screen sends nothing, and no later exit is followed by a stop', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, contentUrl, corsHeaders, loadWithBarLayout, scrollEvents, scrollTo, settle, trackPages } from './support/browser.ts';
+import { showOnly, barItems, inView, screens } from './support/current-screens.ts';
 
 const pages = trackPages();
 
@@ -9,48 +10,7 @@ const listRoutes: Record<string, (route: Route) => unknown> = {
   'new_app/news.php': (route) => route.fulfill({ status: 200, body: '<li>Sala nueva</li>', headers: corsHeaders() }),
 };
 
-const screens = [
-  '#login_page',
-  '#account_page',
-  '#subscribe_page',
-  '#main_page',
-  '#movie_detail_page',
-  '#contact_page',
-  '#news_page',
-  '#offers_page',
-  '#buzon_page',
-  '#rewards_page',
-];
-const barItems = [
-  '#logo_navi',
-  '.navbar-logo',
-  '#back_main_btn',
-  '#back_main_btn_rewards',
-  '#back_main_btn_offers',
-  '#back_main_btn_news',
-  '#back_main_btn_contact',
-  '#cancel_subs_btn',
-  '#back_main_btn_buzon',
-  '#back_main_btn_account',
-  '#back_main_btn_login',
-  '#user',
-];
 const tracked = [...screens, ...barItems, '.pop_up'];
-
-/** What is in view on each start screen, bar elements included. */
-const inView = {
-  main: ['#main_page', '#logo_navi', '.navbar-logo', '#user'],
-  menu: ['#rewards_page', '#back_main_btn_rewards'],
-  offers: ['#offers_page', '#back_main_btn_offers'],
-  news: ['#news_page', '#back_main_btn_news'],
-  contact: ['#contact_page', '#back_main_btn_contact'],
-  buzon: ['#buzon_page', '#back_main_btn_buzon'],
-  detail: ['#movie_detail_page', '#back_main_btn', '#user'],
-  account: ['#account_page', '#back_main_btn_account', '#user'],
-  subscribe: ['#subscribe_page', '#cancel_subs_btn'],
-  // A guest's log-in screen: its back control to the listings in the menu icon's place.
-  login: ['#login_page', '#back_main_btn_login'],
-} satisfies Record<string, string[]>;
 type Screen = keyof typeof inView;
 
 interface Look {
@@ -85,29 +45,7 @@ async function snapshot(page: Page, selectors: string[]): Promise<Record<string,
   }, selectors);
 }
 
-/** Shows exactly the elements of `screen` among the tracked ones, each with its natural display. */
-async function arrange(page: Page, screen: Screen, extra: string[] = []): Promise<void> {
-  await page.evaluate(
-    ([all, shown]) => {
-      for (const selector of all) {
-        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-          element.style.opacity = '';
-          element.style.transform = '';
-          element.style.display = 'none';
-          if (!shown.includes(selector)) continue;
-          element.style.display = '';
-          if (getComputedStyle(element).display === 'none') {
-            const probe = document.createElement(element.tagName);
-            document.body.append(probe);
-            element.style.display = getComputedStyle(probe).display;
-            probe.remove();
-          }
-        }
-      }
-    },
-    [tracked, [...inView[screen], ...extra]] as const,
-  );
-}
+const arrange = (page: Page, screen: Screen, extra: string[] = []) => showOnly(page, tracked, [...inView[screen], ...extra]);
 
 const ease = (p: number) => 0.5 - Math.cos(p * Math.PI) / 2;
 /** Animation frames fall on multiples of 16 ms; a value read between frames is that of the last frame. */

@@ -1,5 +1,6 @@
 import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Member } from '../../server/store/store.ts';
 import { contentServer, demo, form, logIn, multipart, parseFragment, sessionCookieOf, withSession, type TestServer } from './support.ts';
 
 /** The sign-up body exactly as the client builds it: "& " between pairs, each value percent-encoded. */
@@ -18,13 +19,7 @@ const person = {
   password2: 'p&ss=w+rd%41 ñ',
 };
 
-interface UserRecord {
-  email: string;
-  name: string;
-  lastname: string;
-  birth: string;
-  city: string;
-  gender: string;
+interface UserRecord extends Member {
   password_salt: Buffer;
   password_hash: Buffer;
 }

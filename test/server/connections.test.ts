@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectionLimitsFrom } from '../../server/shared/connections.ts';
-import { contentServer, form, multipart, testSettings, type TestServer } from './support.ts';
+import { contentServer, form, postLogIn, testSettings, type TestServer } from './support.ts';
 
 const short = {
   REQUEST_TIMEOUT_SECONDS: '1',
@@ -190,16 +190,9 @@ describe('forwarded client addresses', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
     });
   const logInCookie = async (forwardedProto: string) => {
-    const body = multipart([
-      ['email', 'demo@example.test'],
-      ['password', 'demo-pass-123'],
-    ]);
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/new_app/login.php',
+    const response = await postLogIn(server.app, {
       remoteAddress: proxy,
-      ...body,
-      headers: { ...body.headers, 'x-forwarded-proto': forwardedProto, 'x-forwarded-for': '198.51.100.1' },
+      headers: { 'x-forwarded-proto': forwardedProto, 'x-forwarded-for': '198.51.100.1' },
     });
     return response.cookies.find((c) => c.name === 'cine_session');
   };

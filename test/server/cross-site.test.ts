@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
-import { appOrigin, contentServer, form, logIn, multipart, tempDir, testSettings, withSession, type TestServer } from './support.ts';
+import { appOrigin, contentServer, form, logIn, postLogIn, tempDir, testSettings, withSession, type TestServer } from './support.ts';
 import { sessionCheck } from './shared-data-dir.ts';
 
 const own = 'http://content.test';
@@ -44,16 +44,7 @@ describe('cross-site requests that change state', () => {
   });
 
   it.each(senders)('log-in from $name: served $served', async ({ headers, served }) => {
-    const body = multipart([
-      ['email', 'demo@example.test'],
-      ['password', 'demo-pass-123'],
-    ]);
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/new_app/login.php',
-      ...body,
-      headers: { ...body.headers, host: 'content.test', ...headers },
-    });
+    const response = await postLogIn(server.app, { headers: { host: 'content.test', ...headers } });
     expect(response.statusCode).toBe(served ? 200 : 403);
     expect(response.cookies.some((c) => c.name === 'cine_session')).toBe(served);
   });

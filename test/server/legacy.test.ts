@@ -6,22 +6,15 @@ import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
 import { contentServer, parseFragment, tempDir, testSettings, type TestServer } from './support.ts';
 
+/** The feeds' showtime fields, `h1` on. */
+const hours = (n: number) => Array.from({ length: n }, (_, i) => `h${i + 1}`);
 const filmFields = [
   'imagen',
   'titulo',
   'clasificacion',
   'duracion',
   'idioma',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'h7',
-  'h8',
-  'h9',
-  'h10',
+  ...hours(10),
   'genero',
   'director',
   'sinopsis',
@@ -36,15 +29,7 @@ const memberFields = [
   'titulo',
   'clasificacion',
   'duracion',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'h7',
-  'h8',
-  'h9',
+  ...hours(9),
   'genero',
   'director',
   'actores',

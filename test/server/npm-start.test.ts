@@ -5,29 +5,18 @@ import { once } from 'node:events';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort, tempDir } from './support.ts';
+import { serversEnv, tempDir } from './support.ts';
 
 const temp = tempDir();
 const www = join(temp.dir, 'www');
 mkdirSync(www);
 writeFileSync(join(www, 'index.html'), '<p>app</p>');
 
-async function startEnv(): Promise<NodeJS.ProcessEnv> {
-  const [port, panel, status, app] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-  return {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    PANEL_PORT: String(panel),
-    STATUS_PORT: String(status),
-    APP_PORT: String(app),
-    DATA_DIR: join(temp.dir, 'data'),
-    WWW_DIR: www,
-    QUIET: '1',
-    DEMO_EMAIL: '',
-    DEMO_PASSWORD: '',
-  };
-}
+const startEnv = async (): Promise<NodeJS.ProcessEnv> => ({
+  ...(await serversEnv(join(temp.dir, 'data'), www)),
+  DEMO_EMAIL: '',
+  DEMO_PASSWORD: '',
+});
 
 interface Started {
   npm: ChildProcess;

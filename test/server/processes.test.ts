@@ -2,22 +2,9 @@
 // restarted when it dies or stalls, while the others keep serving.
 import { afterEach, describe, expect, it } from 'vitest';
 import { supervise, type Supervised } from '../../server/supervisor.ts';
-import { freePort, tempDir } from './support.ts';
+import { serversEnv, tempDir } from './support.ts';
 
-async function envFor(dataDir: string): Promise<NodeJS.ProcessEnv> {
-  const [port, panel, status, app] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
-  return {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    PANEL_PORT: String(panel),
-    STATUS_PORT: String(status),
-    APP_PORT: String(app),
-    DATA_DIR: dataDir,
-    WWW_DIR: dataDir,
-    QUIET: '1',
-  };
-}
+const envFor = (dataDir: string) => serversEnv(dataDir, dataDir);
 
 const answers = async (system: Supervised) => ({
   content: (await fetch(`${system.urls.content}new_app/m_movies.php`)).status,

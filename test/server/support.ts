@@ -24,6 +24,22 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The environment of a start of every server on loopback, each on a free port of its own, over `dataDir`. */
+export async function serversEnv(dataDir: string, wwwDir: string): Promise<NodeJS.ProcessEnv> {
+  const [port, panel, status, app] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  return {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PANEL_PORT: String(panel),
+    STATUS_PORT: String(status),
+    APP_PORT: String(app),
+    DATA_DIR: dataDir,
+    WWW_DIR: wwwDir,
+    QUIET: '1',
+  };
+}
+
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'cinema-server-test-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
@@ -89,15 +105,33 @@ export function sessionCookieOf(response: LightMyRequestResponse): string | unde
   return cookie?.value;
 }
 
-export async function logIn(app: FastifyInstance, email = demo.email, password = demo.password): Promise<string> {
-  const response = await app.inject({
+/** The log-in form's post, the demo account's unless told, with the headers and source address a test gives. */
+export function postLogIn(
+  app: FastifyInstance,
+  { email = demo.email, password = demo.password, headers = {}, remoteAddress }: LogInPost = {},
+): Promise<LightMyRequestResponse> {
+  const body = multipart([
+    ['email', email],
+    ['password', password],
+  ]);
+  return app.inject({
     method: 'POST',
     url: '/new_app/login.php',
-    ...multipart([
-      ['email', email],
-      ['password', password],
-    ]),
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
+    ...body,
+    headers: { ...body.headers, ...headers },
   });
+}
+
+interface LogInPost {
+  email?: string;
+  password?: string;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export async function logIn(app: FastifyInstance, email = demo.email, password = demo.password): Promise<string> {
+  const response = await postLogIn(app, { email, password });
   const cookie = sessionCookieOf(response);
   if (!cookie) throw new Error(`log-in refused: ${response.statusCode} ${response.body}`);
   return cookie;

@@ -2,6 +2,7 @@
 // the counts in the store, and a kind's total sheds the heaviest sources first; a log-in is no
 // write. No one source fills the suggestion box or the outbox; at their caps they say so in
 // Spanish. One account keeps a bounded number of sessions.
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusalTexts } from '../../contract/refusals.ts';
 import { tooManyWritesText } from '../../server/content/write-limiting.ts';
@@ -14,44 +15,28 @@ const flooder = '203.0.113.9';
 const neighbour = '198.51.100.3';
 const start = Date.parse('2030-03-01T12:00:00.000Z');
 
-interface Kind {
-  name: string;
-  post(app: Instance['app'], address: string, n: number): Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
-}
+type Post = (app: Instance['app'], address: string, n: number) => Promise<LightMyRequestResponse>;
 
-const kinds: Kind[] = [
-  {
-    name: 'suggestion',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: address,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=hola ${n}`),
-      }),
-  },
-  {
-    name: 'contact mail',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/old_version/css/contact_form.php',
-        remoteAddress: address,
-        ...form(`name=Ana&email=ana@example.test&message=hola ${n}`),
-      }),
-  },
+/** The `n`th form post to `url` from `address`. */
+const formPost =
+  (url: string, body: (n: number) => string): Post =>
+  (app, address, n) =>
+    app.inject({ method: 'POST', url, remoteAddress: address, ...form(body(n)) });
+
+const suggestion = (text: (n: number) => string) =>
+  formPost('/new_app/process_buzon.php', (n) => `nombre=Ana&mail=a@b.test&mensaje=${text(n)}`);
+const contactMail = formPost('/old_version/css/contact_form.php', (n) => `name=Ana&email=ana@example.test&message=hola ${n}`);
+
+const kinds: Array<{ name: string; post: Post }> = [
+  { name: 'suggestion', post: suggestion((n) => `hola ${n}`) },
+  { name: 'contact mail', post: contactMail },
   {
     name: 'sign-up',
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/subscribe.php',
-        remoteAddress: address,
-        // A taken e-mail is counted like a new one, so members cannot be listed at speed.
-        ...form(
-          `name=A&lastname=B&birth=2000-01-01&city=C&gender=Mujer&email2=${n % 2 ? demo.email : `new-${n}@example.test`}&password2=x`,
-        ),
-      }),
+    // A taken e-mail is counted like a new one, so members cannot be listed at speed.
+    post: formPost(
+      '/new_app/subscribe.php',
+      (n) => `name=A&lastname=B&birth=2000-01-01&city=C&gender=Mujer&email2=${n % 2 ? demo.email : `new-${n}@example.test`}&password2=x`,
+    ),
   },
 ];
 
@@ -163,7 +148,7 @@ describe('write counts in the store', () => {
 interface CappedStore {
   name: string;
   settings: Record<string, string>;
-  post(app: Instance['app'], address: string, n: number): Promise<{ statusCode: number; body: string }>;
+  post: Post;
   held(data: ReturnType<typeof sharedDataDir>, store: Instance['store']): number;
 }
 
@@ -172,26 +157,14 @@ const cappedStores: CappedStore[] = [
     name: 'the suggestion box',
     // About 100 KB; a block's share of a day is a twentieth of it, an address's a tenth of that: five of these 101-byte messages.
     settings: { SUGGESTION_STORE_MAX_MB: '0.1' },
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: address,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=${String(n).padEnd(90, 'x')}`),
-      }),
+    post: suggestion((n) => String(n).padEnd(90, 'x')),
     held: (_data, store) => store.db.prepare('SELECT count(*) FROM buzon_messages').pluck().get() as number,
   },
   {
     name: 'the outbox',
     // About 500 KB; an address's share of a day is two mails.
     settings: { OUTBOX_MAX_MB: '0.5' },
-    post: (app, address, n) =>
-      app.inject({
-        method: 'POST',
-        url: '/old_version/css/contact_form.php',
-        remoteAddress: address,
-        ...form(`name=Ana&email=ana@example.test&message=hola ${n}`),
-      }),
+    post: contactMail,
     held: (data) => outbox(data.dir).length,
   },
 ];
@@ -222,14 +195,10 @@ describe('stores no flood can fill', () => {
     const { app, store } = await data.start();
     const sent: string[] = [];
     const answers: number[] = [];
+    const longMessage = (n: number) => `${n}`.padEnd(500, 'x');
     for (let n = 0; n < 210; n++) {
-      const mensaje = `${n}`.padEnd(500, 'x');
-      const response = await app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: `10.${Math.floor(n / 10)}.0.${(n % 10) + 1}`,
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=${mensaje}`),
-      });
+      const mensaje = longMessage(n);
+      const response = await suggestion(longMessage)(app, `10.${Math.floor(n / 10)}.0.${(n % 10) + 1}`, n);
       answers.push(response.statusCode);
       if (response.statusCode === 200) {
         expect(response.body).toBe('1');
@@ -245,14 +214,8 @@ describe('stores no flood can fill', () => {
     // suggestions), and an address of a spent block may still put in 400.
     data = sharedDataDir({ SUGGESTION_STORE_MAX_MB: '1.953125' });
     const { app, store } = await data.start();
-    const suggest = (address: string, bytes: number) =>
-      app.inject({
-        method: 'POST',
-        url: '/new_app/process_buzon.php',
-        remoteAddress: address,
-        // "Ana" and "a@b.test" are 11 of the bytes.
-        ...form(`nombre=Ana&mail=a@b.test&mensaje=${'x'.repeat(bytes - 11)}`),
-      });
+    // "Ana" and "a@b.test" are 11 of the bytes.
+    const suggest = (address: string, bytes: number) => suggestion(() => 'x'.repeat(bytes - 11))(app, address, 0);
     const statuses = async (address: string, bytes: number, n: number) => {
       const answers: number[] = [];
       for (let i = 0; i < n; i++) answers.push((await suggest(address, bytes)).statusCode);

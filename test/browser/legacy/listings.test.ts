@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { corsHeaders, trackPages } from '../support/browser.ts';
-import { activePage, answerFeed, feedUrl, film, legacyUrl, pressBackKey, waitForPage } from './pages.ts';
+import { activePage, answerFeed, feedUrl, film, legacyUrl, openLegacy, pressBackKey, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -133,9 +133,7 @@ describe('main legacy page: film listings and detail', () => {
   });
 
   it('changes nothing on a tap on a coming-soon poster', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html#proximamente'));
-    await waitForPage(page, 'proximamente');
+    const page = await openLegacy(pages, 'index.html#proximamente', 'proximamente');
     expect(await page.locator('#prof-list2 .coming-tit').count()).toBeGreaterThan(0);
     const before = await page.evaluate(() => [location.href, history.length]);
     await page.locator('#prof-list2 .phone-only a.info-go').first().click();
@@ -147,9 +145,7 @@ describe('main legacy page: film listings and detail', () => {
 
 describe('main legacy page: back key', () => {
   it('goes one step back, empties the trailers when leaving the detail, and never leaves the app on the first page', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
+    const page = await openLegacy(pages, 'index.html');
     await page.locator('#prof-list .phone-only a.info-go').first().click();
     await waitForPage(page, 'details-page');
     expect(await page.locator('.video-container iframe').count()).toBe(2);

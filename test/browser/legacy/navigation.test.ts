@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { trackPages } from '../support/browser.ts';
-import { activePage, answerFeed, feedUrl, film, legacyUrl, pressBackKey, waitForPage } from './pages.ts';
+import { activePage, answerFeed, feedUrl, film, legacyUrl, openLegacy, pressBackKey, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -17,9 +17,7 @@ async function openMenu(page: Page): Promise<void> {
 
 /** The main page, back on its listing from a film's detail, so the document has history behind it. */
 async function backFromADetail(): Promise<Page> {
-  const { page } = await pages.open();
-  await page.goto(legacyUrl('index.html'));
-  await waitForPage(page, 'info-page');
+  const page = await openLegacy(pages, 'index.html');
   await page.locator('#prof-list .phone-only a.info-go').first().click();
   await waitForPage(page, 'details-page');
   await page.goBack();
@@ -29,9 +27,7 @@ async function backFromADetail(): Promise<Page> {
 
 describe('legacy back key and back controls', () => {
   it('goes back to the listing on its first press after "UBICACION", the map having changed address', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
+    const page = await openLegacy(pages, 'index.html');
     const before = await historyLength(page);
     await openMenu(page);
     await page.locator('#ubi').click();
@@ -44,9 +40,7 @@ describe('legacy back key and back controls', () => {
   });
 
   it('adds no history entry when a back control blanks the frames on the backup page', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index_backup/index.html'));
-    await waitForPage(page, 'info-page');
+    const page = await openLegacy(pages, 'index_backup/index.html');
     await page.locator('#prof-list .phone-only a.info-go').first().click();
     await waitForPage(page, 'details-page');
     const before = await historyLength(page);
@@ -88,9 +82,7 @@ describe('legacy back key and back controls', () => {
   });
 
   it('keeps a page opened straight at its detail inside the document: its back control shows the first page', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html#details-page'));
-    await waitForPage(page, 'details-page');
+    const page = await openLegacy(pages, 'index.html#details-page', 'details-page');
     const url = page.url();
     const before = await historyLength(page);
     await page.locator('#details-page .clso').click();
@@ -113,9 +105,7 @@ describe('legacy back key and back controls', () => {
   );
 
   it('opens the first panel page at its first page when its address ends in a broken escape', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('backup/index.html#%E0%A4%A'));
-    await waitForPage(page, 'pageone');
+    await openLegacy(pages, 'backup/index.html#%E0%A4%A', 'pageone');
   });
 });
 
@@ -153,9 +143,7 @@ describe("the host's own back with an overlay open", () => {
   );
 
   it('closes the menu panel first on the main page', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html#proximamente'));
-    await waitForPage(page, 'proximamente');
+    const page = await openLegacy(pages, 'index.html#proximamente', 'proximamente');
     await page.locator('#proximamente a[href="#info-page"]').first().click();
     await waitForPage(page, 'info-page');
     await openMenu(page);
@@ -169,9 +157,7 @@ describe("the host's own back with an overlay open", () => {
 
 describe('the location page after a tap inside the map', () => {
   it('is left by one press of the back key, whatever the map frame did', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
+    const page = await openLegacy(pages, 'index.html');
     await openMenu(page);
     await page.locator('#ubi').click();
     await waitForPage(page, 'locacion');

@@ -1,6 +1,6 @@
 // Opening the legacy pages and answering their feeds with recorded bodies.
 import type { Page, Route } from 'playwright-core';
-import { appUrl, contentUrl, corsHeaders } from '../support/browser.ts';
+import { appUrl, contentUrl, corsHeaders, type PageTracker } from '../support/browser.ts';
 
 export const legacyUrl = (path: string) => appUrl(`old_version/${path}`);
 
@@ -61,6 +61,14 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
     const only = shown.length === 1 ? shown[0]! : undefined;
     return only?.id === wanted && getComputedStyle(only).opacity === '1' && !only.querySelector('[aria-busy="true"]');
   }, id);
+}
+
+/** Opens a legacy page in a page of its own and waits for its first screen. */
+export async function openLegacy(pages: PageTracker, path: string, first = 'info-page'): Promise<Page> {
+  const { page } = await pages.open();
+  await page.goto(legacyUrl(path));
+  await waitForPage(page, first);
+  return page;
 }
 
 export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { corsHeaders, settle, system, trackPages } from '../support/browser.ts';
-import { legacyUrl, recordAnswersTakenIn, waitForPage } from './pages.ts';
+import { legacyUrl, openLegacy, recordAnswersTakenIn, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -185,9 +185,7 @@ describe('popup panel page, whatever order its answers come in', () => {
 
 describe('first panel page', () => {
   it('offers no "Ver más", since it loads no popup content, and shows no popup', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('backup/index.html'));
-    await waitForPage(page, 'pageone');
+    const page = await openLegacy(pages, 'backup/index.html', 'pageone');
     await expect.poll(() => page.locator('#myDiv .panel_listing').count()).toBe(1);
     await settle(300);
     expect(await page.locator('#myDiv a.ver_mas').count()).toBeGreaterThan(0);

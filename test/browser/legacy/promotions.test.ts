@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { trackPages } from '../support/browser.ts';
-import { answerFeed, feedUrl, film, legacyUrl, waitForPage } from './pages.ts';
+import { answerFeed, feedUrl, film, legacyUrl, openLegacy, waitForPage } from './pages.ts';
 
 const pages = trackPages();
 
@@ -90,9 +90,7 @@ describe('main legacy page: location map', () => {
 
 describe('main legacy page: popups', () => {
   it('opens the information popup centred with the credit lines, and a tap outside closes it', async () => {
-    const { page } = await pages.open();
-    await page.goto(legacyUrl('index.html'));
-    await waitForPage(page, 'info-page');
+    const page = await openLegacy(pages, 'index.html');
     await openMenuEntry(page, '#soporte');
     const popup = page.locator('#soporte');
     await expect.poll(() => popup.evaluate((p) => getComputedStyle(p).opacity)).toBe('1');

@@ -36,6 +36,16 @@ export async function openApp(pages: PageTracker, routes: Record<string, (route:
   return { page, sent, sentSince: () => sent.slice(atStart) };
 }
 
+/** The account's screens, each with its bar control, on every page that has them. */
+export const accountScreenParts = [
+  '#account_page',
+  '#back_main_btn_account',
+  '#login_page',
+  '#back_main_btn_login',
+  '#subscribe_page',
+  '#cancel_subs_btn',
+];
+
 /** One letter per element: `-` hidden, `1` in place at full opacity, `~` shown but fading or moving. */
 export function looks(page: Page, selectors: readonly string[]): Promise<string> {
   return page.evaluate((list) => {
@@ -140,3 +150,18 @@ export const logInMessageAfter = {
   'answered empty': 'Correo o contraseña incorrectos.',
   answered: '',
 } as const;
+
+/** Presses the account screen's log-out and lets the server's answer, or its failure, reach the page. */
+export async function pressLogOut(page: Page): Promise<void> {
+  const ended = requestEnded(page, 'new_app/logout.php');
+  await page.click('#log_out_btn');
+  await ended;
+  await settle();
+}
+
+/** From the main screen through the account screen to its log-out, once the server's answer has reached the page. */
+export async function logOutFromMain(page: Page): Promise<void> {
+  await page.click('#account_btn');
+  await page.clock.runFor(900);
+  await pressLogOut(page);
+}

@@ -19,24 +19,33 @@ const containers = [
   'card_info',
 ];
 
-export const hosted = (wayOut: FrontEnd['wayOut']): FrontEnd => ({
+/** The ways out of the screens every hosted page has; a page adds those of its own screens. */
+const sharedWaysOut: FrontEnd['wayOut'] = {
+  offers_page: ['#back_main_btn_offers', 'main_page'],
+  rewards_page: ['#back_main_btn_rewards', 'main_page'],
+  account_page: ['#back_main_btn_account', 'main_page'],
+  login_page: ['#subs_btn', 'subscribe_page'],
+  subscribe_page: ['#cancel_subs_btn', 'login_page'],
+};
+
+export const hosted = (ownWaysOut: FrontEnd['wayOut']): FrontEnd => ({
   containers,
   state: (page) => displayedAndContents(page, containers),
   inView: screenInView,
   overlays: ['#loader'],
   clock: true,
   wait: (page, ms) => page.clock.runFor(ms),
-  wayOut,
+  wayOut: { ...sharedWaysOut, ...ownWaysOut },
 });
 
 export const pageAt = (file: string) => contentUrl(`new_app/${file}`);
 export const answer = (body: string) => (route: Route) => route.fulfill({ status: 200, headers: corsHeaders(), body });
 export const label = '<span id="account_btn">Ana</span>';
 export const signedIn = { [at(endpoints.sessionCheck)]: answer(label) };
-export const nobody = { [at(endpoints.sessionCheck)]: answer('0') };
+const nobody = { [at(endpoints.sessionCheck)]: answer('0') };
 export const labelShown = (page: Page) => expect.poll(() => page.locator('#user #account_btn').count()).toBe(1);
 /** Steps the clock until the log-in screen is in view. */
-export const logInScreenShown = (page: Page) =>
+const logInScreenShown = (page: Page) =>
   expect
     .poll(async () => {
       await page.clock.runFor(100);
@@ -69,7 +78,7 @@ export function tileRows(file: string, then?: FaultRow['then'], productsAtStart 
   }));
 }
 
-async function fillSignUp(page: Page): Promise<void> {
+export async function fillSignUp(page: Page): Promise<void> {
   for (const [field, value] of [
     ['name', 'Ana'],
     ['lastname', 'Ruiz'],
@@ -85,6 +94,61 @@ export async function fillLogIn(page: Page): Promise<void> {
   await page.fill('#password', 'secreto');
 }
 
+/** The ways to the account screens of a page for signed-in customers only: it starts on its log-in screen. */
+export const signedInOnlyWays = { signedIn, toAccount: labelShown, toLogIn: logInScreenShown, logInRoutes: nobody };
+
+/** The session check at start of a page for signed-in customers only, with what else its outcome shows. */
+export const signedInOnlyCheckRow = (file: string, then: NonNullable<FaultRow['then']>): FaultRow => ({
+  name: `${file}: the session check at start`,
+  ...calling(endpoints.sessionCheck),
+  realAnswer: 'a label',
+  page: pageAt(file),
+  container: 'user',
+  late: `<span id="account_btn">${LATE_MARK}</span>`,
+  // Failed: nobody can be shown signed in, so the log-in screen.
+  screen: { failed: 'login_page', answered: 'main_page' },
+  failureChangesScreens: true,
+  then,
+});
+
+/** The profile's and the log-out's rows of a page, from a signed-in start and its way to the account control. */
+export function profileAndLogOutRows(
+  prefix: string,
+  page: string,
+  signedIn: Record<string, (route: Route) => unknown>,
+  toAccount: (page: Page) => Promise<void>,
+): FaultRow[] {
+  return [
+    {
+      name: `${prefix}the profile`,
+      ...calling(endpoints.accountCheck),
+      page,
+      routes: signedIn,
+      reach: toAccount,
+      send: (p) => p.click('#account_btn'),
+      container: 'user_profile',
+      late: `<p class="user_data">${LATE_MARK}</p>`,
+      screen: { failed: 'account_page', answered: 'account_page' },
+    },
+    {
+      name: `${prefix}the log-out`,
+      ...calling(endpoints.logOut),
+      page,
+      routes: signedIn,
+      reach: async (p) => {
+        await toAccount(p);
+        await press(p, '#account_btn');
+      },
+      send: (p) => p.click('#log_out_btn'),
+      late: '',
+      realAnswer: 'an empty body',
+      // A log-out that does not get through leaves the user signed in on the account screen, told so.
+      screen: { failed: 'account_page', answered: 'login_page' },
+      failureChangesScreens: true,
+    },
+  ];
+}
+
 /** Rows every page with the account screens shares: profile, log-out, sign-up and log-in, from its ways in. */
 export function accountRows(
   file: string,
@@ -97,35 +161,7 @@ export function accountRows(
 ): FaultRow[] {
   const page = pageAt(file);
   return [
-    {
-      name: `${file}: the profile`,
-      ...calling(endpoints.accountCheck),
-      page,
-      routes: ways.signedIn,
-      reach: async (p) => {
-        await ways.toAccount(p);
-      },
-      send: (p) => p.click('#account_btn'),
-      container: 'user_profile',
-      late: `<p class="user_data">${LATE_MARK}</p>`,
-      screen: { failed: 'account_page', answered: 'account_page' },
-    },
-    {
-      name: `${file}: the log-out`,
-      ...calling(endpoints.logOut),
-      page,
-      routes: ways.signedIn,
-      reach: async (p) => {
-        await ways.toAccount(p);
-        await press(p, '#account_btn');
-      },
-      send: (p) => p.click('#log_out_btn'),
-      late: '',
-      realAnswer: 'an empty body',
-      // A log-out that does not get through leaves the user signed in on the account screen, told so.
-      screen: { failed: 'account_page', answered: 'login_page' },
-      failureChangesScreens: true,
-    },
+    ...profileAndLogOutRows(`${file}: `, page, ways.signedIn, ways.toAccount),
     {
       name: `${file}: the sign-up`,
       ...calling(endpoints.signUp),

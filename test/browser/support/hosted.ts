@@ -59,3 +59,7 @@ export function motionOf(page: Page, selector: string): Promise<'hidden' | { opa
     return { opacity: Math.round(Number(style.opacity) * 100) / 100, x: Math.round(matrix.m41), y: Math.round(matrix.m42) };
   }, selector);
 }
+
+/** The ids among `ids` whose elements are displayed, in the order given. */
+export const displayedIds = (page: Page, ids: readonly string[]) =>
+  page.evaluate((list) => list.filter((id) => getComputedStyle(document.getElementById(id)!).display !== 'none'), ids);
