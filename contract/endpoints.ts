@@ -1,6 +1,7 @@
 // Every path and body field that the current front end and the content server exchange (the other
 // front ends' are in other-exchanges.ts). Each gives its path below its server's base, methods,
-// body kind, required fields and the rule that says which statuses count as an answer.
+// body kind, body fields and the rule that says which statuses count as an answer. What only the
+// server checks of a body is in body-rules.ts, so the pages do not carry it.
 
 export type Method = 'GET' | 'POST';
 /** `form` is a form-encoded body, `multipart` a multipart one. */
@@ -10,54 +11,55 @@ export type SuccessRule = 'status 200' | '2xx or 304';
 /** The server whose base a path is below. */
 export type ServerName = 'content' | 'panel' | 'status';
 
-/** One path of one server, as both sides name it. */
-export interface Exchange {
-  readonly server: ServerName;
-  /** Below the server's base, as the front ends name it. */
-  readonly path: string;
-  readonly methods: readonly Method[];
+/** How a request to an exchange is made and read: all a front end needs beside the address. */
+export interface RequestRule<F extends string = string> {
+  /** The first is the one the front ends send. */
+  readonly methods: readonly [Method, ...Method[]];
   readonly body: BodyKind;
-  /** Body fields the server requires, present and, unless `fieldsMayBeEmpty`, non-empty. */
-  readonly fields: readonly string[];
-  /** An empty field is the endpoint's own failure (a log-in with no password), not a malformed body. */
-  readonly fieldsMayBeEmpty?: true;
+  /** The body's named fields, in the order they are sent. */
+  readonly fields?: readonly F[];
+  /** A body that never changes: the front ends send it, and the server reads nothing of it. */
+  readonly fixedBody?: Readonly<Record<string, string>>;
+  /** What goes between the encoded pairs of named fields (default "&"). */
+  readonly pairSeparator?: string;
+  /** The answer is JSON, and asked for as such. */
+  readonly answer?: 'json';
   readonly success: SuccessRule;
 }
 
-/** A content server endpoint of the current front end: one method. */
-export interface Endpoint extends Exchange {
-  readonly server: 'content';
-  /** The bare file name, as the pages that the content server hosts beside its endpoints name it. */
-  readonly file: string;
-  readonly method: Method;
+/** One path of one server, as both sides name it. */
+export interface Exchange<F extends string = string> extends RequestRule<F> {
+  readonly server: ServerName;
+  /** Below the server's base, as the front ends name it. */
+  readonly path: string;
 }
 
-const load = (file: string): Endpoint => ({
-  server: 'content',
-  path: `new_app/${file}`,
-  file,
-  method: 'GET',
-  methods: ['GET'],
-  body: 'none',
-  fields: [],
-  success: 'status 200',
-});
-const post = (file: string, fields: readonly string[] = [], body: BodyKind = 'form'): Endpoint => ({
-  server: 'content',
-  path: `new_app/${file}`,
-  file,
-  method: 'POST',
-  methods: ['POST'],
-  body,
-  fields,
-  success: '2xx or 304',
-});
+/** A content server endpoint of the current front end. */
+export interface Endpoint<F extends string = string> extends Exchange<F> {
+  readonly server: 'content';
+}
+
+/** Where the server serves an exchange. */
+export const servedPath = (exchange: Pick<Exchange, 'path'>): string => `/${exchange.path}`;
+
+/** The bare file name, as the pages that the content server hosts beside its endpoints name it. */
+export const fileOf = (exchange: Pick<Exchange, 'path'>): string => exchange.path.slice(exchange.path.lastIndexOf('/') + 1);
+
+/** What every fragment load asks and takes. */
+export const fragmentLoad = { methods: ['GET'], body: 'none', success: 'status 200' } as const satisfies RequestRule;
+
+const load = (file: string) => ({ server: 'content', path: `new_app/${file}`, ...fragmentLoad }) as const;
+const post = <const F extends string>(file: string, fields: readonly F[]) =>
+  ({ server: 'content', path: `new_app/${file}`, methods: ['POST'], body: 'form', fields, success: '2xx or 304' }) as const;
+// Always "1": whose session, profile or card comes back is the server's to say, by the session.
+const askBySession = (file: string) =>
+  ({ server: 'content', path: `new_app/${file}`, methods: ['POST'], body: 'form', fixedBody: { id: '1' }, success: '2xx or 304' }) as const;
 
 /** The sign-up fields, in the order their values go into the request body. */
 export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;
 export const suggestionFields = { name: 'nombre', mail: 'mail', message: 'mensaje' } as const;
 export const logInFields = { email: 'email', password: 'password' } as const;
-export const filmDetailField = 'id';
+export const filmDetailField = 'id' as const;
 
 export const endpoints = {
   nowShowing: load('m_movies.php'),
@@ -69,13 +71,14 @@ export const endpoints = {
   offers: load('offers.php'),
   products: load('products.php'),
   suggestion: post('process_buzon.php', Object.values(suggestionFields)),
-  signUp: post('subscribe.php', signUpFields),
-  sessionCheck: post('session_check.php'),
-  accountCheck: post('account_check.php'),
-  logIn: { ...post('login.php', Object.values(logInFields), 'multipart'), fieldsMayBeEmpty: true },
+  // "& " between pairs, as the sign-up has always sent them.
+  signUp: { ...post('subscribe.php', signUpFields), pairSeparator: '& ' },
+  sessionCheck: askBySession('session_check.php'),
+  accountCheck: askBySession('account_check.php'),
+  logIn: { ...post('login.php', Object.values(logInFields)), body: 'multipart' },
   logOut: load('logout.php'),
   rewards: load('rewards_query.php'),
-  card: post('card.php'),
+  card: askBySession('card.php'),
 } as const satisfies Record<string, Endpoint>;
 
 /** The three film listings, by the name the content server and the store give them. */

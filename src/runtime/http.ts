@@ -1,7 +1,7 @@
 // The request styles. Cookies go with every request; no header of our own is added, so every
 // asynchronous request stays a simple cross-origin request. No retries; a time limit only where
 // a caller asks for one.
-import type { SuccessRule } from '../../contract/endpoints.ts';
+import type { Method, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
 
 /** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
 export type Outcome =
@@ -50,7 +50,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function send(
   url: string,
-  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams | FormData; contentType?: string; accept?: string },
+  init: { method: Method; body?: string | FormData; contentType?: string; accept?: string },
   rule: SuccessRule,
   options: RequestOptions = {},
 ): Promise<Outcome> {
@@ -109,31 +109,54 @@ function send(
   });
 }
 
-/** GET without body or query; the text only when the status is 200. */
-export function fragmentLoad(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'GET' }, 'status 200', options);
+type FieldsOf<R> = R extends RequestRule<infer F> ? F : never;
+type NoBody = { fields?: never; form?: never };
+
+/** What a request carries beside its rule: nothing, a form's fields, or values for the rule's named fields. */
+export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: object } | { readonly body: 'none' }
+  ? NoBody
+  : R extends { readonly body: 'multipart' }
+    ? { form: HTMLFormElement; fields?: never }
+    : { form: HTMLFormElement; fields?: never } | { fields: Readonly<Record<FieldsOf<R>, string>>; form?: never };
+
+/** The caller's part of a request: its body, and a method other than the first where the rule allows one. */
+export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R> & { method?: R['methods'][number] };
+
+/** Pairs in the order given, keys and values percent-encoded. */
+const encodePairs = (pairs: ReadonlyArray<readonly [string, string]>, separator = '&'): string =>
+  pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join(separator);
+
+const formType = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+function bodyFor(rule: RequestRule, { fields, form }: { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement }) {
+  if (rule.body === 'none') return {};
+  if (rule.body === 'multipart') return { body: form ? new FormData(form) : new FormData() };
+  if (rule.fixedBody) return { body: encodePairs(Object.entries(rule.fixedBody)), contentType: formType };
+  if (form) return { body: encodeForm(form), contentType: formType };
+  const named = (rule.fields ?? []).map((key) => [key, fields?.[key] ?? ''] as const);
+  return { body: encodePairs(named, rule.pairSeparator), contentType: formType };
 }
 
-/** GET of a JSON feed, asking for JSON; the text for a success status (200 to 299, or 304). */
-export function feedLoad(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'GET', accept: 'application/json' }, '2xx or 304', options);
-}
-
-/** A POST with no body and so no content type; the text only when the status is 200. */
-export function emptyPost(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST' }, 'status 200', options);
-}
-
-/** Form-encodes a fixed list of pairs, in order. */
-export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, string]>, options?: RequestOptions): Promise<Outcome> {
-  const body = new URLSearchParams();
-  for (const [key, value] of fields) body.append(key, value);
-  return send(url, { method: 'POST', body }, '2xx or 304', options);
-}
-
-/** Sends a body that the caller built, as form-encoded data. */
-export function textPost(url: string, body: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST', body, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' }, '2xx or 304', options);
+/**
+ * A request as its rule says: the rule's first method unless the caller names another it allows,
+ * its body kind, and its success rule for which answers count.
+ */
+export function request<R extends RequestRule>(
+  url: string,
+  rule: R,
+  ...[call]: {} extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>]
+): Promise<Outcome> {
+  const { fields, form, method, ...options } = (call ?? {}) as RequestOptions & {
+    fields?: Readonly<Record<string, string>>;
+    form?: HTMLFormElement;
+    method?: Method;
+  };
+  const init = {
+    method: method ?? rule.methods[0],
+    ...bodyFor(rule, { fields, form }),
+    ...(rule.answer === 'json' ? { accept: 'application/json' } : {}),
+  };
+  return send(url, init, rule.success, options);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */
@@ -146,13 +169,4 @@ export function encodeForm(form: HTMLFormElement): string {
   return pairs.join('&');
 }
 
-export const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
-
-export function formPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
-  return textPost(url, encodeForm(form), options);
-}
-
-/** Every named field of the form as multipart/form-data; the text only for a success status. */
-export function multipartPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST', body: new FormData(form) }, '2xx or 304', options);
-}
+const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);

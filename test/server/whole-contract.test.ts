@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bodyRuleOf } from '../../contract/body-rules.ts';
 import type { Exchange } from '../../contract/endpoints.ts';
 import { allExchanges } from '../support/all-exchanges.ts';
 import { buildPanelServer } from '../../server/panel/app.ts';
@@ -50,8 +51,9 @@ function body(exchange: Exchange, fields: readonly string[]) {
     : form(pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'));
 }
 
-const withFields = allExchanges.filter((e) => e.fields.length > 0);
-const missingOne = withFields.flatMap((exchange) => exchange.fields.map((missing) => ({ exchange, missing, path: exchange.path })));
+const required = (exchange: Exchange) => bodyRuleOf(exchange).required;
+const withFields = allExchanges.filter((e) => required(e).length > 0);
+const missingOne = withFields.flatMap((exchange) => required(exchange).map((missing) => ({ exchange, missing, path: exchange.path })));
 
 describe('bodies checked against the contract', () => {
   let server: TestServer;
@@ -80,7 +82,7 @@ describe('bodies checked against the contract', () => {
     const before = stored();
     const response = await post(
       exchange,
-      exchange.fields.filter((f) => f !== missing),
+      required(exchange).filter((f) => f !== missing),
     );
     expect(response.statusCode).toBe(400);
     expect(stored()).toEqual(before);
@@ -89,7 +91,7 @@ describe('bodies checked against the contract', () => {
   it.each(withFields.map((exchange) => ({ exchange, path: exchange.path })))(
     '$path with every field it names is taken',
     async ({ exchange }) => {
-      const response = await post(exchange, exchange.fields);
+      const response = await post(exchange, required(exchange));
       expect(response.statusCode).toBeLessThan(300);
     },
   );
@@ -121,7 +123,7 @@ describe('route tables as the contract gives them', () => {
         const response = await app.inject({
           method,
           url: `/${exchange.path}`,
-          ...(method === 'POST' ? body(exchange, exchange.fields) : {}),
+          ...(method === 'POST' ? body(exchange, required(exchange)) : {}),
         });
         const refusedMethod = response.statusCode === 405 || (response.statusCode === 403 && exchange.body === 'form' && method === 'GET');
         expect([method, refusedMethod]).toEqual([method, !exchange.methods.includes(method)]);

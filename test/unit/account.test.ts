@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { fileOf } from '../../contract/endpoints.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerRequests, type Reply } from './support/requests.ts';
 
@@ -32,7 +33,7 @@ type AccountDifferences = import('../../src/features/account/index.ts').AccountD
 /** Starts a front end that has nothing but the account, beside its endpoints, as a page's start-up would. */
 function startAccount(differences: AccountDifferences = {}) {
   const account = accountFor(differences);
-  const stage = createStage({ screens: [], address: (endpoint) => endpoint.file, markerActions: account.markerActions });
+  const stage = createStage({ screens: [], address: fileOf, markerActions: account.markerActions });
   stage.bindRows(account.rows);
   return { account, stage };
 }

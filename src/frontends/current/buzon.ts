@@ -3,7 +3,7 @@
 import { endpoints } from '../../../contract/endpoints.ts';
 import { refusalTextByStatus } from '../../../contract/refusals.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
-import { formPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import { every, fadeIn, fadeOut, hide, setDisabled, show, start, the } from '../../runtime/screens/steps.ts';
 import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 import { classes, ids } from './names.ts';
@@ -57,7 +57,11 @@ async function sendSuggestion(stage: Stage): Promise<void> {
   if (!form || values.some((value) => value === '')) return giveUp(stage, buzonTexts.emptyField);
   // The answer's body is never read: its status alone says the message got through, or why not
   // (a full box, too many posts), in the words the server uses for it.
-  const outcome = await formPost(stage.address(endpoints.suggestion), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
+  const outcome = await request(stage.address(endpoints.suggestion), endpoints.suggestion, {
+    form,
+    timeoutMs: SEND_TIMEOUT_MS,
+    statusOnly: true,
+  });
   if (outcome.kind === 'status' && outcome.accepted) stage.run(sent);
   else giveUp(stage, (outcome.kind === 'status' && refusalTextByStatus[outcome.status]) || buzonTexts.sendFailed);
 }
