@@ -54,10 +54,11 @@ type Fields = Record<string, string>;
 
 export function registerRows(app: FastifyInstance, rows: Row[]): void {
   for (const row of rows) {
+    const schema = row.rule && bodySchema(row.rule);
     app.route<{ Body: Fields }>({
       method: [...row.methods],
       url: row.path,
-      schema: { body: row.rule && bodySchema(row.rule) },
+      ...(schema ? { schema: { body: schema } } : {}),
       schemaErrorFormatter: missingField,
       // Read into fields before the schema sees them.
       preValidation: async (request) => {

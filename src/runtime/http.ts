@@ -169,4 +169,4 @@ export function encodeForm(form: HTMLFormElement): string {
   return pairs.join('&');
 }
 
-const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
+export const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);

@@ -3,15 +3,17 @@ import { fileOf } from '../../contract/endpoints.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerRequests, type Reply } from './support/requests.ts';
 
-/** The log-in request, answered from `text` a microtask later; each call records its address and whether the loader was in view. */
+/** The log-in request (the one multipart post), answered from `text` a microtask later; each call records its address and whether the loader was in view. */
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
-vi.mock('../../src/runtime/http.ts', async (original) => ({
-  ...(await original<typeof import('../../src/runtime/http.ts')>()),
-  multipartPost: (url: string) => {
+vi.mock('../../src/runtime/http.ts', async (original) => {
+  const http = await original<typeof import('../../src/runtime/http.ts')>();
+  const request: typeof http.request = (url, rule, ...call) => {
+    if (rule.body !== 'multipart') return http.request(url, rule, ...call);
     reply.sent.push([url, getComputedStyle(document.getElementById('loader')!).display !== 'none']);
     return Promise.resolve(reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text });
-  },
-}));
+  };
+  return { ...http, request };
+});
 
 // Insertion at once: what is under test is the account's timing, not the sanitizer, which loads
 // a chunk of its own in a page without the platform's.
@@ -23,7 +25,7 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
   prepareInsertion: () => {},
 }));
 
-const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
+const { anyFieldEmpty } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
 const { SESSION_CHECK_LIMIT_MS } = await import('../../src/features/account/session.ts');
 const { createStage } = await import('../../src/runtime/screens/timelines.ts');
@@ -48,32 +50,7 @@ const filled = {
   password2: 'secreto',
 };
 
-describe('sign-up body', () => {
-  it.each([
-    [
-      'plain values',
-      filled,
-      'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto',
-    ],
-    [
-      'values that would break the form encoding',
-      { ...filled, name: 'a&b=c', lastname: ' ', password2: 'p+q%r& s' },
-      'name=a%26b%3Dc& lastname=%20& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=p%2Bq%25r%26%20s',
-    ],
-  ])('%s: "& " between pairs, every value percent-encoded, in field order', (_case, values, body) => {
-    expect(signUpBody(values)).toBe(body);
-    // Read back the way a form decoder does, after the separators' spaces are dropped from the keys.
-    const decoded = Object.fromEntries(
-      body.split('&').map((pair) =>
-        pair
-          .trimStart()
-          .split('=')
-          .map((part) => decodeURIComponent(part.replace(/\+/g, ' '))),
-      ),
-    );
-    expect(decoded).toEqual(values);
-  });
-
+describe('sign-up fields', () => {
   it('counts a field as empty only when it holds nothing at all', () => {
     expect(anyFieldEmpty(filled)).toBe(false);
     expect(anyFieldEmpty({ ...filled, lastname: ' ' })).toBe(false);
