@@ -18,26 +18,29 @@ export interface RequestRule<F extends string = string> {
   readonly body: BodyKind;
   /** The body's named fields, in the order they are sent. */
   readonly fields?: readonly F[];
-  /** A body that never changes: the front ends send it, and the server reads nothing of it. */
-  readonly fixedBody?: Readonly<Record<string, string>>;
+  /** A body that never changes, as sent: the server reads nothing of it. */
+  readonly fixedBody?: string;
   /** What goes between the encoded pairs of named fields (default "&"). */
   readonly pairSeparator?: string;
-  /** The answer is JSON, and asked for as such. */
-  readonly answer?: 'json';
+  /** The type of answer asked for, where the server is told. */
+  readonly accept?: 'application/json';
   readonly success: SuccessRule;
 }
 
 /** One path of one server, as both sides name it. */
 export interface Exchange<F extends string = string> extends RequestRule<F> {
-  readonly server: ServerName;
+  /** The content server when none is named. */
+  readonly server?: ServerName;
   /** Below the server's base, as the front ends name it. */
   readonly path: string;
 }
 
 /** A content server endpoint of the current front end. */
 export interface Endpoint<F extends string = string> extends Exchange<F> {
-  readonly server: 'content';
+  readonly server?: 'content';
 }
+
+export const serverOf = (exchange: Exchange): ServerName => exchange.server ?? 'content';
 
 /** Where the server serves an exchange. */
 export const servedPath = (exchange: Pick<Exchange, 'path'>): string => `/${exchange.path}`;
@@ -48,12 +51,12 @@ export const fileOf = (exchange: Pick<Exchange, 'path'>): string => exchange.pat
 /** What every fragment load asks and takes. */
 export const fragmentLoad = { methods: ['GET'], body: 'none', success: 'status 200' } as const satisfies RequestRule;
 
-const load = (file: string) => ({ server: 'content', path: `new_app/${file}`, ...fragmentLoad }) as const;
+const load = (file: string) => ({ path: `new_app/${file}`, ...fragmentLoad }) as const;
 const post = <const F extends string>(file: string, fields: readonly F[]) =>
-  ({ server: 'content', path: `new_app/${file}`, methods: ['POST'], body: 'form', fields, success: '2xx or 304' }) as const;
+  ({ path: `new_app/${file}`, methods: ['POST'], body: 'form', fields, success: '2xx or 304' }) as const;
 // Always "1": whose session, profile or card comes back is the server's to say, by the session.
 const askBySession = (file: string) =>
-  ({ server: 'content', path: `new_app/${file}`, methods: ['POST'], body: 'form', fixedBody: { id: '1' }, success: '2xx or 304' }) as const;
+  ({ path: `new_app/${file}`, methods: ['POST'], body: 'form', fixedBody: 'id=1', success: '2xx or 304' }) as const;
 
 /** The sign-up fields, in the order their values go into the request body. */
 export const signUpFields = ['name', 'lastname', 'birth', 'city', 'gender', 'email2', 'password2'] as const;

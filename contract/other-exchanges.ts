@@ -5,7 +5,12 @@
 import type { Method, RequestRule } from './endpoints.ts';
 
 /** What every JSON feed asks and takes, the legacy pages' and the status site's alike. */
-export const jsonFeed = { methods: ['GET'], body: 'none', answer: 'json', success: '2xx or 304' } as const satisfies RequestRule;
+export const jsonFeed = {
+  methods: ['GET'],
+  body: 'none',
+  accept: 'application/json',
+  success: '2xx or 304',
+} as const satisfies RequestRule;
 
 const feed = (path: string) => ({ server: 'content', path: `ajax/${path}`, ...jsonFeed }) as const;
 

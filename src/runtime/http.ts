@@ -1,7 +1,7 @@
 // The request styles. Cookies go with every request; no header of our own is added, so every
 // asynchronous request stays a simple cross-origin request. No retries; a time limit only where
 // a caller asks for one.
-import type { Method, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
+import type { Endpoint, Method, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
 
 /** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
 export type Outcome =
@@ -50,7 +50,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function send(
   url: string,
-  init: { method: Method; body?: string | FormData; contentType?: string; accept?: string },
+  init: { method: Method; body?: string | FormData; contentType?: string; accept?: string | undefined },
   rule: SuccessRule,
   options: RequestOptions = {},
 ): Promise<Outcome> {
@@ -113,7 +113,7 @@ type FieldsOf<R> = R extends RequestRule<infer F> ? F : never;
 type NoBody = { fields?: never; form?: never };
 
 /** What a request carries beside its rule: nothing, a form's fields, or values for the rule's named fields. */
-export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: object } | { readonly body: 'none' }
+export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: string } | { readonly body: 'none' }
   ? NoBody
   : R extends { readonly body: 'multipart' }
     ? { form: HTMLFormElement; fields?: never }
@@ -122,41 +122,38 @@ export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: obje
 /** The caller's part of a request: its body, and a method other than the first where the rule allows one. */
 export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R> & { method?: R['methods'][number] };
 
-/** Pairs in the order given, keys and values percent-encoded. */
-const encodePairs = (pairs: ReadonlyArray<readonly [string, string]>, separator = '&'): string =>
-  pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join(separator);
-
 const formType = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-function bodyFor(rule: RequestRule, { fields, form }: { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement }) {
+type Call = RequestOptions & { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement; method?: Method };
+
+function bodyFor(rule: RequestRule, { fields, form }: Call): { body?: string | FormData; contentType?: string } {
   if (rule.body === 'none') return {};
-  if (rule.body === 'multipart') return { body: form ? new FormData(form) : new FormData() };
-  if (rule.fixedBody) return { body: encodePairs(Object.entries(rule.fixedBody)), contentType: formType };
-  if (form) return { body: encodeForm(form), contentType: formType };
-  const named = (rule.fields ?? []).map((key) => [key, fields?.[key] ?? ''] as const);
-  return { body: encodePairs(named, rule.pairSeparator), contentType: formType };
+  if (rule.body === 'multipart') return { body: new FormData(form) };
+  const named = () =>
+    (rule.fields ?? [])
+      .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(fields?.[key] ?? '')}`)
+      .join(rule.pairSeparator ?? '&');
+  return { body: rule.fixedBody ?? (form ? encodeForm(form) : named()), contentType: formType };
 }
+
+/** What knows where a front end's endpoints are: its stage. */
+export interface Addresses {
+  address(endpoint: Endpoint): string;
+}
+
+type CallOf<R extends RequestRule> = {} extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>];
 
 /**
  * A request as its rule says: the rule's first method unless the caller names another it allows,
- * its body kind, and its success rule for which answers count.
+ * its body kind, and its success rule for which answers count. An endpoint goes to the address
+ * the front end gives it; any other rule to the address given.
  */
-export function request<R extends RequestRule>(
-  url: string,
-  rule: R,
-  ...[call]: {} extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>]
-): Promise<Outcome> {
-  const { fields, form, method, ...options } = (call ?? {}) as RequestOptions & {
-    fields?: Readonly<Record<string, string>>;
-    form?: HTMLFormElement;
-    method?: Method;
-  };
-  const init = {
-    method: method ?? rule.methods[0],
-    ...bodyFor(rule, { fields, form }),
-    ...(rule.answer === 'json' ? { accept: 'application/json' } : {}),
-  };
-  return send(url, init, rule.success, options);
+export function request<E extends Endpoint>(at: Addresses, endpoint: E, ...call: CallOf<E>): Promise<Outcome>;
+export function request<R extends RequestRule>(url: string, rule: R, ...call: CallOf<R>): Promise<Outcome>;
+export function request(at: string | Addresses, rule: Endpoint, call: Call = {}): Promise<Outcome> {
+  const { method, ...options } = call;
+  const url = typeof at === 'string' ? at : at.address(rule);
+  return send(url, { method: method ?? rule.methods[0], accept: rule.accept, ...bodyFor(rule, options) }, rule.success, options);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyRuleOf } from '../../contract/body-rules.ts';
-import type { Exchange } from '../../contract/endpoints.ts';
+import { serverOf, type Exchange, type ServerName } from '../../contract/endpoints.ts';
 import { allExchanges } from '../support/all-exchanges.ts';
 import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
@@ -98,7 +98,7 @@ describe('bodies checked against the contract', () => {
 });
 
 describe('route tables as the contract gives them', () => {
-  const apps: Partial<Record<Exchange['server'], FastifyInstance>> = {};
+  const apps: Partial<Record<ServerName, FastifyInstance>> = {};
   let content: TestServer;
   let temp: ReturnType<typeof tempDir>;
   beforeAll(async () => {
@@ -115,10 +115,10 @@ describe('route tables as the contract gives them', () => {
     temp.remove();
   });
 
-  it.each(allExchanges.map((exchange) => ({ exchange, path: exchange.path, server: exchange.server })))(
+  it.each(allExchanges.map((exchange) => ({ exchange, path: exchange.path, server: serverOf(exchange) })))(
     '$server $path answers its methods and refuses the others',
     async ({ exchange }) => {
-      const app = apps[exchange.server]!;
+      const app = apps[serverOf(exchange)]!;
       for (const method of ['GET', 'POST'] as const) {
         const response = await app.inject({
           method,

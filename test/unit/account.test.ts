@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fileOf } from '../../contract/endpoints.ts';
+import { fileOf, type Endpoint } from '../../contract/endpoints.ts';
+import type { Addresses, Outcome } from '../../src/runtime/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerRequests, type Reply } from './support/requests.ts';
 
@@ -7,9 +8,10 @@ import { answerRequests, type Reply } from './support/requests.ts';
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
 vi.mock('../../src/runtime/http.ts', async (original) => {
   const http = await original<typeof import('../../src/runtime/http.ts')>();
-  const request: typeof http.request = (url, rule, ...call) => {
-    if (rule.body !== 'multipart') return http.request(url, rule, ...call);
-    reply.sent.push([url, getComputedStyle(document.getElementById('loader')!).display !== 'none']);
+  const real = http.request as (at: unknown, rule: Endpoint, call?: unknown) => Promise<Outcome>;
+  const request = (at: Addresses, rule: Endpoint, call?: unknown): Promise<Outcome> => {
+    if (rule.body !== 'multipart') return real(at, rule, call);
+    reply.sent.push([at.address(rule), getComputedStyle(document.getElementById('loader')!).display !== 'none']);
     return Promise.resolve(reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text });
   };
   return { ...http, request };

@@ -27,7 +27,7 @@ export function logInOperations(rows: () => AccountRows, label: UserLabel) {
       inFlight = true;
       showLogInTrouble(undefined);
       stage.run(rows().logInGoingOut);
-      void request(stage.address(endpoints.logIn), endpoints.logIn, { form, timeoutMs: LOG_IN_TIMEOUT_MS }).then((outcome) => {
+      void request(stage, endpoints.logIn, { form, timeoutMs: LOG_IN_TIMEOUT_MS }).then((outcome) => {
         inFlight = false;
         const answer = logInAnswer(outcome);
         if (answer.kind !== 'accepted') {

@@ -33,7 +33,7 @@ export function logOutOperations(rows: () => AccountRows, label: UserLabel, forg
       const asked = stage.moment();
       showFailure(false);
       showLogOutUnderWay(true);
-      void request(stage.address(endpoints.logOut), endpoints.logOut, { timeoutMs: LOG_OUT_TIMEOUT_MS }).then((outcome) => {
+      void request(stage, endpoints.logOut, { timeoutMs: LOG_OUT_TIMEOUT_MS }).then((outcome) => {
         inFlight = false;
         showLogOutUnderWay(false);
         if (!loggedOut(outcome)) return showFailure(true);

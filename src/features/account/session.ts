@@ -23,7 +23,7 @@ export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
     accountInfo(stage: Stage): void {
       const asked = ++profileAsked;
       document.getElementById(accountIds.userProfile)?.replaceChildren();
-      void request(stage.address(endpoints.accountCheck), endpoints.accountCheck).then((outcome) => {
+      void request(stage, endpoints.accountCheck).then((outcome) => {
         const container = document.getElementById(accountIds.userProfile);
         if (asked === profileAsked && outcome.kind === 'text' && container) stage.place(container, outcome.text);
       });
@@ -39,7 +39,7 @@ export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
 
   function checkSession(stage: Stage): void {
     const asked = stage.moment();
-    void request(stage.address(endpoints.sessionCheck), endpoints.sessionCheck, { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
+    void request(stage, endpoints.sessionCheck, { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
       const answer = sessionAnswer(outcome);
       if (answer.kind === 'failed') {
         // Nobody can be shown signed in: the screen for nobody, and one more check once the network is back.

@@ -27,7 +27,7 @@ export function signUpOperations(rows: () => AccountRows) {
       const values = readFields();
       if (anyFieldEmpty(values)) return stage.run(rows().fieldsMissing);
       const asked = stage.moment();
-      void request(stage.address(endpoints.signUp), endpoints.signUp, { fields: values }).then((outcome) => {
+      void request(stage, endpoints.signUp, { fields: values }).then((outcome) => {
         // The server refuses a field it cannot take (an e-mail that is no address) as a missing one.
         if (outcome.kind === 'status' && outcome.status === 400) return stage.run(rows().fieldsMissing);
         if (outcome.kind !== 'text') return;

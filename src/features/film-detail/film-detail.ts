@@ -16,7 +16,7 @@ export interface DetailView {
 
 export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView): Promise<void> {
   const asked = stage.moment();
-  const outcome = await request(stage.address(endpoints.filmDetail), endpoints.filmDetail, { fields: { [filmDetailField]: item.id } });
+  const outcome = await request(stage, endpoints.filmDetail, { fields: { [filmDetailField]: item.id } });
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container || !stage.place(container, outcome.text)) return;
   // A late answer fills the detail without showing it, and leaves the document where it is.

@@ -31,7 +31,7 @@ export const loyaltyFetches = {
   products: productsInto(loyaltyContainers.products),
   offers: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.offers), loyaltyContainers.offers),
   cardInfo: (stage: Stage): void =>
-    void request(stage.address(endpoints.card), endpoints.card).then((outcome) => {
+    void request(stage, endpoints.card).then((outcome) => {
       const container = document.getElementById(loyaltyContainers.card);
       if (outcome.kind === 'text' && container) stage.place(container, outcome.text);
     }),

@@ -57,7 +57,7 @@ async function sendSuggestion(stage: Stage): Promise<void> {
   if (!form || values.some((value) => value === '')) return giveUp(stage, buzonTexts.emptyField);
   // The answer's body is never read: its status alone says the message got through, or why not
   // (a full box, too many posts), in the words the server uses for it.
-  const outcome = await request(stage.address(endpoints.suggestion), endpoints.suggestion, {
+  const outcome = await request(stage, endpoints.suggestion, {
     form,
     timeoutMs: SEND_TIMEOUT_MS,
     statusOnly: true,
