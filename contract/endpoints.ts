@@ -21,7 +21,7 @@ export interface RequestRule<F extends string = string> {
   /** A body that never changes, as sent: the server reads nothing of it. */
   readonly fixedBody?: string;
   /** What goes between the encoded pairs of named fields (default "&"). */
-  readonly pairSeparator?: string;
+  readonly separator?: string;
   /** The type of answer asked for, where the server is told. */
   readonly accept?: 'application/json';
   readonly success: SuccessRule;
@@ -75,7 +75,7 @@ export const endpoints = {
   products: load('products.php'),
   suggestion: post('process_buzon.php', Object.values(suggestionFields)),
   // "& " between pairs, as the sign-up has always sent them.
-  signUp: { ...post('subscribe.php', signUpFields), pairSeparator: '& ' },
+  signUp: { ...post('subscribe.php', signUpFields), separator: '& ' },
   sessionCheck: askBySession('session_check.php'),
   accountCheck: askBySession('account_check.php'),
   logIn: { ...post('login.php', Object.values(logInFields)), body: 'multipart' },
@@ -92,17 +92,3 @@ export const listingEndpoints: Readonly<Record<ListingName, Endpoint>> = {
   preventa: endpoints.presale,
   proximamente: endpoints.comingSoon,
 };
-
-/**
- * The loads whose answer is the same for every visitor, so a kept copy is never another user's:
- * the offline cache may store these. Every other endpoint answers per user or changes state.
- */
-export const shareableLoads: readonly Endpoint[] = [
-  endpoints.nowShowing,
-  endpoints.presale,
-  endpoints.comingSoon,
-  endpoints.promotions,
-  endpoints.news,
-  endpoints.offers,
-  endpoints.products,
-];

@@ -50,7 +50,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function send(
   url: string,
-  init: { method: Method; body?: string | FormData; contentType?: string; accept?: string | undefined },
+  init: { method: Method; body: string | FormData | undefined; accept: string | undefined },
   rule: SuccessRule,
   options: RequestOptions = {},
 ): Promise<Outcome> {
@@ -100,7 +100,8 @@ function send(
       request.open(init.method, url);
       request.withCredentials = !options.withoutCredentials;
       request.responseType = 'arraybuffer';
-      if (init.contentType) request.setRequestHeader('Content-Type', init.contentType);
+      // Every text body here is form-encoded; a multipart one gets its type and boundary from the platform.
+      if (typeof init.body === 'string') request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
       if (init.accept) request.setRequestHeader('Accept', init.accept);
       request.send(init.body ?? null);
     } catch {
@@ -119,21 +120,18 @@ export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: stri
     ? { form: HTMLFormElement; fields?: never }
     : { form: HTMLFormElement; fields?: never } | { fields: Readonly<Record<FieldsOf<R>, string>>; form?: never };
 
-/** The caller's part of a request: its body, and a method other than the first where the rule allows one. */
-export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R> & { method?: R['methods'][number] };
+/** The caller's part of a request: its body, and how long it may take. */
+export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R>;
 
-const formType = 'application/x-www-form-urlencoded; charset=UTF-8';
+type Call = RequestOptions & { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement };
 
-type Call = RequestOptions & { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement; method?: Method };
-
-function bodyFor(rule: RequestRule, { fields, form }: Call): { body?: string | FormData; contentType?: string } {
-  if (rule.body === 'none') return {};
-  if (rule.body === 'multipart') return { body: new FormData(form) };
-  const named = () =>
-    (rule.fields ?? [])
-      .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(fields?.[key] ?? '')}`)
-      .join(rule.pairSeparator ?? '&');
-  return { body: rule.fixedBody ?? (form ? encodeForm(form) : named()), contentType: formType };
+/** A form-encoded body is text; a multipart one is the form's own. */
+function bodyOf(rule: RequestRule, { fields, form }: Call): string | FormData | undefined {
+  if (rule.body === 'multipart') return new FormData(form);
+  if (rule.body === 'none') return undefined;
+  // The keys go as the contract spells them; each value percent-encoded.
+  const named = rule.fields?.map((key) => `${key}=${encodeURIComponent(fields?.[key] ?? '')}`).join(rule.separator ?? '&');
+  return rule.fixedBody ?? (form ? encodeForm(form) : named);
 }
 
 /** What knows where a front end's endpoints are: its stage. */
@@ -144,16 +142,15 @@ export interface Addresses {
 type CallOf<R extends RequestRule> = {} extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>];
 
 /**
- * A request as its rule says: the rule's first method unless the caller names another it allows,
- * its body kind, and its success rule for which answers count. An endpoint goes to the address
+ * A request as its rule says: the rule's first method, its body kind, and its success rule for
+ * which answers count. An endpoint goes to the address
  * the front end gives it; any other rule to the address given.
  */
 export function request<E extends Endpoint>(at: Addresses, endpoint: E, ...call: CallOf<E>): Promise<Outcome>;
 export function request<R extends RequestRule>(url: string, rule: R, ...call: CallOf<R>): Promise<Outcome>;
 export function request(at: string | Addresses, rule: Endpoint, call: Call = {}): Promise<Outcome> {
-  const { method, ...options } = call;
   const url = typeof at === 'string' ? at : at.address(rule);
-  return send(url, { method: method ?? rule.methods[0], accept: rule.accept, ...bodyFor(rule, options) }, rule.success, options);
+  return send(url, { method: rule.methods[0], body: bodyOf(rule, call), accept: rule.accept }, rule.success, call);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */

@@ -1,6 +1,7 @@
 // Which requests the offline cache may answer. Per-user and state-changing endpoints never: the
 // worker leaves them to the network, so a kept copy is never another user's.
-import { servedPath, shareableLoads } from '../../contract/endpoints.ts';
+import { servedPath } from '../../contract/endpoints.ts';
+import { shareableLoads } from '../../contract/shareable-loads.ts';
 
 const shareablePaths = shareableLoads.map(servedPath);
 

@@ -151,7 +151,11 @@ export function showPopupLinksWithContent(root: ParentNode = document): void {
 export async function runLoader(loader: PanelLoader): Promise<void> {
   const url = panelServer(typeof loader.path === 'function' ? loader.path() : loader.path);
   // No body at all: the POST goes out without a content type. The panel server keeps no session.
-  const outcome = await request(url, panelFragment, { method: loader.method, withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS });
+  const outcome = await request(
+    url,
+    { ...panelFragment, methods: [loader.method] },
+    { withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS },
+  );
   if (outcome.kind !== 'text') return;
   if (loader.inFragment) answersForHolders.set(loader.target, outcome.text);
   const target = document.getElementById(loader.target);
