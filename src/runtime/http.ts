@@ -1,7 +1,8 @@
-// The request styles. Cookies go with every request; no header of our own is added, so every
+// One request call for every exchange: the contract's rule gives its method, body kind and which
+// answers count. Cookies go with every request; no header of our own is added, so every
 // asynchronous request stays a simple cross-origin request. No retries; a time limit only where
 // a caller asks for one.
-import type { Endpoint, Method, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
+import type { Endpoint, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
 
 /** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
 export type Outcome =
@@ -48,12 +49,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  * one task that brings the body in, while a fetch body is handed over in several, each queued
  * behind whatever else the page has waiting (at start-up, that is most of the wait).
  */
-function send(
-  url: string,
-  init: { method: Method; body: string | FormData | undefined; accept: string | undefined },
-  rule: SuccessRule,
-  options: RequestOptions = {},
-): Promise<Outcome> {
+function send(url: string, rule: RequestRule, options: Call): Promise<Outcome> {
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +74,7 @@ function send(
       }, options.timeoutMs);
     }
     const statusOutcome = (): Extract<Outcome, { kind: 'status' }> | undefined => {
-      const accepted = accepts(rule, request.status);
+      const accepted = accepts(rule.success, request.status);
       return !accepted || options.statusOnly ? { kind: 'status', status: request.status, accepted } : undefined;
     };
     request.onreadystatechange = () => {
@@ -97,13 +93,14 @@ function send(
     request.onerror = () => end({ kind: 'network failure' });
     request.onabort = () => end({ kind: 'aborted' });
     try {
-      request.open(init.method, url);
+      const body = bodyOf(rule, options);
+      request.open(rule.methods[0], url);
       request.withCredentials = !options.withoutCredentials;
       request.responseType = 'arraybuffer';
       // Every text body here is form-encoded; a multipart one gets its type and boundary from the platform.
-      if (typeof init.body === 'string') request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
-      if (init.accept) request.setRequestHeader('Accept', init.accept);
-      request.send(init.body ?? null);
+      if (typeof body === 'string') request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      if (rule.accept) request.setRequestHeader('Accept', rule.accept);
+      request.send(body ?? null);
     } catch {
       end({ kind: 'network failure' });
     }
@@ -113,7 +110,7 @@ function send(
 type FieldsOf<R> = R extends RequestRule<infer F> ? F : never;
 type NoBody = { fields?: never; form?: never };
 
-/** What a request carries beside its rule: nothing, a form's fields, or values for the rule's named fields. */
+/** What a request carries beside its rule: nothing, a page's form, or values for the rule's named fields. */
 export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: string } | { readonly body: 'none' }
   ? NoBody
   : R extends { readonly body: 'multipart' }
@@ -143,14 +140,13 @@ type CallOf<R extends RequestRule> = {} extends BodyOf<R> ? [call?: RequestOf<R>
 
 /**
  * A request as its rule says: the rule's first method, its body kind, and its success rule for
- * which answers count. An endpoint goes to the address
- * the front end gives it; any other rule to the address given.
+ * which answers count. An endpoint goes where the front end addresses it, any other rule to the
+ * address given.
  */
 export function request<E extends Endpoint>(at: Addresses, endpoint: E, ...call: CallOf<E>): Promise<Outcome>;
 export function request<R extends RequestRule>(url: string, rule: R, ...call: CallOf<R>): Promise<Outcome>;
 export function request(at: string | Addresses, rule: Endpoint, call: Call = {}): Promise<Outcome> {
-  const url = typeof at === 'string' ? at : at.address(rule);
-  return send(url, { method: rule.methods[0], body: bodyOf(rule, call), accept: rule.accept }, rule.success, call);
+  return send(typeof at === 'string' ? at : at.address(rule), rule, call);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */

@@ -91,7 +91,7 @@ describe('request styles', () => {
     await request('http://content.test/new_app/modal_movie_info.php', endpoints.filmDetail, { fields: { id: '7' } });
     await request('http://content.test/new_app/process_buzon.php', endpoints.suggestion, { form: form('buzon') });
     await request('http://content.test/new_app/login.php', endpoints.logIn, { form: form('login') });
-    await request('http://panel.test/ajax/ajax.php', panelFragment, { method: 'POST' });
+    await request('http://panel.test/ajax/ajax.php', { ...panelFragment, methods: ['POST'] });
     await request('http://content.test/ajax/json_cartelera.php', jsonFeed);
     expect(sent.map((s) => [s.method, s.withCredentials, s.headers])).toEqual([
       ['GET', true, {}],
