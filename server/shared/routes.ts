@@ -15,7 +15,7 @@ export interface Call<F extends string = string> {
    * Body fields, the first occurrence of each key: the route's schema has seen every required one
    * there (and filled, unless it may be empty); unknown keys are simply there.
    */
-  body: Readonly<Record<F, string>> & Readonly<Partial<Record<string, string>>>;
+  body: Readonly<Record<F, string>>;
 }
 
 export interface Answer {
@@ -82,8 +82,8 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
   }
 }
 
-/** The first occurrence of each key wins; a key such as "__proto__" is a field like any other. */
-const fieldsOf = (entries: Map<string, string>): Fields => Object.assign(Object.create(null) as Fields, Object.fromEntries(entries));
+/** Own properties only: a key such as "__proto__" is a field like any other. */
+const fieldsOf = (entries: Map<string, string>): Fields => Object.fromEntries(entries);
 
 async function readFields(request: FastifyRequest, kind: BodyKind): Promise<Fields> {
   if (kind === 'form') {
