@@ -83,16 +83,12 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
 }
 
 /** Own properties only: a key such as "__proto__" is a field like any other. */
-const fieldsOf = (entries: Map<string, string>): Fields => Object.fromEntries(entries);
-
 async function readFields(request: FastifyRequest, kind: BodyKind): Promise<Fields> {
-  if (kind === 'form') {
-    // A multipart body is streamed, not parsed up front: left unread, a broken one would pass unseen.
-    if (request.isMultipart()) throw new HttpError(415, 'expected a form body');
-    return fieldsOf(typeof request.body === 'string' ? parseFormBody(request.body) : new Map());
-  }
-  if (kind === 'multipart') return fieldsOf(await readMultipart(request));
-  return fieldsOf(new Map());
+  if (kind === 'none') return {};
+  if (kind === 'multipart') return Object.fromEntries(await readMultipart(request));
+  // A multipart body is streamed, not parsed up front: left unread, a broken one would pass unseen.
+  if (request.isMultipart()) throw new HttpError(415, 'expected a form body');
+  return typeof request.body === 'string' ? Object.fromEntries(parseFormBody(request.body)) : {};
 }
 
 async function readMultipart(request: FastifyRequest): Promise<Map<string, string>> {

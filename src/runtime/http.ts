@@ -136,7 +136,8 @@ export interface Addresses {
   address(endpoint: Endpoint): string;
 }
 
-type CallOf<R extends RequestRule> = {} extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>];
+/** The caller's part may be left out where the rule takes no body from it. */
+type CallOf<R extends RequestRule> = NoBody extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>];
 
 /**
  * A request as its rule says: the rule's first method, its body kind, and its success rule for
