@@ -22,6 +22,8 @@ export interface RequestRule<F extends string = string> {
   readonly fixedBody?: string;
   /** What goes between the encoded pairs of named fields (default "&"). */
   readonly separator?: string;
+  /** Values percent-encoded as URI components (a space as "%20"), not as the form encoding has them (a space as "+"). */
+  readonly uriComponents?: true;
   /** The type of answer asked for, where the server is told. */
   readonly accept?: 'application/json';
   readonly success: SuccessRule;
@@ -74,8 +76,8 @@ export const endpoints = {
   offers: load('offers.php'),
   products: load('products.php'),
   suggestion: post('process_buzon.php', Object.values(suggestionFields)),
-  // "& " between pairs, as the sign-up has always sent them.
-  signUp: { ...post('subscribe.php', signUpFields), separator: '& ' },
+  // "& " between pairs and each value a URI component, as the sign-up has always sent them.
+  signUp: { ...post('subscribe.php', signUpFields), separator: '& ', uriComponents: true },
   sessionCheck: askBySession('session_check.php'),
   accountCheck: askBySession('account_check.php'),
   logIn: { ...post('login.php', Object.values(logInFields)), body: 'multipart' },

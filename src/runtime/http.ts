@@ -122,12 +122,12 @@ export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R>;
 
 type Call = RequestOptions & { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement };
 
-/** A form-encoded body is text; a multipart one is the form's own. */
+/** A form-encoded body is text; a multipart one is the form's own; a rule of no body names no fields. */
 function bodyOf(rule: RequestRule, { fields, form }: Call): string | FormData | undefined {
   if (rule.body === 'multipart') return new FormData(form);
-  if (rule.body === 'none') return undefined;
-  // The keys go as the contract spells them; each value percent-encoded.
-  const named = rule.fields?.map((key) => `${key}=${encodeURIComponent(fields?.[key] ?? '')}`).join(rule.separator ?? '&');
+  // The keys go as the contract spells them; each value percent-encoded as the rule says.
+  const encode = rule.uriComponents ? encodeURIComponent : formEncode;
+  const named = rule.fields?.map((key) => `${key}=${encode(fields?.[key] ?? '')}`).join(rule.separator ?? '&');
   return rule.fixedBody ?? (form ? encodeForm(form) : named);
 }
 

@@ -129,9 +129,9 @@ describe('request styles', () => {
       'name=a%26b%3Dc& lastname=%20& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=p%2Bq%25r%26%20s',
     ],
     [
-      'a film id with the marks a form reads as separators',
-      () => request(url, endpoints.filmDetail, { fields: { id: '12+3&x=1' } }),
-      'id=12%2B3%26x%3D1',
+      'a film id in the form encoding: marks a form reads as separators escaped, a space as "+"',
+      () => request(url, endpoints.filmDetail, { fields: { id: '12+3&x=1 y' } }),
+      'id=12%2B3%26x%3D1+y',
     ],
     ['a field the contract does not name stays out', () => request(url, endpoints.filmDetail, { fields: withExtra }), 'id=1'],
   ])('named fields: %s', async (_case, send, body) => {
