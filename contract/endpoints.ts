@@ -16,7 +16,7 @@ export interface RequestRule<F extends string = string> {
   /** The first is the one the front ends send. */
   readonly methods: readonly [Method, ...Method[]];
   readonly body: BodyKind;
-  /** The body's named fields, in the order they are sent. */
+  /** The named fields of a body the front ends encode from values, in the order sent; none where they send a page's form, which names its own (body-rules.ts). */
   readonly fields?: readonly F[];
   /** A body that never changes, as sent: the server reads nothing of it. */
   readonly fixedBody?: string;
@@ -75,12 +75,12 @@ export const endpoints = {
   news: load('news.php'),
   offers: load('offers.php'),
   products: load('products.php'),
-  suggestion: post('process_buzon.php', Object.values(suggestionFields)),
+  suggestion: post('process_buzon.php', []),
   // "& " between pairs and each value a URI component, as the sign-up has always sent them.
   signUp: { ...post('subscribe.php', signUpFields), separator: '& ', uriComponents: true },
   sessionCheck: askBySession('session_check.php'),
   accountCheck: askBySession('account_check.php'),
-  logIn: { ...post('login.php', Object.values(logInFields)), body: 'multipart' },
+  logIn: { ...post('login.php', []), body: 'multipart' },
   logOut: load('logout.php'),
   rewards: load('rewards_query.php'),
   card: askBySession('card.php'),

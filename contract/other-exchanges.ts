@@ -35,7 +35,6 @@ export const contactMailer = {
   path: 'old_version/css/contact_form.php',
   methods: ['POST'],
   body: 'form',
-  fields: Object.values(contactMailFields),
   success: '2xx or 304',
 } as const;
 

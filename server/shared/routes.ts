@@ -32,9 +32,21 @@ export interface Row {
   answer(call: Call): Answer | Promise<Answer>;
 }
 
+type Answering<F extends string> = (call: Call<F>) => Answer | Promise<Answer>;
+
 /** The row of an exchange: its path, methods, body kind and body rule as the contract gives them. */
-export function served<F extends string>(exchange: Exchange<F>, answer: (call: Call<F>) => Answer | Promise<Answer>): Row {
-  return { path: servedPath(exchange), methods: exchange.methods, body: exchange.body, rule: bodyRuleOf(exchange), answer };
+export function served<F extends string>(exchange: Exchange<F>, answer: Answering<F>): Row;
+/** The row of an endpoint whose body is a page's form, whose answer reads the fields that form sends. */
+export function served<F extends string>(exchange: Exchange, formFields: readonly F[], answer: Answering<F>): Row;
+export function served(exchange: Exchange, ...[fields, answer]: [Answering<string>] | [readonly string[], Answering<string>]): Row {
+  const rule = bodyRuleOf(exchange);
+  return {
+    path: servedPath(exchange),
+    methods: exchange.methods,
+    body: exchange.body,
+    rule: answer ? { ...rule, required: fields as readonly string[] } : rule,
+    answer: answer ?? (fields as Answering<string>),
+  };
 }
 
 export const htmlAnswer = (body: SafeHtml | string): Answer => ({ type: 'html', body: body.toString() });

@@ -107,15 +107,20 @@ function send(url: string, rule: RequestRule, options: Call): Promise<Outcome> {
   });
 }
 
-type FieldsOf<R> = R extends RequestRule<infer F> ? F : never;
 type NoBody = { fields?: never; form?: never };
+type FormBody = { form: HTMLFormElement; fields?: never };
 
-/** What a request carries beside its rule: nothing, a page's form, or values for the rule's named fields. */
+/**
+ * What a request carries beside its rule: nothing, a page's form, or values for the rule's named
+ * fields (or a form that holds them).
+ */
 export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: string } | { readonly body: 'none' }
   ? NoBody
-  : R extends { readonly body: 'multipart' }
-    ? { form: HTMLFormElement; fields?: never }
-    : { form: HTMLFormElement; fields?: never } | { fields: Readonly<Record<FieldsOf<R>, string>>; form?: never };
+  : R extends { readonly body: 'form'; readonly fields: readonly (infer F extends string)[] }
+    ? [F] extends [never]
+      ? FormBody
+      : FormBody | { fields: Readonly<Record<F, string>>; form?: never }
+    : FormBody;
 
 /** The caller's part of a request: its body, and how long it may take. */
 export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R>;

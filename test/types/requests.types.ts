@@ -1,5 +1,6 @@
 // Checked by tsc, never run: a request names a contract endpoint and carries the body its rule
 // takes, with the fields it names; a route's answer reads only the fields its exchange names.
+import { formFields } from '../../contract/body-rules.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 import { htmlAnswer, served } from '../../server/shared/routes.ts';
 import { request, type Addresses } from '../../src/runtime/http.ts';
@@ -14,6 +15,7 @@ export const fine = [
   request(stage, endpoints.logIn, { form, timeoutMs: 1000 }),
   request(stage, endpoints.sessionCheck),
   served(endpoints.filmDetail, ({ body }) => htmlAnswer(body.id)),
+  served(endpoints.suggestion, formFields.suggestion, ({ body }) => htmlAnswer(body.mensaje)),
 ];
 
 export const misspelled = [
@@ -29,8 +31,12 @@ export const misspelled = [
   request(stage, endpoints.sessionCheck, { fields: { id: '2' } }),
   // @ts-expect-error a multipart post is a page's form, never loose fields
   request(stage, endpoints.logIn, { fields: { email: 'a@b.test', password: 'pw' } }),
+  // @ts-expect-error a page's form goes as the form holds it, never as loose fields
+  request(stage, endpoints.suggestion, { fields: { nombre: 'Ana' } }),
   // @ts-expect-error a load carries no body
   request(stage, endpoints.news, { form }),
   // @ts-expect-error an answer reading a field its exchange does not name
   served(endpoints.filmDetail, ({ body }) => htmlAnswer(body.idd)),
+  // @ts-expect-error a field the page's form does not send
+  served(endpoints.suggestion, formFields.suggestion, ({ body }) => htmlAnswer(body.mensage)),
 ];

@@ -1,5 +1,6 @@
 // The endpoint table of /new_app/: one row per contract endpoint, read by the shared registrar.
 import { endpoints, filmDetailField, listingEndpoints, logInFields, signUpFields, suggestionFields } from '../../../contract/endpoints.ts';
+import { formFields } from '../../../contract/body-rules.ts';
 import { refusalTexts } from '../../../contract/refusals.ts';
 import { HttpError } from '../../shared/errors.ts';
 import { isValidAddress } from '../mailer/cleaning.ts';
@@ -65,7 +66,7 @@ export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBy
     served(endpoints.news, () => htmlAnswer(newsFragment(store.news()))),
     served(endpoints.offers, () => htmlAnswer(offersFragment(store.offers()))),
     served(endpoints.products, () => htmlAnswer(productsFragment(store.products()))),
-    served(endpoints.suggestion, ({ request, body }) => {
+    served(endpoints.suggestion, formFields.suggestion, ({ request, body }) => {
       const message = {
         nombre: body[suggestionFields.name],
         mail: body[suggestionFields.mail],
@@ -107,7 +108,7 @@ export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBy
       const user = sessions.user(request);
       return htmlAnswer(user ? profileFragment(user) : signedOutFragment);
     }),
-    served(endpoints.logIn, async ({ request, reply, body }) => {
+    served(endpoints.logIn, formFields.logIn, async ({ request, reply, body }) => {
       const email = body[logInFields.email];
       const password = body[logInFields.password];
       // Too many recent failures: refused without looking at the password, right or wrong.
