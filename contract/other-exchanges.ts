@@ -2,8 +2,17 @@
 // server's fragments and the status feed. Apart from the current front end's endpoints, so its
 // page does not carry them; each has the shape of an Exchange (endpoints.ts).
 
-const feed = (path: string) =>
-  ({ server: 'content', path: `ajax/${path}`, methods: ['GET'], body: 'none', fields: [], success: '2xx or 304' }) as const;
+import type { Method, RequestRule } from './endpoints.ts';
+
+/** What every JSON feed asks and takes, the legacy pages' and the status site's alike. */
+export const jsonFeed = {
+  methods: ['GET'],
+  body: 'none',
+  accept: 'application/json',
+  success: '2xx or 304',
+} as const satisfies RequestRule;
+
+const feed = (path: string) => ({ server: 'content', path: `ajax/${path}`, ...jsonFeed }) as const;
 
 /** The content server's JSON feeds of the legacy pages. */
 export const legacyFeeds = {
@@ -16,14 +25,7 @@ export const legacyFeeds = {
 } as const;
 
 /** The status site's one feed of {status, name} records. */
-export const statusFeed = {
-  server: 'status',
-  path: 'NS/query.php',
-  methods: ['GET'],
-  body: 'none',
-  fields: [],
-  success: '2xx or 304',
-} as const;
+export const statusFeed = { server: 'status', path: 'NS/query.php', ...jsonFeed } as const;
 
 export const contactMailFields = { name: 'name', email: 'email', message: 'message' } as const;
 
@@ -33,12 +35,14 @@ export const contactMailer = {
   path: 'old_version/css/contact_form.php',
   methods: ['POST'],
   body: 'form',
-  fields: Object.values(contactMailFields),
   success: '2xx or 304',
 } as const;
 
-const panel = (path: string, methods: readonly ('GET' | 'POST')[] = ['POST']) =>
-  ({ server: 'panel', path: `ajax/${path}`, methods, body: 'none', fields: [], success: 'status 200' }) as const;
+/** What every panel fragment takes: no body, and only a 200 counts; each fragment names its methods. */
+export const panelFragment = { methods: ['GET', 'POST'], body: 'none', success: 'status 200' } as const satisfies RequestRule;
+
+const panel = (path: string, methods: readonly [Method, ...Method[]] = ['POST']) =>
+  ({ server: 'panel', path: `ajax/${path}`, ...panelFragment, methods }) as const;
 
 /** The holders the popup panel page's listing brings, each filled by the popup fragment of its place; there is no ninth. */
 export const popupHolderIds = [

@@ -6,7 +6,6 @@ export const qrCodeGenerator = {
   path: 'qr/code',
   methods: ['GET'],
   body: 'none',
-  fields: ['text'],
   success: 'status 200',
 } as const;
 

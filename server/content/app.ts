@@ -15,7 +15,8 @@ import { refuseCrossSite } from '../shared/cross-site.ts';
 import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { decodedPath } from '../shared/paths.ts';
 import { StoreShares } from '../store/store-shares.ts';
-import { endpoints } from '../../contract/endpoints.ts';
+import { endpoints, servedPath as path } from '../../contract/endpoints.ts';
+import { shareableLoads } from '../../contract/shareable-loads.ts';
 import { limitWrites } from './write-limiting.ts';
 import { SessionStore, sessionTimesFrom } from '../store/sessions.ts';
 import { compressAnswers } from '../shared/compression.ts';
@@ -27,14 +28,11 @@ import { feedRows } from './ajax/feeds.ts';
 import { landingRows } from './landing.ts';
 import { contactMailerPath, mailerOptionsFrom, registerContactMailer } from './mailer/contact-mailer.ts';
 import { newAppRows } from './new_app/endpoints.ts';
-import { shareableLoads } from '../../contract/endpoints.ts';
 import { Sessions } from './new_app/session.ts';
 import { registerQrGenerator } from './qr/generator.ts';
 
 /** The stand-ins that other origins embed: the only answers that may be framed. */
 const framedPages = new Set(['/maps/embed.html', '/new_app/player/trailer.html']);
-
-const path = (endpoint: { path: string }) => `/${endpoint.path}`;
 
 export const defaultPublicDir = join(import.meta.dirname, '..', 'public');
 
@@ -46,7 +44,7 @@ const ownOriginOnly = new Set(['/new_app/', '/new_app/index.html', '/new_app/ser
 
 /** Answers the same for every visitor may be kept (and checked again before use); the rest stay no-store. */
 function letShareableLoadsBeKept(app: FastifyInstance): void {
-  const paths = new Set(shareableLoads.map((endpoint) => `/${endpoint.path}`));
+  const paths = new Set(shareableLoads.map(path));
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode === 200 && paths.has(decodedPath(request) ?? '')) reply.header('cache-control', 'no-cache');
     return payload;

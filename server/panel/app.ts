@@ -11,7 +11,7 @@ import { connectionLimitsFrom } from '../shared/connections.ts';
 import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { harden } from '../shared/hardening.ts';
 import { addressesFor } from '../shared/presenters.ts';
-import { htmlAnswer, servedAs, type Row } from '../shared/routes.ts';
+import { htmlAnswer, served, type Row } from '../shared/routes.ts';
 import { type Exchange } from '../../contract/endpoints.ts';
 import { panelFragments } from '../../contract/other-exchanges.ts';
 import type { Store } from '../store/store.ts';
@@ -25,7 +25,7 @@ export interface PanelServerOptions extends StoreOptions {
 function panelRows(store: Store, settings: Settings): Row[] {
   const at = addressesFor(settings);
   const bill = () => store.filmsInBillOrder(['cartelera', 'preventa']);
-  const row = (exchange: Exchange, answer: () => ReturnType<typeof htmlAnswer>): Row => ({ ...servedAs(exchange), answer });
+  const row = (exchange: Exchange, answer: () => ReturnType<typeof htmlAnswer>): Row => served(exchange, answer);
   const filmPanel = (n: number) => () => htmlAnswer(panelFilm(at, bill()[n]));
   const popup = (n: number) => () => htmlAnswer(popupFilm(at, bill()[n]));
   return [

@@ -1,17 +1,21 @@
-// One registrar for every table of endpoints: a row names its path, method, body kind and
-// required fields; the registrar reads the body, checks the fields and answers wrong methods.
+// One registrar for every table of endpoints: a row is an exchange of the contract and its answer;
+// the registrar reads the body into fields, checks them by the route's schema and answers wrong methods.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, plainText, sendPlain } from './errors.ts';
 import { parseFormBody } from './form-body.ts';
 import { SafeHtml } from './html.ts';
-import type { BodyKind, Exchange, Method } from '../../contract/endpoints.ts';
+import { bodyRuleOf, type BodyRule } from '../../contract/body-rules.ts';
+import { servedPath, type BodyKind, type Exchange, type Method } from '../../contract/endpoints.ts';
+import { bodySchema, missingField } from './body-schema.ts';
 
-export interface Call {
+export interface Call<F extends string = string> {
   request: FastifyRequest;
   reply: FastifyReply;
-  /** Body fields, the first occurrence of each key; unknown keys are simply there. */
-  fields: Map<string, string>;
-  field(name: string): string;
+  /**
+   * Body fields, the first occurrence of each key: the route's schema has seen every required one
+   * there (and filled, unless it may be empty); unknown keys are simply there.
+   */
+  body: Readonly<Record<F, string>>;
 }
 
 export interface Answer {
@@ -23,20 +27,27 @@ export interface Row {
   path: string;
   methods: readonly Method[];
   body: BodyKind;
-  /** Fields that must be present and, unless mayBeEmpty, non-empty, else 400. */
-  requires?: readonly string[];
-  mayBeEmpty?: boolean;
+  /** None: no field is required. */
+  rule?: BodyRule;
   answer(call: Call): Answer | Promise<Answer>;
 }
 
-/** Path, methods, body kind and required fields of a row, as the contract gives them. */
-export const servedAs = (exchange: Exchange): Pick<Row, 'path' | 'methods' | 'body' | 'requires' | 'mayBeEmpty'> => ({
-  path: `/${exchange.path}`,
-  methods: [...exchange.methods],
-  body: exchange.body,
-  requires: exchange.fields,
-  mayBeEmpty: exchange.fieldsMayBeEmpty === true,
-});
+type Answering<F extends string> = (call: Call<F>) => Answer | Promise<Answer>;
+
+/** The row of an exchange: its path, methods, body kind and body rule as the contract gives them. */
+export function served<F extends string>(exchange: Exchange<F>, answer: Answering<F>): Row;
+/** The row of an endpoint whose body is a page's form, whose answer reads the fields that form sends. */
+export function served<F extends string>(exchange: Exchange, formFields: readonly F[], answer: Answering<F>): Row;
+export function served(exchange: Exchange, ...[fields, answer]: [Answering<string>] | [readonly string[], Answering<string>]): Row {
+  const rule = bodyRuleOf(exchange);
+  return {
+    path: servedPath(exchange),
+    methods: exchange.methods,
+    body: exchange.body,
+    rule: answer ? { ...rule, required: fields as readonly string[] } : rule,
+    answer: answer ?? (fields as Answering<string>),
+  };
+}
 
 export const htmlAnswer = (body: SafeHtml | string): Answer => ({ type: 'html', body: body.toString() });
 export const jsonAnswer = (value: unknown): Answer => ({ type: 'json', body: JSON.stringify(value) });
@@ -51,19 +62,22 @@ const answeredMethods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as con
 
 export const maxBodyBytes = 64 * 1024;
 
+type Fields = Record<string, string>;
+
 export function registerRows(app: FastifyInstance, rows: Row[]): void {
   for (const row of rows) {
-    app.route({
+    const schema = row.rule && bodySchema(row.rule);
+    app.route<{ Body: Fields }>({
       method: [...row.methods],
       url: row.path,
+      ...(schema ? { schema: { body: schema } } : {}),
+      schemaErrorFormatter: missingField,
+      // Read into fields before the schema sees them.
+      preValidation: async (request) => {
+        request.body = await readFields(request, row.body);
+      },
       handler: async (request, reply) => {
-        const fields = await readFields(request, row.body);
-        for (const name of row.requires ?? []) {
-          const value = fields.get(name);
-          if (value === undefined || (value === '' && !row.mayBeEmpty)) throw new HttpError(400, `missing field ${name}`);
-        }
-        const call: Call = { request, reply, fields, field: (name) => fields.get(name) ?? '' };
-        const answer = await row.answer(call);
+        const answer = await row.answer({ request, reply, body: request.body });
         return reply.header('cache-control', 'no-store').type(contentTypes[answer.type]).send(answer.body);
       },
     });
@@ -80,14 +94,13 @@ export function registerRows(app: FastifyInstance, rows: Row[]): void {
   }
 }
 
-async function readFields(request: FastifyRequest, kind: BodyKind): Promise<Map<string, string>> {
-  if (kind === 'form') {
-    // A multipart body is streamed, not parsed up front: left unread, a broken one would pass unseen.
-    if (request.isMultipart()) throw new HttpError(415, 'expected a form body');
-    return typeof request.body === 'string' ? parseFormBody(request.body) : new Map();
-  }
-  if (kind === 'multipart') return readMultipart(request);
-  return new Map();
+/** Own properties only: a key such as "__proto__" is a field like any other. */
+async function readFields(request: FastifyRequest, kind: BodyKind): Promise<Fields> {
+  if (kind === 'none') return {};
+  if (kind === 'multipart') return Object.fromEntries(await readMultipart(request));
+  // A multipart body is streamed, not parsed up front: left unread, a broken one would pass unseen.
+  if (request.isMultipart()) throw new HttpError(415, 'expected a form body');
+  return typeof request.body === 'string' ? Object.fromEntries(parseFormBody(request.body)) : {};
 }
 
 async function readMultipart(request: FastifyRequest): Promise<Map<string, string>> {

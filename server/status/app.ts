@@ -8,7 +8,7 @@ import { compressAnswers } from '../shared/compression.ts';
 import { connectionLimitsFrom } from '../shared/connections.ts';
 import { answerOnlyHosts, hostNames } from '../shared/hosts.ts';
 import { harden } from '../shared/hardening.ts';
-import { jsonAnswer, servedAs } from '../shared/routes.ts';
+import { jsonAnswer, served } from '../shared/routes.ts';
 import { statusFeed } from '../../contract/other-exchanges.ts';
 
 export interface StatusServerOptions extends StoreOptions {
@@ -29,13 +29,6 @@ export async function buildStatusServer(settings: Settings, options: StatusServe
       (app) => openCors(app, allowedOrigins(settings.APP_ORIGINS)),
       acceptAnyBody,
     ],
-    routes: [
-      [
-        {
-          ...servedAs(statusFeed),
-          answer: () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))),
-        },
-      ],
-    ],
+    routes: [[served(statusFeed, () => jsonAnswer(store.statusRecords().map(({ status, name }) => ({ status, name }))))]],
   });
 }

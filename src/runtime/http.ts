@@ -1,7 +1,8 @@
-// The request styles. Cookies go with every request; no header of our own is added, so every
+// One request call for every exchange: the contract's rule gives its method, body kind and which
+// answers count. Cookies go with every request; no header of our own is added, so every
 // asynchronous request stays a simple cross-origin request. No retries; a time limit only where
 // a caller asks for one.
-import type { SuccessRule } from '../../contract/endpoints.ts';
+import type { Endpoint, RequestRule, SuccessRule } from '../../contract/endpoints.ts';
 
 /** What became of a request. `status`: answered, but the body was not read (refused, or not wanted). */
 export type Outcome =
@@ -48,12 +49,7 @@ export function decodeText(bytes: ArrayBuffer, contentType: string | null): stri
  * one task that brings the body in, while a fetch body is handed over in several, each queued
  * behind whatever else the page has waiting (at start-up, that is most of the wait).
  */
-function send(
-  url: string,
-  init: { method: 'GET' | 'POST'; body?: string | URLSearchParams | FormData; contentType?: string; accept?: string },
-  rule: SuccessRule,
-  options: RequestOptions = {},
-): Promise<Outcome> {
+function send(url: string, rule: RequestRule, options: Call): Promise<Outcome> {
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,7 +74,7 @@ function send(
       }, options.timeoutMs);
     }
     const statusOutcome = (): Extract<Outcome, { kind: 'status' }> | undefined => {
-      const accepted = accepts(rule, request.status);
+      const accepted = accepts(rule.success, request.status);
       return !accepted || options.statusOnly ? { kind: 'status', status: request.status, accepted } : undefined;
     };
     request.onreadystatechange = () => {
@@ -97,43 +93,66 @@ function send(
     request.onerror = () => end({ kind: 'network failure' });
     request.onabort = () => end({ kind: 'aborted' });
     try {
-      request.open(init.method, url);
+      const body = bodyOf(rule, options);
+      request.open(rule.methods[0], url);
       request.withCredentials = !options.withoutCredentials;
       request.responseType = 'arraybuffer';
-      if (init.contentType) request.setRequestHeader('Content-Type', init.contentType);
-      if (init.accept) request.setRequestHeader('Accept', init.accept);
-      request.send(init.body ?? null);
+      // Every text body here is form-encoded; a multipart one gets its type and boundary from the platform.
+      if (typeof body === 'string') request.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      if (rule.accept) request.setRequestHeader('Accept', rule.accept);
+      request.send(body ?? null);
     } catch {
       end({ kind: 'network failure' });
     }
   });
 }
 
-/** GET without body or query; the text only when the status is 200. */
-export function fragmentLoad(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'GET' }, 'status 200', options);
+type NoBody = { fields?: never; form?: never };
+type FormBody = { form: HTMLFormElement; fields?: never };
+
+/**
+ * What a request carries beside its rule: nothing, a page's form, or values for the rule's named
+ * fields (or a form that holds them).
+ */
+export type BodyOf<R extends RequestRule> = R extends { readonly fixedBody: string } | { readonly body: 'none' }
+  ? NoBody
+  : R extends { readonly body: 'form'; readonly fields: readonly (infer F extends string)[] }
+    ? [F] extends [never]
+      ? FormBody
+      : FormBody | { fields: Readonly<Record<F, string>>; form?: never }
+    : FormBody;
+
+/** The caller's part of a request: its body, and how long it may take. */
+export type RequestOf<R extends RequestRule> = RequestOptions & BodyOf<R>;
+
+type Call = RequestOptions & { fields?: Readonly<Record<string, string>>; form?: HTMLFormElement };
+
+/** A form-encoded body is text; a multipart one is the form's own; a rule of no body names no fields. */
+function bodyOf(rule: RequestRule, { fields, form }: Call): string | FormData | undefined {
+  if (rule.body === 'multipart') return new FormData(form);
+  // The keys go as the contract spells them; each value percent-encoded as the rule says.
+  const encode = rule.uriComponents ? encodeURIComponent : formEncode;
+  const named = rule.fields?.map((key) => `${key}=${encode(fields?.[key] ?? '')}`).join(rule.separator ?? '&');
+  return rule.fixedBody ?? (form ? encodeForm(form) : named);
 }
 
-/** GET of a JSON feed, asking for JSON; the text for a success status (200 to 299, or 304). */
-export function feedLoad(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'GET', accept: 'application/json' }, '2xx or 304', options);
+/** What knows where a front end's endpoints are: its stage. */
+export interface Addresses {
+  address(endpoint: Endpoint): string;
 }
 
-/** A POST with no body and so no content type; the text only when the status is 200. */
-export function emptyPost(url: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST' }, 'status 200', options);
-}
+/** The caller's part may be left out where the rule takes no body from it. */
+type CallOf<R extends RequestRule> = NoBody extends BodyOf<R> ? [call?: RequestOf<R>] : [call: RequestOf<R>];
 
-/** Form-encodes a fixed list of pairs, in order. */
-export function fieldPost(url: string, fields: ReadonlyArray<readonly [string, string]>, options?: RequestOptions): Promise<Outcome> {
-  const body = new URLSearchParams();
-  for (const [key, value] of fields) body.append(key, value);
-  return send(url, { method: 'POST', body }, '2xx or 304', options);
-}
-
-/** Sends a body that the caller built, as form-encoded data. */
-export function textPost(url: string, body: string, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST', body, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' }, '2xx or 304', options);
+/**
+ * A request as its rule says: the rule's first method, its body kind, and its success rule for
+ * which answers count. An endpoint goes where the front end addresses it, any other rule to the
+ * address given.
+ */
+export function request<E extends Endpoint>(at: Addresses, endpoint: E, ...call: CallOf<E>): Promise<Outcome>;
+export function request<R extends RequestRule>(url: string, rule: R, ...call: CallOf<R>): Promise<Outcome>;
+export function request(at: string | Addresses, rule: Endpoint, call: Call = {}): Promise<Outcome> {
+  return send(typeof at === 'string' ? at : at.address(rule), rule, call);
 }
 
 /** Every named field of the form, in document order; spaces as "+", line breaks as CR LF. */
@@ -147,12 +166,3 @@ export function encodeForm(form: HTMLFormElement): string {
 }
 
 export const formEncode = (text: string): string => new URLSearchParams([['', text.replace(/\r\n|\r|\n/g, '\r\n')]]).toString().slice(1);
-
-export function formPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
-  return textPost(url, encodeForm(form), options);
-}
-
-/** Every named field of the form as multipart/form-data; the text only for a success status. */
-export function multipartPost(url: string, form: HTMLFormElement, options?: RequestOptions): Promise<Outcome> {
-  return send(url, { method: 'POST', body: new FormData(form) }, '2xx or 304', options);
-}

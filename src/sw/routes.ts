@@ -1,8 +1,9 @@
 // Which requests the offline cache may answer. Per-user and state-changing endpoints never: the
 // worker leaves them to the network, so a kept copy is never another user's.
-import { shareableLoads } from '../../contract/endpoints.ts';
+import { servedPath } from '../../contract/endpoints.ts';
+import { shareableLoads } from '../../contract/shareable-loads.ts';
 
-const shareablePaths = shareableLoads.map((endpoint) => `/${endpoint.path}`);
+const shareablePaths = shareableLoads.map(servedPath);
 
 /** A server script that is not one of the loads the same for everyone. */
 export function leftToNetwork(url: URL): boolean {

@@ -3,7 +3,7 @@
 // answers a malformed or oversized body with a 4xx.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../contract/endpoints.ts';
+import { endpoints, servedPath } from '../../contract/endpoints.ts';
 import { markerAttributes, markerIds } from '../../contract/markers.ts';
 import { hostileAttribute, hostileText, hostileUser, seedHostileRecords } from '../support/hostile-records.ts';
 import { contentServer, form, logIn, multipart, outbox, parseFragment, withSession, type TestServer } from './support.ts';
@@ -224,8 +224,8 @@ describe('malformed and oversized bodies at every post endpoint', () => {
   afterAll(async () => server.close());
 
   const postPaths = Object.values(endpoints)
-    .filter((endpoint) => endpoint.method === 'POST')
-    .map((endpoint) => `/${endpoint.path}`);
+    .filter((endpoint) => endpoint.methods[0] === 'POST')
+    .map(servedPath);
   const oversized = 'x'.repeat(80 * 1024);
   const bodies: [string, string, string | Buffer][] = [
     ['an oversized form', 'application/x-www-form-urlencoded', `id=1&a=${oversized}`],

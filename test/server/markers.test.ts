@@ -1,6 +1,6 @@
 // Every marker a front end reads from fragments is in the reference server's fragments.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints, listingEndpoints } from '../../contract/endpoints.ts';
+import { endpoints, listingEndpoints, servedPath } from '../../contract/endpoints.ts';
 import { ALL_GENRES, markerAttributes, markerClasses, markerIds } from '../../contract/markers.ts';
 import { contentServer, form, logIn, parseFragment, withSession, type TestServer } from './support.ts';
 
@@ -59,12 +59,12 @@ describe('fragment markers of the contract', () => {
 
   it('every endpoint of the contract is served with its method, and refuses the other', async () => {
     for (const endpoint of Object.values(endpoints)) {
-      const other = endpoint.method === 'GET' ? 'POST' : 'GET';
-      const refused = await server.app.inject({ method: other, url: `/${endpoint.path}` });
+      const other = endpoint.methods[0] === 'GET' ? 'POST' : 'GET';
+      const refused = await server.app.inject({ method: other, url: servedPath(endpoint) });
       expect({ path: endpoint.path, status: refused.statusCode, allow: refused.headers.allow }).toEqual({
         path: endpoint.path,
         status: 405,
-        allow: endpoint.method === 'GET' ? 'GET, HEAD' : 'POST',
+        allow: endpoint.methods[0] === 'GET' ? 'GET, HEAD' : 'POST',
       });
     }
   });
@@ -73,7 +73,7 @@ describe('fragment markers of the contract', () => {
     for (const endpoint of Object.values(endpoints)) {
       expect({ path: endpoint.path, success: endpoint.success }).toEqual({
         path: endpoint.path,
-        success: endpoint.method === 'GET' ? 'status 200' : '2xx or 304',
+        success: endpoint.methods[0] === 'GET' ? 'status 200' : '2xx or 304',
       });
     }
   });

@@ -5,7 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Exchange } from '../../contract/endpoints.ts';
+import { bodyRuleOf } from '../../contract/body-rules.ts';
+import { serverOf, type Exchange, type ServerName } from '../../contract/endpoints.ts';
 import { allExchanges } from '../support/all-exchanges.ts';
 import { buildPanelServer } from '../../server/panel/app.ts';
 import { buildStatusServer } from '../../server/status/app.ts';
@@ -50,8 +51,9 @@ function body(exchange: Exchange, fields: readonly string[]) {
     : form(pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'));
 }
 
-const withFields = allExchanges.filter((e) => e.fields.length > 0);
-const missingOne = withFields.flatMap((exchange) => exchange.fields.map((missing) => ({ exchange, missing, path: exchange.path })));
+const required = (exchange: Exchange) => bodyRuleOf(exchange).required;
+const withFields = allExchanges.filter((e) => required(e).length > 0);
+const missingOne = withFields.flatMap((exchange) => required(exchange).map((missing) => ({ exchange, missing, path: exchange.path })));
 
 describe('bodies checked against the contract', () => {
   let server: TestServer;
@@ -80,7 +82,7 @@ describe('bodies checked against the contract', () => {
     const before = stored();
     const response = await post(
       exchange,
-      exchange.fields.filter((f) => f !== missing),
+      required(exchange).filter((f) => f !== missing),
     );
     expect(response.statusCode).toBe(400);
     expect(stored()).toEqual(before);
@@ -89,14 +91,14 @@ describe('bodies checked against the contract', () => {
   it.each(withFields.map((exchange) => ({ exchange, path: exchange.path })))(
     '$path with every field it names is taken',
     async ({ exchange }) => {
-      const response = await post(exchange, exchange.fields);
+      const response = await post(exchange, required(exchange));
       expect(response.statusCode).toBeLessThan(300);
     },
   );
 });
 
 describe('route tables as the contract gives them', () => {
-  const apps: Partial<Record<Exchange['server'], FastifyInstance>> = {};
+  const apps: Partial<Record<ServerName, FastifyInstance>> = {};
   let content: TestServer;
   let temp: ReturnType<typeof tempDir>;
   beforeAll(async () => {
@@ -113,15 +115,15 @@ describe('route tables as the contract gives them', () => {
     temp.remove();
   });
 
-  it.each(allExchanges.map((exchange) => ({ exchange, path: exchange.path, server: exchange.server })))(
+  it.each(allExchanges.map((exchange) => ({ exchange, path: exchange.path, server: serverOf(exchange) })))(
     '$server $path answers its methods and refuses the others',
     async ({ exchange }) => {
-      const app = apps[exchange.server]!;
+      const app = apps[serverOf(exchange)]!;
       for (const method of ['GET', 'POST'] as const) {
         const response = await app.inject({
           method,
           url: `/${exchange.path}`,
-          ...(method === 'POST' ? body(exchange, exchange.fields) : {}),
+          ...(method === 'POST' ? body(exchange, required(exchange)) : {}),
         });
         const refusedMethod = response.statusCode === 405 || (response.statusCode === 403 && exchange.body === 'form' && method === 'GET');
         expect([method, refusedMethod]).toEqual([method, !exchange.methods.includes(method)]);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The account's press-started actions come as code fetched on demand: code that cannot be
 // fetched (offline, not yet kept) is that action's failure, and a later press tries again.
+import { fileOf } from '../../contract/endpoints.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fetched = vi.hoisted(() => ({ tries: 0 }));
@@ -17,7 +18,7 @@ type AccountDifferences = import('../../src/features/account/index.ts').AccountD
 function startAccount() {
   const differences: AccountDifferences = { logIn: { beforeRequest: [show('#loader')], onNotAccepted: [hide('#loader')] } };
   const account = accountFor(differences);
-  const stage = createStage({ screens: [], address: (endpoint) => endpoint.file, markerActions: account.markerActions });
+  const stage = createStage({ screens: [], address: fileOf, markerActions: account.markerActions });
   stage.bindRows(account.rows);
   return account;
 }

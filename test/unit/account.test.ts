@@ -1,16 +1,21 @@
 // @vitest-environment happy-dom
+import { fileOf, type Endpoint } from '../../contract/endpoints.ts';
+import type { Addresses, Outcome } from '../../src/runtime/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerRequests, type Reply } from './support/requests.ts';
 
-/** The log-in request, answered from `text` a microtask later; each call records its address and whether the loader was in view. */
+/** The log-in request (the one multipart post), answered from `text` a microtask later; each call records its address and whether the loader was in view. */
 const { reply } = vi.hoisted(() => ({ reply: { text: null as string | null, sent: [] as Array<[string, boolean]> } }));
-vi.mock('../../src/runtime/http.ts', async (original) => ({
-  ...(await original<typeof import('../../src/runtime/http.ts')>()),
-  multipartPost: (url: string) => {
-    reply.sent.push([url, getComputedStyle(document.getElementById('loader')!).display !== 'none']);
+vi.mock('../../src/runtime/http.ts', async (original) => {
+  const http = await original<typeof import('../../src/runtime/http.ts')>();
+  const real = http.request as (at: unknown, rule: Endpoint, call?: unknown) => Promise<Outcome>;
+  const request = (at: Addresses, rule: Endpoint, call?: unknown): Promise<Outcome> => {
+    if (rule.body !== 'multipart') return real(at, rule, call);
+    reply.sent.push([at.address(rule), getComputedStyle(document.getElementById('loader')!).display !== 'none']);
     return Promise.resolve(reply.text === null ? { kind: 'network failure' } : { kind: 'text', status: 200, text: reply.text });
-  },
-}));
+  };
+  return { ...http, request };
+});
 
 // Insertion at once: what is under test is the account's timing, not the sanitizer, which loads
 // a chunk of its own in a page without the platform's.
@@ -22,7 +27,7 @@ vi.mock('../../src/runtime/fragment.ts', () => ({
   prepareInsertion: () => {},
 }));
 
-const { anyFieldEmpty, signUpBody } = await import('../../src/features/account/sign-up.ts');
+const { anyFieldEmpty } = await import('../../src/features/account/sign-up.ts');
 const { accountFor } = await import('../../src/features/account/index.ts');
 const { SESSION_CHECK_LIMIT_MS } = await import('../../src/features/account/session.ts');
 const { createStage } = await import('../../src/runtime/screens/timelines.ts');
@@ -32,7 +37,7 @@ type AccountDifferences = import('../../src/features/account/index.ts').AccountD
 /** Starts a front end that has nothing but the account, beside its endpoints, as a page's start-up would. */
 function startAccount(differences: AccountDifferences = {}) {
   const account = accountFor(differences);
-  const stage = createStage({ screens: [], address: (endpoint) => endpoint.file, markerActions: account.markerActions });
+  const stage = createStage({ screens: [], address: fileOf, markerActions: account.markerActions });
   stage.bindRows(account.rows);
   return { account, stage };
 }
@@ -47,32 +52,7 @@ const filled = {
   password2: 'secreto',
 };
 
-describe('sign-up body', () => {
-  it.each([
-    [
-      'plain values',
-      filled,
-      'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto',
-    ],
-    [
-      'values that would break the form encoding',
-      { ...filled, name: 'a&b=c', lastname: ' ', password2: 'p+q%r& s' },
-      'name=a%26b%3Dc& lastname=%20& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=p%2Bq%25r%26%20s',
-    ],
-  ])('%s: "& " between pairs, every value percent-encoded, in field order', (_case, values, body) => {
-    expect(signUpBody(values)).toBe(body);
-    // Read back the way a form decoder does, after the separators' spaces are dropped from the keys.
-    const decoded = Object.fromEntries(
-      body.split('&').map((pair) =>
-        pair
-          .trimStart()
-          .split('=')
-          .map((part) => decodeURIComponent(part.replace(/\+/g, ' '))),
-      ),
-    );
-    expect(decoded).toEqual(values);
-  });
-
+describe('sign-up fields', () => {
   it('counts a field as empty only when it holds nothing at all', () => {
     expect(anyFieldEmpty(filled)).toBe(false);
     expect(anyFieldEmpty({ ...filled, lastname: ' ' })).toBe(false);

@@ -1,6 +1,6 @@
 // The legacy JSON feeds under /ajax/: records of flat text fields, in display order.
 import { escapeHtml } from '../../shared/html.ts';
-import { jsonAnswer, servedAs, type Row } from '../../shared/routes.ts';
+import { jsonAnswer, served, type Row } from '../../shared/routes.ts';
 import { type Exchange } from '../../../contract/endpoints.ts';
 import { legacyFeeds } from '../../../contract/other-exchanges.ts';
 import type { FilmRow, Store } from '../../store/store.ts';
@@ -48,7 +48,7 @@ export function memberRecord(film: FilmRow, index: number, at: Addresses) {
 }
 
 export function feedRows(store: Store, at: Addresses): Row[] {
-  const feed = (exchange: Exchange, produce: () => unknown): Row => ({ ...servedAs(exchange), answer: () => jsonAnswer(produce()) });
+  const feed = (exchange: Exchange, produce: () => unknown): Row => served(exchange, () => jsonAnswer(produce()));
   const member = (n: number) => () => {
     const films = store.filmsInBillOrder(['cartelera']);
     const film = films[n];

@@ -10,11 +10,12 @@ import type { StoreShares } from '../../store/store-shares.ts';
 import { contactMailer, contactMailFields } from '../../../contract/other-exchanges.ts';
 import { parseFormBody } from '../../shared/form-body.ts';
 import { maxBodyBytes } from '../../shared/routes.ts';
+import { servedPath } from '../../../contract/endpoints.ts';
 import { cleanAddress, cleanMessage, cleanNameYielding, isValidAddress, maxNameLength } from './cleaning.ts';
 import { mailFacilityFor, type ContactMail, type MailFacility } from './mail-facility.ts';
 import { OutboxFullError } from './outbox.ts';
 
-export const contactMailerPath = `/${contactMailer.path}`;
+export const contactMailerPath = servedPath(contactMailer);
 
 export const replies = {
   notPost: [403, 'There was a problem with your submission, please try again.'],

@@ -1,17 +1,10 @@
 // The endpoint table of /new_app/: one row per contract endpoint, read by the shared registrar.
-import {
-  endpoints,
-  filmDetailField,
-  listingEndpoints,
-  logInFields,
-  signUpFields,
-  suggestionFields,
-  type Endpoint,
-} from '../../../contract/endpoints.ts';
+import { endpoints, filmDetailField, listingEndpoints, logInFields, signUpFields, suggestionFields } from '../../../contract/endpoints.ts';
+import { formFields } from '../../../contract/body-rules.ts';
 import { refusalTexts } from '../../../contract/refusals.ts';
 import { HttpError } from '../../shared/errors.ts';
 import { isValidAddress } from '../mailer/cleaning.ts';
-import { htmlAnswer, servedAs, type Row } from '../../shared/routes.ts';
+import { htmlAnswer, served, type Row } from '../../shared/routes.ts';
 import { hashPassword, spendDecoyCheck, verifyPassword } from '../../store/passwords.ts';
 import { normaliseEmail, type Listing, type Store } from '../../store/store.ts';
 import type { StoreShares } from '../../store/store-shares.ts';
@@ -55,129 +48,98 @@ const messageBytes = (fields: string[]) => fields.reduce((sum, text) => sum + Bu
 
 const filmId = /^[1-9][0-9]{0,9}$/;
 
-const served = (endpoint: Endpoint) => servedAs(endpoint);
-
 export function newAppRows({ store, at, sessions, loginAttempts, suggestionBoxBytes, shares }: NewAppContext): Row[] {
-  const listing = (which: Listing): Row => ({
-    ...served(listingEndpoints[which]),
-    answer: () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))),
-  });
+  const listing = (which: Listing): Row =>
+    served(listingEndpoints[which], () => htmlAnswer(listingFragment(at, which, store.genres(which), store.films(which))));
 
   const rows: Row[] = [
     listing('cartelera'),
     listing('preventa'),
     listing('proximamente'),
-    {
-      ...served(endpoints.filmDetail),
-      answer: ({ field }) => {
-        const id = field(filmDetailField);
-        const film = filmId.test(id) ? store.film(Number(id)) : undefined;
-        if (!film) throw new HttpError(404, 'no such film');
-        return htmlAnswer(detailFragment(at, film));
-      },
-    },
-    { ...served(endpoints.promotions), answer: () => htmlAnswer(promotionsFragment(at, store.promotions())) },
-    { ...served(endpoints.news), answer: () => htmlAnswer(newsFragment(store.news())) },
-    { ...served(endpoints.offers), answer: () => htmlAnswer(offersFragment(store.offers())) },
-    { ...served(endpoints.products), answer: () => htmlAnswer(productsFragment(store.products())) },
-    {
-      ...served(endpoints.suggestion),
-      answer: ({ request, field }) => {
-        const message = {
-          nombre: field(suggestionFields.name),
-          mail: field(suggestionFields.mail),
-          mensaje: field(suggestionFields.message),
-        };
-        const bytes = messageBytes([message.nombre, message.mail, message.mensaje]);
-        if (!shares.take('suggestions', request.ip, bytes, suggestionBoxBytes)) throw new HttpError(503, refusalTexts.storeFull);
-        const stored = store.storeMessage(message, suggestionBoxBytes);
-        if (stored === undefined) {
-          request.log.error('the suggestion box is full: export its messages and clear it to take new ones');
-          throw new HttpError(503, refusalTexts.storeFull);
-        }
-        return htmlAnswer('1');
-      },
-    },
-    {
-      ...served(endpoints.signUp),
-      answer: async ({ field }) => {
-        const [name, lastname, birth, city, gender, typedEmail, typed] = signUpFields.map(field) as [
-          string,
-          string,
-          string,
-          string,
-          string,
-          string,
-          string,
-        ];
-        // An address no mail could reach is the same outcome as none given.
-        const email = accountEmail(typedEmail);
-        if (email === undefined) throw new HttpError(400, `missing field ${signUpFields[5]}`);
-        if (store.userByEmail(email)) return htmlAnswer('1');
-        const password = await hashPassword(typed);
-        const created = store.createUser({ email, name, lastname, birth, city, gender, password });
-        // Taken between the check and the insert: the same answer as taken before. Created is the empty body.
-        return htmlAnswer(created === undefined ? '1' : '');
-      },
-    },
-    {
-      ...served(endpoints.sessionCheck),
-      answer: ({ request }) => {
-        const user = sessions.user(request);
-        return htmlAnswer(user ? userLabelFragment(user) : '0');
-      },
-    },
-    {
-      ...served(endpoints.accountCheck),
-      answer: ({ request }) => {
-        const user = sessions.user(request);
-        return htmlAnswer(user ? profileFragment(user) : signedOutFragment);
-      },
-    },
-    {
-      ...served(endpoints.logIn),
-      answer: async ({ request, reply, field }) => {
-        const email = field(logInFields.email);
-        const password = field(logInFields.password);
-        // Too many recent failures: refused without looking at the password, right or wrong.
-        const attempt = await loginAttempts.begin(request.ip, email);
-        if (!attempt) return htmlAnswer('');
-        const user = email.trim() === '' ? undefined : store.userByEmail(email);
-        const accepted = user
-          ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
-          : await spendDecoyCheck(password);
-        if (!user || !accepted) {
-          loginAttempts.failed(attempt);
-          return htmlAnswer('');
-        }
-        loginAttempts.succeeded(attempt);
-        sessions.begin(request, reply, user.id);
-        return htmlAnswer(userLabelFragment(user));
-      },
-    },
-    {
-      ...served(endpoints.logOut),
-      answer: ({ request, reply }) => {
-        sessions.end(request, reply);
+    served(endpoints.filmDetail, ({ body }) => {
+      const id = body[filmDetailField];
+      const film = filmId.test(id) ? store.film(Number(id)) : undefined;
+      if (!film) throw new HttpError(404, 'no such film');
+      return htmlAnswer(detailFragment(at, film));
+    }),
+    served(endpoints.promotions, () => htmlAnswer(promotionsFragment(at, store.promotions()))),
+    served(endpoints.news, () => htmlAnswer(newsFragment(store.news()))),
+    served(endpoints.offers, () => htmlAnswer(offersFragment(store.offers()))),
+    served(endpoints.products, () => htmlAnswer(productsFragment(store.products()))),
+    served(endpoints.suggestion, formFields.suggestion, ({ request, body }) => {
+      const message = {
+        nombre: body[suggestionFields.name],
+        mail: body[suggestionFields.mail],
+        mensaje: body[suggestionFields.message],
+      };
+      const bytes = messageBytes([message.nombre, message.mail, message.mensaje]);
+      if (!shares.take('suggestions', request.ip, bytes, suggestionBoxBytes)) throw new HttpError(503, refusalTexts.storeFull);
+      const stored = store.storeMessage(message, suggestionBoxBytes);
+      if (stored === undefined) {
+        request.log.error('the suggestion box is full: export its messages and clear it to take new ones');
+        throw new HttpError(503, refusalTexts.storeFull);
+      }
+      return htmlAnswer('1');
+    }),
+    served(endpoints.signUp, async ({ body }) => {
+      const [name, lastname, birth, city, gender, typedEmail, typed] = signUpFields.map((key) => body[key]) as [
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+      ];
+      // An address no mail could reach is the same outcome as none given.
+      const email = accountEmail(typedEmail);
+      if (email === undefined) throw new HttpError(400, `missing field ${signUpFields[5]}`);
+      if (store.userByEmail(email)) return htmlAnswer('1');
+      const password = await hashPassword(typed);
+      const created = store.createUser({ email, name, lastname, birth, city, gender, password });
+      // Taken between the check and the insert: the same answer as taken before. Created is the empty body.
+      return htmlAnswer(created === undefined ? '1' : '');
+    }),
+    served(endpoints.sessionCheck, ({ request }) => {
+      const user = sessions.user(request);
+      return htmlAnswer(user ? userLabelFragment(user) : '0');
+    }),
+    served(endpoints.accountCheck, ({ request }) => {
+      const user = sessions.user(request);
+      return htmlAnswer(user ? profileFragment(user) : signedOutFragment);
+    }),
+    served(endpoints.logIn, formFields.logIn, async ({ request, reply, body }) => {
+      const email = body[logInFields.email];
+      const password = body[logInFields.password];
+      // Too many recent failures: refused without looking at the password, right or wrong.
+      const attempt = await loginAttempts.begin(request.ip, email);
+      if (!attempt) return htmlAnswer('');
+      const user = email.trim() === '' ? undefined : store.userByEmail(email);
+      const accepted = user
+        ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
+        : await spendDecoyCheck(password);
+      if (!user || !accepted) {
+        loginAttempts.failed(attempt);
         return htmlAnswer('');
-      },
-    },
-    {
-      ...served(endpoints.rewards),
-      answer: ({ request }) => {
-        const user = sessions.user(request);
-        if (!user) return htmlAnswer(signedOutRewardsFragment);
-        return htmlAnswer(String(store.card(user.id)?.purchases ?? 0));
-      },
-    },
-    {
-      ...served(endpoints.card),
-      answer: ({ request }) => {
-        const user = sessions.user(request);
-        const card = user && store.card(user.id);
-        return htmlAnswer(user && card ? cardFragment(user, card) : signedOutFragment);
-      },
-    },
+      }
+      loginAttempts.succeeded(attempt);
+      sessions.begin(request, reply, user.id);
+      return htmlAnswer(userLabelFragment(user));
+    }),
+    served(endpoints.logOut, ({ request, reply }) => {
+      sessions.end(request, reply);
+      return htmlAnswer('');
+    }),
+    served(endpoints.rewards, ({ request }) => {
+      const user = sessions.user(request);
+      if (!user) return htmlAnswer(signedOutRewardsFragment);
+      return htmlAnswer(String(store.card(user.id)?.purchases ?? 0));
+    }),
+    served(endpoints.card, ({ request }) => {
+      const user = sessions.user(request);
+      const card = user && store.card(user.id);
+      return htmlAnswer(user && card ? cardFragment(user, card) : signedOutFragment);
+    }),
   ];
   return rows;
 }

@@ -2,13 +2,14 @@
 // never changes at its address.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { servedPath } from '../../../contract/endpoints.ts';
 import { qrCodeGenerator } from '../../../contract/qr-code.ts';
 import { sendPlain } from '../../shared/errors.ts';
 import { immutableCaching } from '../../shared/caching.ts';
 import { drawQr } from './draw.ts';
 import { readQrRequest, type QrQuery } from './request.ts';
 
-export const qrCodePath = `/${qrCodeGenerator.path}`;
+export const qrCodePath = servedPath(qrCodeGenerator);
 
 export const tooManyCodesText = 'Demasiados códigos nuevos pedidos desde tu conexión. Intenta de nuevo en un minuto.';
 

@@ -3,7 +3,7 @@
 // in; a refusal empties the password and says so; a limit, a failure or a timeout says so too,
 // and loses nothing typed.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { multipartPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import type { Stage } from '../../runtime/screens/timelines.ts';
 import { logInAnswer } from './answers.ts';
 import type { UserLabel } from './label.ts';
@@ -27,7 +27,7 @@ export function logInOperations(rows: () => AccountRows, label: UserLabel) {
       inFlight = true;
       showLogInTrouble(undefined);
       stage.run(rows().logInGoingOut);
-      void multipartPost(stage.address(endpoints.logIn), form, { timeoutMs: LOG_IN_TIMEOUT_MS }).then((outcome) => {
+      void request(stage, endpoints.logIn, { form, timeoutMs: LOG_IN_TIMEOUT_MS }).then((outcome) => {
         inFlight = false;
         const answer = logInAnswer(outcome);
         if (answer.kind !== 'accepted') {

@@ -4,7 +4,7 @@
 // they are, unless the page is for signed-in customers only. A log-out that did not get through
 // leaves the user signed in on the account screen, with a message saying so.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { fragmentLoad } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import type { Stage } from '../../runtime/screens/timelines.ts';
 import { loggedOut } from './answers.ts';
 import type { UserLabel } from './label.ts';
@@ -33,7 +33,7 @@ export function logOutOperations(rows: () => AccountRows, label: UserLabel, forg
       const asked = stage.moment();
       showFailure(false);
       showLogOutUnderWay(true);
-      void fragmentLoad(stage.address(endpoints.logOut), { timeoutMs: LOG_OUT_TIMEOUT_MS }).then((outcome) => {
+      void request(stage, endpoints.logOut, { timeoutMs: LOG_OUT_TIMEOUT_MS }).then((outcome) => {
         inFlight = false;
         showLogOutUnderWay(false);
         if (!loggedOut(outcome)) return showFailure(true);

@@ -3,7 +3,7 @@
 // a failed check.
 import { endpoints } from '../../../contract/endpoints.ts';
 import { dropRetry, retryWhenOnline } from '../../platform/network.ts';
-import { fieldPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import type { Stage } from '../../runtime/screens/timelines.ts';
 import { sessionAnswer } from './answers.ts';
 import type { UserLabel } from './label.ts';
@@ -23,7 +23,7 @@ export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
     accountInfo(stage: Stage): void {
       const asked = ++profileAsked;
       document.getElementById(accountIds.userProfile)?.replaceChildren();
-      void fieldPost(stage.address(endpoints.accountCheck), [['id', '1']]).then((outcome) => {
+      void request(stage, endpoints.accountCheck).then((outcome) => {
         const container = document.getElementById(accountIds.userProfile);
         if (asked === profileAsked && outcome.kind === 'text' && container) stage.place(container, outcome.text);
       });
@@ -39,7 +39,7 @@ export function sessionOperations(rows: () => AccountRows, label: UserLabel) {
 
   function checkSession(stage: Stage): void {
     const asked = stage.moment();
-    void fieldPost(stage.address(endpoints.sessionCheck), [['id', '1']], { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
+    void request(stage, endpoints.sessionCheck, { timeoutMs: SESSION_CHECK_LIMIT_MS }).then((outcome) => {
       const answer = sessionAnswer(outcome);
       if (answer.kind === 'failed') {
         // Nobody can be shown signed in: the screen for nobody, and one more check once the network is back.

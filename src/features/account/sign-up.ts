@@ -1,7 +1,7 @@
 // The sign-up action: every field filled, or an alert for 3 s; otherwise the fields go to the
 // server, whose "1" means the address is taken and anything else that the account exists.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { textPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import type { Stage } from '../../runtime/screens/timelines.ts';
 import { signUpFields } from './names.ts';
 import type { AccountRows } from './rows.ts';
@@ -9,11 +9,6 @@ import type { AccountRows } from './rows.ts';
 const USER_EXISTS = '1';
 
 type SignUpValues = Record<(typeof signUpFields)[number], string>;
-
-/** "name=" V1, then "& key=" V for each further field: the separator is an ampersand and a space. */
-export function signUpBody(values: SignUpValues): string {
-  return signUpFields.map((key, at) => `${at === 0 ? '' : '& '}${key}=${encodeURIComponent(values[key])}`).join('');
-}
 
 function readFields(): SignUpValues {
   const entries = signUpFields.map((key) => [
@@ -32,7 +27,7 @@ export function signUpOperations(rows: () => AccountRows) {
       const values = readFields();
       if (anyFieldEmpty(values)) return stage.run(rows().fieldsMissing);
       const asked = stage.moment();
-      void textPost(stage.address(endpoints.signUp), signUpBody(values)).then((outcome) => {
+      void request(stage, endpoints.signUp, { fields: values }).then((outcome) => {
         // The server refuses a field it cannot take (an e-mail that is no address) as a missing one.
         if (outcome.kind === 'status' && outcome.status === 400) return stage.run(rows().fieldsMissing);
         if (outcome.kind !== 'text') return;

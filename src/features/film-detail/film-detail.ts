@@ -1,8 +1,8 @@
 // The film detail: the open action of a film item posts its id, and the answer becomes the
 // detail. Which row shows it is the front end's; an answer that comes once the user has gone to
 // another screen fills the detail without showing it.
-import { endpoints } from '../../../contract/endpoints.ts';
-import { formEncode, textPost } from '../../runtime/http.ts';
+import { endpoints, filmDetailField } from '../../../contract/endpoints.ts';
+import { request } from '../../runtime/http.ts';
 import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 
 export interface DetailView {
@@ -16,7 +16,7 @@ export interface DetailView {
 
 export async function openFilm(stage: Stage, item: HTMLElement, view: DetailView): Promise<void> {
   const asked = stage.moment();
-  const outcome = await textPost(stage.address(endpoints.filmDetail), `id=${formEncode(item.id)}`);
+  const outcome = await request(stage, endpoints.filmDetail, { fields: { [filmDetailField]: item.id } });
   const container = document.getElementById(view.container);
   if (outcome.kind !== 'text' || !container || !stage.place(container, outcome.text)) return;
   // A late answer fills the detail without showing it, and leaves the document where it is.

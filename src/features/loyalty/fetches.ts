@@ -1,7 +1,7 @@
 // The loyalty screens' four fetches: each puts the server's fragment, unchanged, into its
 // container; a failure leaves the container as it was. The screens open on their own timers.
 import { endpoints } from '../../../contract/endpoints.ts';
-import { fieldPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import type { Operation, Stage } from '../../runtime/screens/timelines.ts';
 
 export const loyaltyContainers = {
@@ -30,9 +30,8 @@ export const loyaltyFetches = {
   loadReward: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.rewards), loyaltyContainers.balance),
   products: productsInto(loyaltyContainers.products),
   offers: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.offers), loyaltyContainers.offers),
-  // Always "1": whose card comes back is the server's to say, by the session.
   cardInfo: (stage: Stage): void =>
-    void fieldPost(stage.address(endpoints.card), [['id', '1']]).then((outcome) => {
+    void request(stage, endpoints.card).then((outcome) => {
       const container = document.getElementById(loyaltyContainers.card);
       if (outcome.kind === 'text' && container) stage.place(container, outcome.text);
     }),

@@ -1,5 +1,6 @@
 // The first web-hosted page's composition root: the now-showing listing and the session check
 // first, then every control's action.
+import { fileOf } from '../../../contract/endpoints.ts';
 import { accountFor } from '../../features/account/index.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 import { startCarousel } from '../../platform/carousel.ts';
@@ -16,7 +17,7 @@ const listing = firstPageListing();
 startFrontEnd({
   screens: firstPageScreens,
   // The page lives beside its endpoints on the content server and names each by its file.
-  address: (endpoint) => endpoint.file,
+  address: fileOf,
   account,
   rows: [...firstPageRows, ...listing.rows],
   markerActions: listingActions,

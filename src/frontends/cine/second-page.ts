@@ -1,5 +1,6 @@
 // The second web-hosted page's composition root: the session check first, then its controls.
 // Its main screen shows the shop's products under the carousel.
+import { fileOf } from '../../../contract/endpoints.ts';
 import { accountFor } from '../../features/account/index.ts';
 import { productsInto } from '../../features/loyalty/fetches.ts';
 import { startCarousel } from '../../platform/carousel.ts';
@@ -11,7 +12,7 @@ const account = accountFor(accountDifferences);
 
 startFrontEnd({
   screens: secondPageScreens,
-  address: (endpoint) => endpoint.file,
+  address: fileOf,
   account,
   rows: secondPageRows,
   beforeBinding: (stage) => {

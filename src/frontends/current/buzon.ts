@@ -3,7 +3,7 @@
 import { endpoints } from '../../../contract/endpoints.ts';
 import { refusalTextByStatus } from '../../../contract/refusals.ts';
 import { byClass, byId } from '../../runtime/binding.ts';
-import { formPost } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import { fadeIn, fadeOut, hide, setDisabled, show, start } from '../../runtime/screens/steps.ts';
 import type { Row, Stage } from '../../runtime/screens/timelines.ts';
 import { classes, every, ids, the } from './names.ts';
@@ -56,7 +56,7 @@ async function sendSuggestion(stage: Stage, ends: Endings): Promise<void> {
   if (!form || values.some((value) => value === '')) return giveUp(stage, ends, buzonTexts.emptyField);
   // The answer's body is never read: its status alone says the message got through, or why not
   // (a full box, too many posts), in the words the server uses for it.
-  const outcome = await formPost(stage.address(endpoints.suggestion), form, { timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
+  const outcome = await request(stage, endpoints.suggestion, { form, timeoutMs: SEND_TIMEOUT_MS, statusOnly: true });
   if (outcome.kind === 'status' && outcome.accepted) stage.run(ends.sent);
   else giveUp(stage, ends, (outcome.kind === 'status' && refusalTextByStatus[outcome.status]) || buzonTexts.sendFailed);
 }

@@ -1,8 +1,8 @@
 // The contact form client: sends the form in the background and shows the mailer's reply. The
 // mailer keeps no session, so no cookie goes with the post: a mailer that answers any origin is
 // then read as it answered, and a success is never shown as a failure.
-import { encodeForm, textPost, type Outcome } from '../../runtime/http.ts';
-import { contactMailFields } from '../../../contract/other-exchanges.ts';
+import { request, type Outcome } from '../../runtime/http.ts';
+import { contactMailer, contactMailFields } from '../../../contract/other-exchanges.ts';
 import { ids } from './names.ts';
 
 export const SEND_FAILED_TEXT = 'Oops! An error occured and your message could not be sent.';
@@ -49,7 +49,7 @@ export function attachContactForm(): void {
     // A second tap on the emptied form after a success would only fetch a refusal over the thanks.
     if (area?.classList.contains('success') && fieldsOf(form).every((field) => field.value.trim() === '')) return;
     const action = form.getAttribute('action') || location.href;
-    void textPost(action, encodeForm(form), { withoutCredentials: true, readRefusedBody: true, timeoutMs: SEND_TIME_LIMIT_MS }).then(
+    void request(action, contactMailer, { form, withoutCredentials: true, readRefusedBody: true, timeoutMs: SEND_TIME_LIMIT_MS }).then(
       (outcome) => showReply(form, document.getElementById(ids.formMessages), replyOf(outcome)),
     );
   });

@@ -1,7 +1,8 @@
 // Reading the legacy JSON feeds, and the record shapes they hand back. Every fetch is
 // asynchronous and has a time limit, so a slow or stuck feed site never holds the page. No feed
 // site keeps a session of ours, so no cookie goes with a fetch.
-import { feedLoad } from '../../runtime/http.ts';
+import { jsonFeed } from '../../../contract/other-exchanges.ts';
+import { request } from '../../runtime/http.ts';
 
 export type FeedRecord = Readonly<Record<string, unknown>>;
 
@@ -13,7 +14,7 @@ export const FEED_TIME_LIMIT_MS = 15_000;
 
 /** The parsed body, or undefined on any failure, an answer that is not JSON or one past the limit. */
 export async function fetchFeed(url: string, timeoutMs = FEED_TIME_LIMIT_MS): Promise<unknown> {
-  const outcome = await feedLoad(url, { withoutCredentials: true, timeoutMs });
+  const outcome = await request(url, jsonFeed, { withoutCredentials: true, timeoutMs });
   if (outcome.kind !== 'text') return undefined;
   try {
     return JSON.parse(outcome.text) as unknown;

@@ -1,11 +1,11 @@
 // Panel loaders: each fetches one fragment from the panel server into one element. Each page's
 // table is built once and frozen; its call list holds the loaders themselves, run all at once.
 import { insertFragmentThen } from '../../runtime/fragment.ts';
-import { emptyPost, fragmentLoad } from '../../runtime/http.ts';
+import { request } from '../../runtime/http.ts';
 import { pageIdOf } from './framework/pages.ts';
 import { hasContent, POPUP_SELECTOR } from './framework/popups.ts';
 import { panelServer } from './names.ts';
-import { panelFragments, popupHolderIds } from '../../../contract/other-exchanges.ts';
+import { panelFragment, panelFragments, popupHolderIds } from '../../../contract/other-exchanges.ts';
 
 /** Longest a panel request may take before it is given up; the panel keeps what it had. */
 const PANEL_TIME_LIMIT_MS = 15_000;
@@ -151,8 +151,11 @@ export function showPopupLinksWithContent(root: ParentNode = document): void {
 export async function runLoader(loader: PanelLoader): Promise<void> {
   const url = panelServer(typeof loader.path === 'function' ? loader.path() : loader.path);
   // No body at all: the POST goes out without a content type. The panel server keeps no session.
-  const options = { withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS };
-  const outcome = await (loader.method === 'GET' ? fragmentLoad(url, options) : emptyPost(url, options));
+  const outcome = await request(
+    url,
+    { ...panelFragment, methods: [loader.method] },
+    { withoutCredentials: true, timeoutMs: PANEL_TIME_LIMIT_MS },
+  );
   if (outcome.kind !== 'text') return;
   if (loader.inFragment) answersForHolders.set(loader.target, outcome.text);
   const target = document.getElementById(loader.target);

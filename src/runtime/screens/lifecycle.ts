@@ -2,7 +2,8 @@
 // carries their actions, in the same turn as the insertion.
 import { bind } from '../binding.ts';
 import { insertFragmentThen, prepareInsertion } from '../fragment.ts';
-import { decodeText, fragmentLoad, type Outcome, type RequestOptions } from '../http.ts';
+import { fragmentLoad } from '../../../contract/endpoints.ts';
+import { decodeText, request, type Outcome, type RequestOptions } from '../http.ts';
 
 export interface CarriedAction {
   /** `.class` or `#id` of the controls inside a fragment. */
@@ -40,7 +41,7 @@ export async function loadInto(
   actions: readonly CarriedAction[] = [],
   options?: RequestOptions,
 ): Promise<Outcome> {
-  const outcome = await fragmentLoad(url, options);
+  const outcome = await request(url, fragmentLoad, options);
   const container = outcome.kind === 'text' ? document.getElementById(containerId) : null;
   if (container && outcome.kind === 'text' && !place(container, outcome.text, actions))
     return { kind: 'status', status: outcome.status, accepted: false };

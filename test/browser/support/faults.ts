@@ -4,7 +4,7 @@
 // a person could tell apart, and the screen in view still leads on.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { Endpoint, Exchange, SuccessRule } from '../../../contract/endpoints.ts';
+import { serverOf, type Endpoint, type Exchange, type SuccessRule } from '../../../contract/endpoints.ts';
 import { closeBrowser, contentUrl, corsHeaders, openContext, settle, system, type OpenedPage } from './browser.ts';
 
 export const LATE_MARK = 'respuesta-tardia-9a1';
@@ -33,7 +33,7 @@ export const calling = (endpoint: Endpoint): Pick<FaultRow, 'url' | 'rule'> => (
 
 /** The same for an exchange of any server: its address below that server's base, and its rule. */
 export const reaching = (exchange: Exchange): Pick<FaultRow, 'url' | 'rule'> => {
-  const base = { content: contentUrl(), panel: system().panel, status: system().status }[exchange.server];
+  const base = { content: contentUrl(), panel: system().panel, status: system().status }[serverOf(exchange)];
   return { url: `${base}${exchange.path}`, rule: exchange.success };
 };
 

@@ -1,16 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  charsetOf,
-  encodeForm,
-  fieldPost,
-  formEncode,
-  formPost,
-  fragmentLoad,
-  isSuccess,
-  textPost,
-  type Outcome,
-} from '../../../src/runtime/http.ts';
+import { endpoints, fragmentLoad } from '../../../contract/endpoints.ts';
+import { contactMailer, jsonFeed, panelFragment } from '../../../contract/other-exchanges.ts';
+import { charsetOf, encodeForm, formEncode, isSuccess, request, type Outcome } from '../../../src/runtime/http.ts';
 import { answerRequests, type SentRequest } from '../support/requests.ts';
 
 /** Every request is answered with `status` (or fails); returns what was sent. */
@@ -70,8 +62,8 @@ describe('request styles', () => {
   ])('status %s: a fragment load acts on it: %s, the posts: %s', async (status, loads, posts) => {
     expect(isSuccess(status)).toBe(posts);
     answer(status);
-    const loaded = await fragmentLoad('http://content.test/new_app/m_movies.php');
-    const posted = await fieldPost('http://content.test/new_app/session_check.php', [['id', '1']]);
+    const loaded = await request('http://content.test/new_app/m_movies.php', endpoints.nowShowing);
+    const posted = await request('http://content.test/new_app/session_check.php', endpoints.sessionCheck);
     expect(textOf(loaded) !== null).toBe(loads);
     expect(textOf(posted) !== null).toBe(posts);
     expect([loaded, posted].filter((o) => o.kind === 'status').map((o) => o.kind === 'status' && o.status)).toEqual(
@@ -81,49 +73,81 @@ describe('request styles', () => {
 
   it('tells a network failure from a refused status', async () => {
     answer('network failure');
-    expect(await fragmentLoad('http://content.test/new_app/m_movies.php')).toEqual({ kind: 'network failure' });
-    expect(await fieldPost('http://content.test/new_app/session_check.php', [['id', '1']])).toEqual({ kind: 'network failure' });
+    expect(await request('http://content.test/new_app/m_movies.php', endpoints.nowShowing)).toEqual({ kind: 'network failure' });
+    expect(await request('http://content.test/new_app/session_check.php', endpoints.sessionCheck)).toEqual({ kind: 'network failure' });
   });
 
   it('takes the body as text, untrimmed', async () => {
     answer(200, '  <p>hola</p>\n');
-    expect(textOf(await fragmentLoad('http://content.test/x.php'))).toBe('  <p>hola</p>\n');
+    expect(textOf(await request('http://content.test/x.php', fragmentLoad))).toBe('  <p>hola</p>\n');
   });
 
-  it('sends cookies cross-origin and adds no header of its own beyond the form type', async () => {
+  it('takes method, body and headers from the rule: cookies always, no header beyond the form type and the JSON one', async () => {
     const sent = answer(200);
-    await fragmentLoad('http://content.test/new_app/m_movies.php');
-    await fieldPost('http://content.test/new_app/account_check.php', [['id', '1']]);
-    await textPost('http://content.test/new_app/modal_movie_info.php', 'id=7');
-    document.body.innerHTML = '<form><input name="a" value="b c"></form>';
-    await formPost('http://content.test/new_app/process_buzon.php', document.querySelector('form')!);
-    expect(sent.map((s) => [s.method, s.withCredentials])).toEqual([
-      ['GET', true],
-      ['POST', true],
-      ['POST', true],
-      ['POST', true],
+    document.body.innerHTML = '<form id="buzon"><input name="a" value="b c"></form><form id="login"><input name="email" value="e"></form>';
+    const form = (id: string) => document.getElementById(id) as HTMLFormElement;
+    await request('http://content.test/new_app/m_movies.php', endpoints.nowShowing);
+    await request('http://content.test/new_app/account_check.php', endpoints.accountCheck);
+    await request('http://content.test/new_app/modal_movie_info.php', endpoints.filmDetail, { fields: { id: '7' } });
+    await request('http://content.test/new_app/process_buzon.php', endpoints.suggestion, { form: form('buzon') });
+    await request('http://content.test/new_app/login.php', endpoints.logIn, { form: form('login') });
+    await request('http://panel.test/ajax/ajax.php', { ...panelFragment, methods: ['POST'] });
+    await request('http://content.test/ajax/json_cartelera.php', jsonFeed);
+    expect(sent.map((s) => [s.method, s.withCredentials, s.headers])).toEqual([
+      ['GET', true, {}],
+      ['POST', true, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+      ['POST', true, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+      ['POST', true, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+      // The platform gives a multipart body its type and boundary itself.
+      ['POST', true, {}],
+      ['POST', true, {}],
+      ['GET', true, { Accept: 'application/json' }],
     ]);
-    expect(sent[0]!.body).toBeNull();
-    expect(sent[0]!.headers).toEqual({});
-    // The platform gives field pairs their form type itself.
-    expect(sent[1]!.body).toBeInstanceOf(URLSearchParams);
-    expect(String(sent[1]!.body)).toBe('id=1');
-    expect(sent[1]!.headers).toEqual({});
-    expect(sent[2]!.body).toBe('id=7');
-    expect(sent[3]!.body).toBe('a=b+c');
-    for (const s of sent.slice(2)) {
-      expect(Object.keys(s.headers)).toEqual(['Content-Type']);
-      expect(s.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
-    }
+    expect(sent.map((s) => (s.body instanceof FormData ? Object.fromEntries(s.body) : s.body))).toEqual([
+      null,
+      'id=1',
+      'id=7',
+      'a=b+c',
+      { email: 'e' },
+      null,
+      null,
+    ]);
   });
 
-  it('form-encodes the field pairs in the order given', async () => {
+  const url = 'http://content.test/p.php';
+  const signedUp = { name: 'Ana', lastname: 'Ruiz', birth: '1990-01-02', city: 'Rio Bravo', gender: 'Mujer', email2: 'ana@example.test' };
+  const withExtra = { id: '1', extra: 'x' };
+  it.each<[string, () => Promise<Outcome>, string]>([
+    [
+      'the sign-up: "& " between pairs, in the contract\'s order whatever the order given',
+      () => request(url, endpoints.signUp, { fields: { password2: 'secreto', ...signedUp } }),
+      'name=Ana& lastname=Ruiz& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=secreto',
+    ],
+    [
+      'the sign-up: values that would break the form encoding',
+      () => request(url, endpoints.signUp, { fields: { ...signedUp, name: 'a&b=c', lastname: ' ', password2: 'p+q%r& s' } }),
+      'name=a%26b%3Dc& lastname=%20& birth=1990-01-02& city=Rio%20Bravo& gender=Mujer& email2=ana%40example.test& password2=p%2Bq%25r%26%20s',
+    ],
+    [
+      'a film id in the form encoding: marks a form reads as separators escaped, a space as "+"',
+      () => request(url, endpoints.filmDetail, { fields: { id: '12+3&x=1 y' } }),
+      'id=12%2B3%26x%3D1+y',
+    ],
+    ['a field the contract does not name stays out', () => request(url, endpoints.filmDetail, { fields: withExtra }), 'id=1'],
+  ])('named fields: %s', async (_case, send, body) => {
     const sent = answer(200);
-    await fieldPost('http://content.test/p.php', [
-      ['b', '2 3'],
-      ['a', '&'],
-    ]);
-    expect(String(sent[0]!.body)).toBe('b=2+3&a=%26');
+    await send();
+    expect(sent[0]!.body).toBe(body);
+  });
+
+  it('sends the legacy contact form without cookies, as the form holds it', async () => {
+    const sent = answer(200);
+    document.body.innerHTML = '<form><input name="name" value="Ana"><textarea name="message">a\nb</textarea></form>';
+    await request('http://content.test/old_version/css/contact_form.php', contactMailer, {
+      form: document.querySelector('form')!,
+      withoutCredentials: true,
+    });
+    expect([sent[0]!.withCredentials, sent[0]!.body]).toEqual([false, 'name=Ana&message=a%0D%0Ab']);
   });
 });
 
@@ -142,7 +166,7 @@ describe('decoding an answer', () => {
     ['as UTF-8 when the charset is unknown', utf8, 'text/html; charset=no-such-charset', 'Año'],
   ])('%s', async (_name, bytes, contentType, text) => {
     answerRequests(() => ({ status: 200, body: bytes, contentType }));
-    expect(await fragmentLoad('http://content.test/new_app/news.php')).toEqual({ kind: 'text', status: 200, text });
+    expect(await request('http://content.test/new_app/news.php', endpoints.news)).toEqual({ kind: 'text', status: 200, text });
   });
 
   it('reads the charset parameter only', () => {
@@ -164,13 +188,16 @@ describe('outcomes of a post', () => {
   it('settles at the status when only the status is wanted, however long the body takes', async () => {
     stalledBody(200);
     document.body.innerHTML = '<form><input name="a" value="b"></form>';
-    const outcome = await formPost('http://content.test/new_app/process_buzon.php', document.querySelector('form')!, { statusOnly: true });
+    const outcome = await request('http://content.test/new_app/process_buzon.php', endpoints.suggestion, {
+      form: document.querySelector('form')!,
+      statusOnly: true,
+    });
     expect(outcome).toEqual({ kind: 'status', status: 200, accepted: true });
   });
 
   it('reports a refused status as such when only the status is wanted', async () => {
     stalledBody(503);
-    expect(await textPost('http://content.test/p.php', 'a=b', { statusOnly: true })).toEqual({
+    expect(await request('http://content.test/p.php', endpoints.card, { statusOnly: true })).toEqual({
       kind: 'status',
       status: 503,
       accepted: false,
@@ -181,12 +208,12 @@ describe('outcomes of a post', () => {
     vi.useFakeTimers();
     try {
       noAnswer();
-      const limited = textPost('http://content.test/p.php', 'a=b', { timeoutMs: 20_000 });
+      const limited = request('http://content.test/p.php', endpoints.card, { timeoutMs: 20_000 });
       await vi.advanceTimersByTimeAsync(20_000);
       expect(await limited).toEqual({ kind: 'timed out' });
 
       const caller = new AbortController();
-      const aborted = textPost('http://content.test/p.php', 'a=b', { signal: caller.signal, timeoutMs: 20_000 });
+      const aborted = request('http://content.test/p.php', endpoints.card, { signal: caller.signal, timeoutMs: 20_000 });
       caller.abort();
       expect(await aborted).toEqual({ kind: 'aborted' });
     } finally {
@@ -199,7 +226,7 @@ describe('outcomes of a post', () => {
     try {
       noAnswer();
       let settled = false;
-      void textPost('http://content.test/p.php', 'a=b').then(() => (settled = true));
+      void request('http://content.test/p.php', endpoints.card).then(() => (settled = true));
       await vi.advanceTimersByTimeAsync(600_000);
       expect(settled).toBe(false);
     } finally {

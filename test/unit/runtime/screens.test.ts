@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // The one-screen rule on a small page of three screens, each with its back control in the bar.
+import { fileOf } from '../../../contract/endpoints.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStage, type Row, type Screen } from '../../../src/runtime/screens/timelines.ts';
 import { fadeIn, fadeOut, start } from '../../../src/runtime/screens/steps.ts';
@@ -44,7 +45,7 @@ const toNews: Row = {
 /** Brings the news in and forgets to take any screen out. */
 const newsOnly: Row = { name: 'news, forgetting the screen in view', timeline: [[0, [fadeIn('#news', '#back_news')]]] };
 
-const stageFor = () => createStage({ screens, address: (endpoint) => endpoint.file });
+const stageFor = () => createStage({ screens, address: fileOf });
 
 describe('one screen in view', () => {
   it.each([
@@ -122,7 +123,7 @@ describe('a bar control that two screens share', () => {
     ['already in view', [fadeIn('#search')]],
   ])('the one-screen rule never fades out a bar control the arriving screen shares, %s', (_case, steps) => {
     document.body.insertAdjacentHTML('beforeend', '<div id="search" style="display: none"></div>');
-    const stage = createStage({ screens: sharing, address: (endpoint) => endpoint.file });
+    const stage = createStage({ screens: sharing, address: fileOf });
     stage.run({ name: 'search, forgetting the screen in view', timeline: [[0, steps]] });
     vi.advanceTimersByTime(1000);
     expect(shown(['#home', '#menu_icon', '#search'])).toEqual(['#menu_icon', '#search']);

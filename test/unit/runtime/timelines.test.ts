@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { fileOf } from '../../../contract/endpoints.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStage, resolveTargets, type Row } from '../../../src/runtime/screens/timelines.ts';
 import { isAnimating, isHidden } from '../../../src/runtime/motion.ts';
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 const el = (id: string) => document.getElementById(id)!;
-const stageOf = () => createStage({ screens: [], address: (endpoint) => endpoint.file });
+const stageOf = () => createStage({ screens: [], address: fileOf });
 
 const loads: number[] = [];
 const row: Row = {
