@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Settings } from '../../config/settings.ts';
-import { networkBlock } from '../shared/network-block.ts';
+import { addressSource, networkBlock } from '../shared/network-block.ts';
 import { isStoreFull } from '../shared/full.ts';
 import { normaliseEmail } from './store.ts';
 import { unflushed } from './unflushed.ts';
@@ -108,10 +108,12 @@ export class LoginAttempts {
 
   private book(address: string, email: string): Booking {
     const normalised = normaliseEmail(email);
+    // An IPv6 host may take any address of its /64, so that is what one source is.
+    const source = addressSource(address);
     const keys: Record<Scope, string> = {
-      address: digest('address', address),
+      address: digest('address', source),
       block: digest('block', networkBlock(address)),
-      pair: digest('pair', normalised, address),
+      pair: digest('pair', normalised, source),
       email: digest('email', normalised),
     };
     try {

@@ -75,16 +75,19 @@ describe('log-in limits', () => {
     accepted(await tryLogIn(server.app, demo.email, demo.password, here));
   });
 
-  it('refuses every e-mail from an address with too many failures, and no other address', async () => {
+  it.each([
+    ['an IPv4 address', () => here, '203.0.113.8'],
+    ['an IPv6 host that takes a new address of its /64 for each try', (i: number) => `2001:db8:1:2::${i + 1}`, '2001:db8:1:3::1'],
+  ])('refuses every e-mail from %s with too many failures, and no other source', async (_case, source, other) => {
     for (const [i, email] of ['a@example.test', 'b@example.test', 'c@example.test', 'd@example.test', 'e@example.test'].entries()) {
       at(i);
-      await fail(1, server.app, email, here);
+      await fail(1, server.app, email, source(i));
     }
-    refused(await tryLogIn(server.app, demo.email, demo.password, here));
-    accepted(await tryLogIn(server.app, demo.email, demo.password, elsewhere));
+    refused(await tryLogIn(server.app, demo.email, demo.password, source(5)));
+    accepted(await tryLogIn(server.app, demo.email, demo.password, other));
     // The first failure ages out first and frees one try.
     at(10.01);
-    accepted(await tryLogIn(server.app, demo.email, demo.password, here));
+    accepted(await tryLogIn(server.app, demo.email, demo.password, source(6)));
   });
 
   it('forgives the pair its failures at a right password, but not the address', async () => {
