@@ -3,20 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { endpoints } from '../../contract/endpoints.ts';
 import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
-import { behindStuckServer, stuckServer, type StuckServer } from './support/stuck-server.ts';
+import { behindStuckServer, expectListingMessage, screensInView, stuckServer, type StuckServer } from './support/stuck-server.ts';
 
 const pages = trackPages();
 let stuck: StuckServer;
 beforeAll(async () => void (stuck = await stuckServer()));
 afterAll(() => stuck.close());
-
-/** The screens shown, by id. */
-const screensInView = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.screen')]
-      .filter((screen) => getComputedStyle(screen).display !== 'none' && Number(getComputedStyle(screen).opacity) > 0)
-      .map((screen) => screen.id),
-  );
 
 const barPosition = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('nav')!).position);
 const LIMIT_MS = 15_000;
@@ -44,11 +36,7 @@ describe('the current page with a stuck content server', () => {
     await page.clock.runFor(LIMIT_MS - 500);
     expect(await failed.isVisible()).toBe(false);
     await page.clock.runFor(1000);
-    await expect.poll(() => failed.isVisible()).toBe(true);
-    expect((await failed.textContent())?.replace(/\s+/g, ' ').trim()).toBe('No se pudo cargar la cartelera. Reintentar');
-    const box = (await retry.boundingBox())!;
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-    expect(await screensInView(page)).toEqual(['main_page']);
+    await expectListingMessage(page, failed, retry, ['main_page']);
 
     // Still stuck: the retry asks once more, hides the message meanwhile, and says so again after the limit.
     await retry.click();

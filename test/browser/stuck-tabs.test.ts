@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { endpoints, type Endpoint } from '../../contract/endpoints.ts';
 import { appUrl, contentUrl, settle, trackPages } from './support/browser.ts';
-import { stuckServer, type StuckServer } from './support/stuck-server.ts';
+import { expectListingMessage, screensInView, stuckServer, type StuckServer } from './support/stuck-server.ts';
 
 const pages = trackPages();
 let stuck: StuckServer;
@@ -53,13 +53,6 @@ const tabs: StuckTab[] = [
   },
 ];
 
-const screensInView = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.screen')]
-      .filter((screen) => getComputedStyle(screen).display !== 'none' && Number(getComputedStyle(screen).opacity) > 0)
-      .map((screen) => screen.id),
-  );
-
 const films = (page: Page, container: string) => page.locator(`#${container} .open_movie`).count();
 
 /** The page with the endpoint's requests sent to the stuck server, its films in view and the tab pressed; counts the requests. */
@@ -90,11 +83,7 @@ describe('a listing tab whose request is stuck', () => {
       await page.clock.runFor(row.limitMs - 1000);
       expect(await failed.isVisible()).toBe(false);
       await page.clock.runFor(1000);
-      await expect.poll(() => failed.isVisible()).toBe(true);
-      expect((await failed.textContent())?.replace(/\s+/g, ' ').trim()).toBe('No se pudo cargar la cartelera. Reintentar');
-      const box = (await retry.boundingBox())!;
-      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-      expect(await screensInView(page)).toEqual(row.inView);
+      await expectListingMessage(page, failed, retry, row.inView);
 
       // Still stuck: the retry asks once more, hides the message meanwhile, and says so again after the limit.
       await retry.click();

@@ -64,20 +64,19 @@ export function listingLoads(options: ListingLoadOptions): ListingLoads {
 /** The three listings behind their tabs: now showing is fetched at start, the other two at their tab's press. */
 export function listingTabs(loads: ListingLoads): { nowShowing: ListingView; views: readonly ListingView[] } {
   const nowShowing: ListingView = { listing: 'cartelera', container: listingIds.movies, shown: the.movies, tab: the.seeCartelera };
-  const presale: ListingView = {
-    listing: 'preventa',
-    container: listingIds.preventa,
-    shown: the.preventa,
-    tab: the.seePreventa,
-    loader: (stage) => void loads.load(stage, presale),
+  // Their containers have the listings' own names.
+  const fetchedAtPress = (listing: 'preventa' | 'proximamente', tab: ListingView['tab']) => {
+    const view: ListingView = {
+      listing,
+      container: listingIds[listing],
+      shown: the[listing],
+      tab,
+      loader: (stage) => void loads.load(stage, view),
+    };
+    return view;
   };
-  const comingSoon: ListingView = {
-    listing: 'proximamente',
-    container: listingIds.proximamente,
-    shown: the.proximamente,
-    tab: the.seeProximamente,
-    loader: (stage) => void loads.load(stage, comingSoon),
-  };
+  const presale = fetchedAtPress('preventa', the.seePreventa);
+  const comingSoon = fetchedAtPress('proximamente', the.seeProximamente);
   return { nowShowing, views: [presale, comingSoon, nowShowing] };
 }
 

@@ -1,7 +1,8 @@
 // A content server that takes every connection and never answers, on loopback, and the routes
 // that send a page's requests for the real content server there instead.
 import { createServer, type Socket } from 'node:net';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { contentUrl } from './browser.ts';
 
 export interface StuckServer {
@@ -44,4 +45,21 @@ export async function behindStuckServer(context: BrowserContext, stuck: StuckSer
   await context.route(`${contentUrl()}**`, (route) =>
     route.continue({ url: `${stuck.url}${route.request().url().slice(contentUrl().length)}` }).catch(() => {}),
   );
+}
+
+/** The screens shown, by id. */
+export const screensInView = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.screen')]
+      .filter((screen) => getComputedStyle(screen).display !== 'none' && Number(getComputedStyle(screen).opacity) > 0)
+      .map((screen) => screen.id),
+  );
+
+/** The listing's message once its limit is past: its words, a retry large enough to press, and the screens it leaves. */
+export async function expectListingMessage(page: Page, failed: Locator, retry: Locator, inView: string[]): Promise<void> {
+  await expect.poll(() => failed.isVisible()).toBe(true);
+  expect((await failed.textContent())?.replace(/\s+/g, ' ').trim()).toBe('No se pudo cargar la cartelera. Reintentar');
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  expect(await screensInView(page)).toEqual(inView);
 }
