@@ -53,6 +53,9 @@ export const fileOf = (exchange: Pick<Exchange, 'path'>): string => exchange.pat
 /** What every fragment load asks and takes. */
 export const fragmentLoad = { methods: ['GET'], body: 'none', success: 'status 200' } as const satisfies RequestRule;
 
+/** An endpoint that answers a fragment to a plain load. */
+export type FragmentEndpoint = Endpoint & typeof fragmentLoad;
+
 const load = (file: string) => ({ path: `new_app/${file}`, ...fragmentLoad }) as const;
 const post = <const F extends string>(file: string, fields: readonly F[]) =>
   ({ path: `new_app/${file}`, methods: ['POST'], body: 'form', fields, success: '2xx or 304' }) as const;
@@ -89,7 +92,7 @@ export const endpoints = {
 /** The three film listings, by the name the content server and the store give them. */
 export type ListingName = 'cartelera' | 'preventa' | 'proximamente';
 
-export const listingEndpoints: Readonly<Record<ListingName, Endpoint>> = {
+export const listingEndpoints: Readonly<Record<ListingName, FragmentEndpoint>> = {
   cartelera: endpoints.nowShowing,
   preventa: endpoints.presale,
   proximamente: endpoints.comingSoon,

@@ -4,9 +4,11 @@ import { formFields } from '../../contract/body-rules.ts';
 import { endpoints } from '../../contract/endpoints.ts';
 import { htmlAnswer, served } from '../../server/shared/routes.ts';
 import { request, type Addresses } from '../../src/runtime/http.ts';
+import type { Stage } from '../../src/runtime/screens/timelines.ts';
 
 declare const stage: Addresses;
 declare const form: HTMLFormElement;
+declare const screens: Stage;
 const person = { name: 'Ana', lastname: 'Ruiz', birth: '1990', city: 'Reynosa', gender: 'Mujer', email2: 'a@b.test' };
 
 export const fine = [
@@ -14,6 +16,7 @@ export const fine = [
   request(stage, endpoints.signUp, { fields: { ...person, password2: 'pw' } }),
   request(stage, endpoints.logIn, { form, timeoutMs: 1000 }),
   request(stage, endpoints.sessionCheck),
+  screens.loadInto(endpoints.news, 'news_list'),
   served(endpoints.filmDetail, ({ body }) => htmlAnswer(body.id)),
   served(endpoints.suggestion, formFields.suggestion, ({ body }) => htmlAnswer(body.mensaje)),
 ];
@@ -39,4 +42,6 @@ export const misspelled = [
   served(endpoints.filmDetail, ({ body }) => htmlAnswer(body.idd)),
   // @ts-expect-error a field the page's form does not send
   served(endpoints.suggestion, formFields.suggestion, ({ body }) => htmlAnswer(body.mensage)),
+  // @ts-expect-error a post is no fragment load
+  screens.loadInto(endpoints.filmDetail, 'movie_info'),
 ];

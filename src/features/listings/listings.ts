@@ -15,7 +15,7 @@ const SECTION_FADE_OUT_MS = 400;
 
 /** Settles once the answer is handled, whatever it was. */
 export function loadListing(stage: Stage, view: ListingView, options?: RequestOptions): Promise<Outcome> {
-  return stage.loadInto(stage.address(listingEndpoints[view.listing]), view.container, options);
+  return stage.loadInto(listingEndpoints[view.listing], view.container, options);
 }
 
 export interface ListingLoadOptions {

@@ -23,13 +23,13 @@ export const forgetCustomer: Operation = () => {
 export const productsInto =
   (container: string): Operation =>
   (stage) =>
-    void stage.loadInto(stage.address(endpoints.products), container);
+    void stage.loadInto(endpoints.products, container);
 
 /** The operations the pages' rows start. */
 export const loyaltyFetches = {
-  loadReward: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.rewards), loyaltyContainers.balance),
+  loadReward: (stage: Stage): void => void stage.loadInto(endpoints.rewards, loyaltyContainers.balance),
   products: productsInto(loyaltyContainers.products),
-  offers: (stage: Stage): void => void stage.loadInto(stage.address(endpoints.offers), loyaltyContainers.offers),
+  offers: (stage: Stage): void => void stage.loadInto(endpoints.offers, loyaltyContainers.offers),
   cardInfo: (stage: Stage): void =>
     void request(stage, endpoints.card).then((outcome) => {
       const container = document.getElementById(loyaltyContainers.card);

@@ -2,7 +2,7 @@
 // row is a control, a list of (offset, steps) and a few press options; steps name what they move
 // by selector and what they start by value, so a misspelled kind, operation or row fails the type
 // check. A front end declares its screens, and the interpreter keeps exactly one of them in view.
-import type { Endpoint } from '../../../contract/endpoints.ts';
+import type { Endpoint, FragmentEndpoint } from '../../../contract/endpoints.ts';
 import { bind } from '../binding.ts';
 import type { Outcome, RequestOptions } from '../http.ts';
 import { loadInto, place, type CarriedAction } from './lifecycle.ts';
@@ -82,7 +82,8 @@ export interface Stage {
   start(operation: Operation): unknown;
   /** Replaces the container's content with the fragment and binds the front end's marker actions in it. */
   place(container: HTMLElement, html: string): boolean;
-  loadInto(url: string, containerId: string, options?: RequestOptions): Promise<Outcome>;
+  /** Loads the endpoint's fragment into the container with this id. */
+  loadInto(endpoint: FragmentEndpoint, containerId: string, options?: RequestOptions): Promise<Outcome>;
   address(endpoint: Endpoint): string;
 }
 
@@ -245,7 +246,8 @@ export function createStage(options: StageOptions): Stage & { bindRows(rows: rea
     moment: () => screenChanges,
     start: (operation: Operation) => operation(stage),
     place: (container: HTMLElement, html: string) => place(container, html, carried()),
-    loadInto: (url: string, containerId: string, options?: RequestOptions) => loadInto(url, containerId, carried(), options),
+    loadInto: (endpoint: FragmentEndpoint, containerId: string, request?: RequestOptions) =>
+      loadInto(options.address(endpoint), containerId, carried(), request),
     address: options.address,
     bindRows(rows: readonly Row[]): void {
       for (const row of rows) {
