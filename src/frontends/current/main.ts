@@ -20,7 +20,7 @@ import { screens } from './screens.ts';
 import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
-applyServerSheet();
+applyServerSheet(firstListingSettled);
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({
@@ -43,7 +43,8 @@ startFrontEnd({
   },
 });
 
-requestPlayerLibrary();
+// The player's library is only wanted for a trailer, so it does not share the first listing's way in.
+void firstListingSettled.then(requestPlayerLibrary);
 // The push set-up touches no screen, so its code is fetched once the device is ready and the
 // first listing is in. A chunk that cannot be fetched (offline, before the cache has it) leaves
 // the page without push.

@@ -12,9 +12,7 @@ const SHEET_PATH = 'new_app/css/app_style.css';
 
 const APPLIED = 'all';
 
-const settle = () => document.documentElement.classList.add(classes.sheetSettled);
-
-function watch(link: HTMLLinkElement): void {
+function watch(link: HTMLLinkElement, settle: () => void): void {
   if (link.sheet) {
     link.media = APPLIED;
     settle();
@@ -38,10 +36,16 @@ function watch(link: HTMLLinkElement): void {
   );
 }
 
-/** Applies the sheet the page asked for in its head, as soon as it is in. */
-export function applyServerSheet(): void {
+/**
+ * Applies the sheet the page asked for in its head, as soon as it is in, and shows the page once
+ * both the sheet and `shownWith` are settled: a first paint with the first films in it is one
+ * frame, where a paint before them is a second one in the way of their answer.
+ */
+export function applyServerSheet(shownWith: Promise<unknown>): void {
   const link = byId<HTMLLinkElement>(ids.serverSheet);
-  if (link) watch(link);
+  const show = () => document.documentElement.classList.add(classes.sheetSettled);
+  const settle = () => void shownWith.then(show, show);
+  if (link) watch(link, settle);
   else settle();
 }
 
