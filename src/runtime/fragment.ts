@@ -79,48 +79,23 @@ export function prepareInsertion(): void {
 // hundred films come to 44 KB), and well short of a fragment that would hold the page for long.
 const MAX_FRAGMENT_CHARS = 1024 * 1024;
 const MAX_FRAGMENT_DEPTH = 64;
-const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-
-const SLASH = 47;
-const isLetter = (code: number) => (code | 32) >= 97 && (code | 32) <= 122;
-const isNameCode = (code: number) => isLetter(code) || (code >= 48 && code <= 57) || code === 95 || code === 45;
-
-/** Where a trailing slash closes an element; in HTML it is ignored and the element stays open. */
-const FOREIGN_ROOTS = new Set(['svg', 'math']);
+const VOID_ELEMENT = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/;
 
 /**
  * Whether a fragment is small and shallow enough to insert, judged on its text before any parse.
- * The elements are nested about as the page's parser will nest them: an element left to close
- * itself stays open, and so does `<div/>`; an end tag closes the open element of its name and
- * those inside it, and one that closes none is passed over. A scan by character codes: it runs on
- * every answer before it is inserted, so it builds little.
+ * Elements nest as the page's parser nests them, or deeper: one left to close itself stays open,
+ * and so does `<div/>` (the slash means nothing to HTML); an end tag closes the open element of
+ * its name and those inside it, and one that closes none is passed over.
  */
 export function withinBounds(html: string): boolean {
   if (html.length > MAX_FRAGMENT_CHARS) return false;
   const open: string[] = [];
-  let foreign = 0;
-  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
-    const closing = html.charCodeAt(at + 1) === SLASH;
-    const nameStart = at + (closing ? 2 : 1);
-    if (!isLetter(html.charCodeAt(nameStart))) continue;
-    let nameEnd = nameStart + 1;
-    while (isNameCode(html.charCodeAt(nameEnd))) nameEnd++;
-    const end = html.indexOf('>', nameEnd);
-    // No later tag can end either.
-    if (end < 0) break;
-    at = end;
-    const name = html.slice(nameStart, nameEnd).toLowerCase();
+  for (const [, closing, name] of html.matchAll(/<(\/?)([a-z][\w-]*)[^>]*>/gi)) {
+    const tag = name!.toLowerCase();
     if (closing) {
-      const index = open.lastIndexOf(name);
-      if (index < 0) continue;
-      open.length = index;
-      if (foreign > 0) foreign = open.filter((element) => FOREIGN_ROOTS.has(element)).length;
-    } else if (VOID_ELEMENTS.has(name)) continue;
-    else if ((foreign > 0 || FOREIGN_ROOTS.has(name)) && html.charCodeAt(end - 1) === SLASH && end - 1 >= nameEnd) continue;
-    else {
-      if (open.push(name) > MAX_FRAGMENT_DEPTH) return false;
-      if (FOREIGN_ROOTS.has(name)) foreign++;
-    }
+      const index = open.lastIndexOf(tag);
+      if (index >= 0) open.length = index;
+    } else if (!VOID_ELEMENT.test(tag) && open.push(tag) > MAX_FRAGMENT_DEPTH) return false;
   }
   return true;
 }

@@ -19,9 +19,6 @@ describe('a fragment judged on its text', () => {
     // The parser ignores these, so each element stays open.
     ['a trailing slash on HTML elements', '<div/>'.repeat(65), false],
     ['end tags that close nothing', '<div></p></span>'.repeat(65), false],
-    // In foreign content the slash does close the element.
-    ['self-closed elements inside an svg', `${open(62)}<svg>${'<path d="M0 0"/>'.repeat(70)}</svg><svg/>`, true],
-    ['the same slash once the svg is closed', `${open(62)}<svg></svg>${'<i/>'.repeat(3)}`, false],
   ])('%s', (_case, html, expected) => {
     expect(withinBounds(html)).toBe(expected);
   });
