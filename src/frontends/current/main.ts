@@ -20,7 +20,7 @@ import { screens } from './screens.ts';
 import { applyServerSheet } from './server-sheet.ts';
 import { requestPlayerLibrary } from '../../features/trailer/trailer.ts';
 
-applyServerSheet(firstListingSettled);
+applyServerSheet();
 
 /** The now-showing request first, then the bar's scroll listener and every control's action; once the listing is answered, the contact map and the session check. */
 startFrontEnd({

@@ -33,15 +33,10 @@ function watch(link: HTMLLinkElement, settle: () => void): void {
   );
 }
 
-/**
- * Applies the sheet the page asked for in its head, as soon as it is in, and shows the page once
- * both the sheet and `shownWith` are settled: a first paint with the first films in it is one
- * frame, where a paint before them is a second one in the way of their answer.
- */
-export function applyServerSheet(shownWith: Promise<unknown>): void {
+/** Applies the sheet the page asked for in its head, as soon as it is in. */
+export function applyServerSheet(): void {
   const link = byId<HTMLLinkElement>(ids.serverSheet);
-  const show = () => document.documentElement.classList.add(classes.sheetSettled);
-  const settle = () => void shownWith.then(show, show);
+  const settle = () => document.documentElement.classList.add(classes.sheetSettled);
   if (link) watch(link, settle);
   else settle();
 }
