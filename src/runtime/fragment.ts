@@ -64,15 +64,9 @@ const insertNow = (html: string): Insert | undefined => {
   return own && !needsFrames(html) ? own : fallback?.fallbackInsert;
 };
 
-/**
- * Makes the page's own sanitizer and runs it once on nothing while the page waits for its first
- * answer, so that answer does not pay for either. Only when idle: an answer already in (preloaded,
- * or from loopback) is inserted first, and makes the sanitizer itself.
- */
+/** Makes the page's own sanitizer and runs it once on nothing, so the first answer does not pay for either. */
 export function prepareInsertion(): void {
-  whenIdle(() => {
-    if (platform === null) platformSanitizer()?.(document.createElement('div'), '');
-  });
+  platformSanitizer()?.(document.createElement('div'), '');
 }
 
 // Bounds far past any listing the content server sends (its largest, 4.2 KB, nests 7 deep; a
