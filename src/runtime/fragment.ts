@@ -73,18 +73,23 @@ export function prepareInsertion(): void {
 // hundred films come to 44 KB), and well short of a fragment that would hold the page for long.
 const MAX_FRAGMENT_CHARS = 1024 * 1024;
 const MAX_FRAGMENT_DEPTH = 64;
-const VOID_ELEMENT = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+const VOID_ELEMENT = /^(?:area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/;
 
 /**
  * Whether a fragment is small and shallow enough to insert, judged on its text before any parse.
- * Depth counts open tags less closed ones, so an element left to close itself counts as still open.
+ * Elements nest as the page's parser nests them, or deeper: one left to close itself stays open,
+ * and so does `<div/>` (the slash means nothing to HTML); an end tag closes the open element of
+ * its name and those inside it, and one that closes none is passed over.
  */
 export function withinBounds(html: string): boolean {
   if (html.length > MAX_FRAGMENT_CHARS) return false;
-  let depth = 0;
-  for (const [, closing, name, selfClosing] of html.matchAll(/<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>/g)) {
-    if (closing) depth = Math.max(0, depth - 1);
-    else if (!selfClosing && !VOID_ELEMENT.test(name!) && ++depth > MAX_FRAGMENT_DEPTH) return false;
+  const open: string[] = [];
+  for (const [, closing, name] of html.matchAll(/<(\/?)([a-z][\w-]*)[^>]*>/gi)) {
+    const tag = name!.toLowerCase();
+    if (closing) {
+      const index = open.lastIndexOf(tag);
+      if (index >= 0) open.length = index;
+    } else if (!VOID_ELEMENT.test(tag) && open.push(tag) > MAX_FRAGMENT_DEPTH) return false;
   }
   return true;
 }

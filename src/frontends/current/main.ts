@@ -44,7 +44,8 @@ startFrontEnd({
   },
 });
 
-requestPlayerLibrary();
+// The player's library is only wanted for a trailer, so it does not share the first listing's way in.
+void firstListingSettled.then(requestPlayerLibrary);
 // The push set-up touches no screen, so its code is fetched once the device is ready and the
 // first listing is in. A chunk that cannot be fetched (offline, before the cache has it) leaves
 // the page without push.
