@@ -19,6 +19,9 @@ export function chunkLoader(file: string): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      // Ours loads no style sheet: a lazy chunk that needs one would come in unstyled.
+      const styled = chunks.find((chunk) => chunk.isDynamicEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0);
+      if (styled) this.error(`${styled.fileName} is loaded lazily but needs a style sheet of its own: import its styles with the page`);
       const carrying = chunks.find((chunk) => chunk.code.includes(toolsLoaderMark));
       if (carrying)
         this.error(`${carrying.fileName} carries the build tool's own chunk loader: ${JSON.stringify(toolsLoader)} was not replaced`);
