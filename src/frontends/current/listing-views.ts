@@ -1,5 +1,9 @@
-// The three listings of the main screen, in the order their tabs are bound.
+// The three listings of the main screen, in the order their tabs are bound. One that cannot be
+// fetched in time says so in place of the films, with a control that asks again; the page also
+// asks again by itself once the network is back.
 import { listingLoads, listingTabs } from '../../features/listings/listings.ts';
+import type { Outcome } from '../../runtime/http.ts';
+import type { Stage } from '../../runtime/screens/timelines.ts';
 import { ids } from './names.ts';
 import { askServerSheetAgain } from './server-sheet.ts';
 
@@ -10,3 +14,6 @@ const LISTING_LIMIT_MS = 15_000;
 export const loads = listingLoads({ failedMessage: ids.listingFailed, limitMs: LISTING_LIMIT_MS, onLoaded: askServerSheetAgain });
 
 export const { nowShowing, views: listingViews } = listingTabs(loads);
+
+/** The now-showing listing at start; settles once the answer is handled, whatever it was. */
+export const loadFirstListing = (stage: Stage): Promise<Outcome> => loads.load(stage, nowShowing);

@@ -13,7 +13,7 @@ import { registerBarScroll } from './bar.ts';
 import { startCarousel } from './carousel.ts';
 import { loadContactMap } from './contact-map.ts';
 import { loadOutsideIconFont } from './icon-font.ts';
-import { loadFirstListing } from './first-listing.ts';
+import { loadFirstListing } from './listing-views.ts';
 import { markerActions } from './marker-actions.ts';
 import { rows } from './rows.ts';
 import { screens } from './screens.ts';
