@@ -28,8 +28,9 @@ export function writeReferencePage(wwwDir: string, content: string, { withoutLis
     join(wwwDir, 'bare-listing.js'),
     `// The content server's sheet, held in the markup so that it never holds the first paint, applied once it is in.
 const sheet = document.getElementById('server_sheet');
-if (sheet && sheet.sheet) sheet.media = 'all';
-else if (sheet) sheet.addEventListener('load', () => (sheet.media = 'all'), { once: true });
+const settle = () => document.documentElement.classList.add('sheet_settled');
+if (sheet && sheet.sheet) { sheet.media = 'all'; settle(); }
+else if (sheet) sheet.addEventListener('load', () => { sheet.media = 'all'; settle(); }, { once: true });
 document.addEventListener('DOMContentLoaded', () => {
   const request = new XMLHttpRequest();
   request.open('GET', ${JSON.stringify(`${content}new_app/m_movies.php`)});
