@@ -1,6 +1,6 @@
 // The current front end: JavaScript shipped with index.html, start-up and listing timings in
 // headless Chromium over loopback, and heap growth over many tab presses and listing reloads.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -30,6 +30,13 @@ export function shippedScripts(wwwDir: string): string[] {
     found.add(join(wwwDir, src));
   }
   return [...found];
+}
+
+/** The chunk index.html imports once its first listing is in. */
+function restOfPageScript(wwwDir: string): string {
+  const name = readdirSync(join(wwwDir, 'assets')).find((file) => /^rest-of-page-[\w-]+\.js$/.test(file));
+  if (!name) throw new Error('no rest-of-page chunk in the build');
+  return join(wwwDir, 'assets', name);
 }
 
 /** A now-showing listing of twelve films in four sections, shaped as the server makes it. */
@@ -215,6 +222,7 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const scripts = shippedScripts(running.wwwDir);
     const gzipped = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+    const restGzipped = gzipSync(readFileSync(restOfPageScript(running.wwwDir)), { level: 9 }).length;
     const { toRequest, toBound, requestToBound } = await startupTimings(browser, running.system.app, running.system.content);
     const heap = await heapGrowth(browser, running.system.app, running.system.content);
     const growth = heap.after - heap.before;
@@ -227,6 +235,11 @@ export async function run(): Promise<BenchRow[]> {
         ratio: `${(gzipped / JQUERY_3_GZIP_BYTES).toFixed(2)} of jQuery 3 (${JQUERY_3_GZIP_BYTES} B)`,
         target: `≤ ${JS_BUDGET_BYTES} B`,
         ok: gzipped <= JS_BUDGET_BYTES,
+      },
+      {
+        measure: 'JS fetched once the first listing is in: the rest of the controls, gzipped (1 file, fetched by every visit)',
+        value: `${restGzipped} B`,
+        ratio: `${gzipped + restGzipped} B with the above`,
       },
       {
         measure: `DOMContentLoaded → listing request start (median of ${LOADS})`,

@@ -4,6 +4,7 @@
 // The page's own sanitizer inserts what it can keep whole, at once; DOMPurify, a chunk of its own,
 // takes the rest. Insertion waits only while that chunk loads, and insertions into one container
 // always land in the order they were asked for, so the last answer still wins.
+import { importAfresh } from './import-afresh.ts';
 import { needsFrames, platformInsert } from './sanitizer-platform.ts';
 import type { Insert } from './sanitizer-fallback.ts';
 
@@ -11,30 +12,14 @@ type Fallback = typeof import('./sanitizer-fallback.ts');
 
 let platform: Insert | undefined | null = null;
 let fallback: Fallback | undefined;
-let fallbackLoading: Promise<Fallback> | undefined;
 let preparing = false;
 
 const platformSanitizer = (): Insert | undefined => (platform === null ? (platform = platformInsert()) : platform);
 
-// The browser keeps a failed module fetch for the page's life, so each later try asks for the
-// chunk under an address of its own; the build writes the chunk's address in for the placeholder.
-let fallbackTries = 0;
-const importFallback = (): Promise<Fallback> =>
-  fallbackTries++
-    ? (import(/* @vite-ignore */ `__sanitizer_fallback_chunk__?${fallbackTries}`) as Promise<Fallback>)
-    : import('./sanitizer-fallback.ts');
+// A failed load is not kept, so a later fragment tries it again.
+const importFallback = importAfresh(() => import('./sanitizer-fallback.ts'), '__sanitizer_fallback_chunk__');
 
-function loadFallback(): Promise<Fallback> {
-  fallbackLoading ??= importFallback().then(
-    (module) => (fallback = module),
-    (error: unknown) => {
-      // Not kept, so a later fragment tries the load again.
-      fallbackLoading = undefined;
-      throw error;
-    },
-  );
-  return fallbackLoading;
-}
+const loadFallback = (): Promise<Fallback> => importFallback().then((module) => (fallback = module));
 
 const whenIdle = (work: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());

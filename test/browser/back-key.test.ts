@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { appUrl, contentUrl, trackPages } from './support/browser.ts';
+import type { Page, Route } from 'playwright-core';
+import { appUrl, contentUrl, controlsIn, trackPages, watchControls } from './support/browser.ts';
 import { showOnly, barItems, displayedOf, inView as currentInView, screens } from './support/current-screens.ts';
 import { bridgeCalls, pressBackKey, servePhoneBridge } from './support/phone-bridge.ts';
 
@@ -18,14 +18,16 @@ type Screen = keyof typeof inView;
 
 /**
  * Opens the page on a phone bridge of the test's own, whose leave and step-back calls are
- * recorded, with the fake clock, and waits for the start-up's listing.
+ * recorded, with the fake clock, and waits for the start-up's listing and the controls after it.
  */
 async function openInPhone(): Promise<Page> {
   const { context, page } = await pages.open({ clock: true });
   await servePhoneBridge(context);
+  await watchControls(context);
   const listing = page.waitForResponse(contentUrl('new_app/m_movies.php'));
   await page.goto(appUrl('index.html'));
   await listing;
+  await controlsIn(page);
   return page;
 }
 
@@ -53,6 +55,20 @@ describe('the back key', () => {
     await page.clock.runFor(1500);
     expect((await shownNow(page)).sort()).toEqual([...to].sort());
     expect(await bridgeCalls(page)).toEqual([]);
+  });
+
+  it('holds a press made before the controls are in, and makes it once they are', async () => {
+    const { context, page } = await pages.open({ clock: true });
+    await servePhoneBridge(context);
+    const heldChunks: Route[] = [];
+    await page.route(/\/assets\/rest-of-page-[^/]*\.js/, (route) => void heldChunks.push(route));
+    await page.goto(appUrl('index.html'));
+    await expect.poll(() => heldChunks.length).toBe(1);
+    await pressBackKey(page);
+    await page.clock.runFor(1500);
+    expect(await bridgeCalls(page)).toEqual([]);
+    await heldChunks[0]!.continue();
+    await expect.poll(() => bridgeCalls(page)).toEqual(['exitApp']);
   });
 
   it('on the main screen asks the phone to leave the app and changes nothing', async () => {

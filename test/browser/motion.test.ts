@@ -167,8 +167,10 @@ describe('fades', () => {
 describe('slides', () => {
   it('the carousel slide follows the easing and ends at exactly its duration', async () => {
     const page = await openPage();
-    const [created] = await page.evaluate(() => (window as unknown as { __intervals: number[] }).__intervals);
-    expect(created).toBeDefined();
+    // The carousel starts with the rest of the page's code, just after the listing.
+    const intervals = () => page.evaluate(() => (window as unknown as { __intervals: number[] }).__intervals);
+    await expect.poll(async () => (await intervals()).length).toBeGreaterThan(0);
+    const [created] = await intervals();
     const start = created! + 5000;
     const transforms = () =>
       page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#main_carousel > *')).map((s) => s.style.transform));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { rows } from '../../src/frontends/current/rows.ts';
-import { appUrl, closeDialog, contentUrl, corsHeaders, settle, trackPages } from './support/browser.ts';
+import { appUrl, closeDialog, contentUrl, controlsIn, corsHeaders, settle, trackPages, watchControls } from './support/browser.ts';
 import { barItems, inView, screens } from './support/current-screens.ts';
 import { iconWidths } from './support/icons.ts';
 import { phoneBridgeUrl } from './support/phone-bridge.ts';
@@ -263,10 +263,12 @@ describe('the page', () => {
 });
 
 describe('start-up', () => {
-  it('sends the listing request first, then the session check, before any control is bound, and inserts it after every binding', async () => {
+  it('sends the listing request first and binds its films as they go in; every other control, then the session check, once it is in', async () => {
     const page = await openPage({ timeline: true });
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
-    const timeline = await page.evaluate(() => (window as unknown as { __timeline: string[] }).__timeline);
+    const timelineOf = () => page.evaluate(() => (window as unknown as { __timeline: string[] }).__timeline);
+    await expect.poll(async () => (await timelineOf()).filter((entry) => entry.startsWith('request ')).length).toBeGreaterThanOrEqual(2);
+    const timeline = await timelineOf();
     const requests = timeline.filter((entry) => entry.startsWith('request '));
     expect(requests.slice(0, 2)).toEqual([
       `request ${contentUrl('new_app/m_movies.php')}`,
@@ -279,7 +281,10 @@ describe('start-up', () => {
       .map((entry, at) => ({ entry, at }))
       .filter(({ entry }) => startupControls.some((id) => entry === `click ${id}`));
     expect(startupClicks.length).toBeGreaterThanOrEqual(3);
-    for (const { at } of startupClicks) expect(at).toBeGreaterThan(listingAt);
+    // The listing's own controls are bound as its answer goes in, before any other control.
+    const firstListingBinding = timeline.findIndex((entry) => entry.startsWith('click .f_gen'));
+    expect(firstListingBinding).toBeGreaterThan(listingAt);
+    for (const { at } of startupClicks) expect(at).toBeGreaterThan(firstListingBinding);
     // Bound in the start-up's order: the tabs first, then the rest as far as their actions exist.
     const boundOrder = startupClicks.map(({ entry }) => entry.slice('click '.length));
     expect(boundOrder).toEqual(startupControls.filter((id) => boundOrder.includes(id)));
@@ -288,11 +293,7 @@ describe('start-up', () => {
       expect(timeline.indexOf(scroll)).toBeGreaterThan(listingAt);
       expect(timeline.indexOf(scroll)).toBeLessThan(startupClicks[0]!.at);
     }
-    // The listing's own controls are bound when its answer has been inserted, after every start-up binding.
-    const firstListingBinding = timeline.findIndex((entry) => entry.startsWith('click .f_gen'));
-    const sendBindings = timeline.flatMap((entry, at) => (entry === 'click .b_send_btn' || entry === 'submit buzon_form' ? [at] : []));
-    const lastStartupBinding = Math.max(...startupClicks.map(({ at }) => at), ...sendBindings);
-    expect(firstListingBinding).toBeGreaterThan(lastStartupBinding);
+    expect(timeline.indexOf(requests[1]!)).toBeGreaterThan(startupClicks.at(-1)!.at);
     expect(endpointRequests).toEqual(['GET new_app/m_movies.php', 'POST new_app/session_check.php']);
   });
 
@@ -307,7 +308,7 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
   });
 
-  it('binds the tabs before the listing arrives, so they answer from the first moment', async () => {
+  it('answers a tab pressed before the listing arrives: the press is held until the controls are in, then made', async () => {
     const held: Route[] = [];
     const page = await openPage({
       routes: {
@@ -317,12 +318,32 @@ describe('start-up', () => {
     });
     expect(held).toHaveLength(1);
     await page.click('#see_preventa');
-    await page.clock.runFor(1500);
+    // The controls come without the listing once it has kept them waiting a moment.
+    await page.clock.runFor(300);
     await expect.poll(() => page.evaluate(() => document.getElementById('preventa')!.innerHTML)).toBe('<p id="presale">ok</p>');
+    await page.clock.runFor(1500);
     expect(await displayed(page, '#preventa')).toBe(true);
     expect(await displayed(page, '#movies')).toBe(false);
     await held[0]!.fulfill({ status: 200, body: '<p id="late">now showing</p>', headers: corsHeaders() });
     await expect.poll(() => page.evaluate(() => document.getElementById('movies')!.innerHTML)).toBe('<p id="late">now showing</p>');
+  });
+  it("asks again for the controls' code that could not be fetched, by the same address, at the next tap, and makes that tap", async () => {
+    const page = await openPage({ timeline: true });
+    const asked: string[] = [];
+    await page.route(/\/assets\/rest-of-page-[^/]*\.js/, (route) => {
+      asked.push(new URL(route.request().url()).search);
+      return asked.length === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await watchControls(page.context());
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('#movies .open_movie').length)).toBeGreaterThan(0);
+    await expect.poll(() => asked).toEqual(['']);
+    await page.click('#logo_navi');
+    await expect.poll(() => asked).toEqual(['', '']);
+    await controlsIn(page);
+    await page.clock.runFor(1500);
+    expect(await displayed(page, '#rewards_page')).toBe(true);
+    expect(await displayed(page, '#main_page')).toBe(false);
   });
 
   it.each([

@@ -4,25 +4,14 @@
 // that never settles holds nothing back for long.
 const LATEST_START_MS = 3000;
 
-export interface FirstListingWait {
-  /** Settles once the first listing has been answered (or failed), or 3 s after it was asked for. */
-  settled: Promise<void>;
-  after: (firstListing: Promise<unknown>, ...tasks: (() => void)[]) => void;
-}
-
-/** One per page, made by its composition. */
-export function firstListingWait(): FirstListingWait {
-  let settle!: () => void;
-  const settled = new Promise<void>((resolve) => (settle = resolve));
-  return {
-    settled,
-    after(firstListing, ...tasks) {
-      const timer = setTimeout(settle, LATEST_START_MS);
-      firstListing.then(settle, settle);
-      void settled.then(() => {
-        clearTimeout(timer);
-        for (const task of tasks) task();
-      });
-    },
-  };
+/** Settles once the first listing has been answered (or failed), or 3 s after it was asked for. */
+export function firstListingWait(firstListing: Promise<unknown>): Promise<void> {
+  return new Promise<void>((settle) => {
+    const timer = setTimeout(settle, LATEST_START_MS);
+    const settled = () => {
+      clearTimeout(timer);
+      settle();
+    };
+    firstListing.then(settled, settled);
+  });
 }

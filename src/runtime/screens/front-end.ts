@@ -3,8 +3,21 @@
 // start-up, and gives back the stage that the front end's code runs rows on.
 import 'virtual:icon-font.css';
 import type { Endpoint } from '../../../contract/endpoints.ts';
+import { retryWhenOnline } from '../../platform/network.ts';
+import { holdTaps } from './held-taps.ts';
 import { prepareForAnswers } from './lifecycle.ts';
-import { createStage, type AccountPart, type MarkerAction, type Row, type Screen, type Stage } from './timelines.ts';
+import { createStage, type AccountPart, type MarkerAction, type Row, type Screen, type Stage, type StageStartUp } from './timelines.ts';
+
+/** The part of a page's code that its first request does not wait for. */
+export interface RestOfPage {
+  rows: readonly Row[];
+  /** For fragments placed from then on. */
+  markerActions?: readonly MarkerAction[];
+  /** Runs before its rows are bound. */
+  start?: (stage: Stage) => void;
+  /** Runs once its rows are bound and a held tap has been made again. */
+  bound?: () => void;
+}
 
 export interface FrontEnd {
   screens: readonly Screen[];
@@ -13,16 +26,58 @@ export interface FrontEnd {
   account?: AccountPart;
   rows: readonly Row[];
   markerActions?: readonly MarkerAction[];
-  /** Runs at the start-up before any row is bound, such as the first request. */
-  beforeBinding?: (stage: Stage) => void;
+  /** Runs at the start-up before any row is bound, such as the first request; what it gives back is that request's end. */
+  beforeBinding?: (stage: Stage) => unknown;
   /** The watch for an icon the inlined font lacks starts once this settles; by default at the page's load. */
   iconWatchAfter?: Promise<unknown>;
+  /**
+   * The rest of the page's code, asked for once the first request has been answered (or has taken
+   * `REST_LATEST_MS`), so that nothing of it stands between that answer and the page. Until it is
+   * in, a tap is held and then made again; a fetch that fails is tried again at the next tap and
+   * when the network comes back.
+   */
+  rest?: () => Promise<RestOfPage>;
 }
+
+/** A first answer slower than this no longer holds back the page's controls. */
+const REST_LATEST_MS = 300;
 
 function watchIcons(after: Promise<unknown> | undefined): void {
   const startWatch = () => void import('../full-icon-font.ts').catch(() => {});
   if (after) void after.then(startWatch, startWatch);
+  else if (document.readyState === 'complete') startWatch();
   else addEventListener('load', startWatch, { once: true });
+}
+
+function bringRest(stage: Stage & StageStartUp, rest: () => Promise<RestOfPage>, after: Promise<unknown>, started: () => void): void {
+  let asked = false;
+  let done = false;
+  const ask = () => {
+    if (asked || done) return;
+    asked = true;
+    rest().then(
+      (part) => {
+        done = true;
+        stage.addMarkerActions(part.markerActions ?? []);
+        part.start?.(stage);
+        stage.bindRows(part.rows);
+        release();
+        part.bound?.();
+        started();
+      },
+      () => {
+        asked = false;
+        retryWhenOnline(ask);
+      },
+    );
+  };
+  const release = holdTaps(ask);
+  const timer = setTimeout(ask, REST_LATEST_MS);
+  const answered = () => {
+    clearTimeout(timer);
+    ask();
+  };
+  after.then(answered, answered);
 }
 
 export function startFrontEnd(frontEnd: FrontEnd): Stage {
@@ -32,10 +87,11 @@ export function startFrontEnd(frontEnd: FrontEnd): Stage {
     markerActions: [...(frontEnd.markerActions ?? []), ...(frontEnd.account?.markerActions ?? [])],
   });
   const startUp = () => {
-    frontEnd.beforeBinding?.(stage);
+    const firstRequest = frontEnd.beforeBinding?.(stage);
     stage.bindRows([...frontEnd.rows, ...(frontEnd.account?.rows ?? [])]);
     prepareForAnswers();
-    watchIcons(frontEnd.iconWatchAfter);
+    if (frontEnd.rest) bringRest(stage, frontEnd.rest, Promise.resolve(firstRequest), () => watchIcons(frontEnd.iconWatchAfter));
+    else watchIcons(frontEnd.iconWatchAfter);
   };
   // A module script runs while the state is already "interactive" but before the ready event, so
   // only a finished document means the event is gone.

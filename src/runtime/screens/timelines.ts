@@ -158,8 +158,15 @@ const controlsOf = (control: Selector): Element[] => resolveTargets([control]);
  * and the one-screen rule takes out whatever screen is still in view when the new one comes in.
  * The same row pressed again lets its first run finish: the second finds its screen in place.
  */
-export function createStage(options: StageOptions): Stage & { bindRows(rows: readonly Row[]): void } {
+/** The start-up's side of a stage: what binds the page's controls, and the actions added to fragments placed from then on. */
+export interface StageStartUp {
+  bindRows(rows: readonly Row[]): void;
+  addMarkerActions(actions: readonly MarkerAction[]): void;
+}
+
+export function createStage(options: StageOptions): Stage & StageStartUp {
   const { screens } = options;
+  const markerActions = [...(options.markerActions ?? [])];
   const screenParts = new Set<Selector>(screens.flatMap((screen) => [screen.page, ...(screen.with ?? [])]));
   const pages = new Set<Selector>(screens.map((screen) => screen.page));
   const pendingScreenChanges = new Map<ReturnType<typeof setTimeout>, Row>();
@@ -234,7 +241,7 @@ export function createStage(options: StageOptions): Stage & { bindRows(rows: rea
   }
 
   const carried = (): CarriedAction[] =>
-    (options.markerActions ?? []).map(({ marker, event, action }) => ({
+    markerActions.map(({ marker, event, action }) => ({
       marker,
       ...(event === undefined ? {} : { event }),
       action: (e, control, container) => action(e, control, container, stage),
@@ -254,6 +261,9 @@ export function createStage(options: StageOptions): Stage & { bindRows(rows: rea
         if (row.control === undefined) continue;
         for (const control of controlsOf(row.control)) bindRow(row, control);
       }
+    },
+    addMarkerActions(actions: readonly MarkerAction[]): void {
+      markerActions.push(...actions);
     },
   };
 

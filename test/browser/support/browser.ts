@@ -154,3 +154,23 @@ export async function scrollTo(page: Page, top: number): Promise<void> {
 export function closeDialog(dialog: Dialog, how: 'accept' | 'dismiss' = 'dismiss'): void {
   void (how === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => {});
 }
+
+/** Notes, from before any page script runs, when the current page's controls are in: its menu control gets its listener. */
+function noteControlsIn(): void {
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    ...rest: [EventListenerOrEventListenerObject | null, (boolean | AddEventListenerOptions)?]
+  ) {
+    if (type === 'click' && this instanceof Element && this.id === 'logo_navi')
+      (window as unknown as { __controlsIn: boolean }).__controlsIn = true;
+    return add.call(this, type, ...rest);
+  };
+}
+
+/** Before the page loads: lets `controlsIn` tell when the page's controls are in. */
+export const watchControls = (context: BrowserContext) => context.addInitScript(noteControlsIn);
+
+/** Waits until the current page's controls are in, which comes just after its first listing; needs `watchControls` first. */
+export const controlsIn = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __controlsIn?: boolean }).__controlsIn === true)).toBe(true);
