@@ -346,6 +346,25 @@ describe('start-up', () => {
     expect(await displayed(page, '#main_page')).toBe(false);
   });
 
+  it('retries the listing from its message while the controls\' code cannot be fetched', async () => {
+    let listingAnswers = false;
+    const page = await openPage({
+      routes: {
+        'new_app/m_movies.php': (route) =>
+          listingAnswers
+            ? route.fulfill({ status: 200, body: '<p id="back">now showing</p>', headers: corsHeaders() })
+            : route.abort('connectionrefused'),
+      },
+    });
+    await page.route(/\/assets\/rest-of-page-[^/]*\.js/, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect.poll(() => page.locator('#listing_retry').isVisible()).toBe(true);
+    listingAnswers = true;
+    await page.click('#listing_retry');
+    await expect.poll(() => page.evaluate(() => document.getElementById('movies')!.innerHTML)).toBe('<p id="back">now showing</p>');
+    expect(await page.locator('#listing_failed').isVisible()).toBe(false);
+  });
+
   it.each([
     ['the whole content server is unreachable', '**'],
     ['only its endpoints are unreachable', 'new_app/*.php'],

@@ -3,8 +3,9 @@
 // asks again by itself once the network is back.
 import { listingLoads, listingTabs } from '../../features/listings/listings.ts';
 import type { Outcome } from '../../runtime/http.ts';
-import type { Stage } from '../../runtime/screens/timelines.ts';
-import { ids } from './names.ts';
+import { start } from '../../runtime/screens/steps.ts';
+import type { Row, Stage } from '../../runtime/screens/timelines.ts';
+import { ids, the } from './names.ts';
 import { askServerSheetAgain } from './server-sheet.ts';
 
 /** Long enough for a 4 KB answer on a slow phone network, short enough that nobody waits long on a lost one. */
@@ -17,3 +18,14 @@ export const { nowShowing, views: listingViews } = listingTabs(loads);
 
 /** The now-showing listing at start; settles once the answer is handled, whatever it was. */
 export const loadFirstListing = (stage: Stage): Promise<Outcome> => loads.load(stage, nowShowing);
+
+/**
+ * The listings' own retry control: one more try at once for each that failed. It is bound from
+ * the start, so it works even while the rest of the page's code cannot be fetched.
+ */
+export const listingRetry: Row = {
+  name: 'retry the listing',
+  control: the.listingRetry,
+  keepPage: true,
+  timeline: [[0, [start(() => loads.retry())]]],
+};

@@ -8,7 +8,7 @@ import { startFrontEnd } from '../../runtime/screens/front-end.ts';
 import { contentServerUrl } from '../../runtime/settings.ts';
 import { firstListingWait } from './after-first-listing.ts';
 import { filmItemAction, genreAction } from './listing-actions.ts';
-import { loadFirstListing } from './listing-views.ts';
+import { listingRetry, loadFirstListing } from './listing-views.ts';
 import type { CurrentRest } from './rest-of-page.ts';
 import { screens } from './screens.ts';
 import { applyServerSheet } from './server-sheet.ts';
@@ -25,7 +25,7 @@ applyServerSheet();
 startFrontEnd({
   screens,
   address: (endpoint) => contentServerUrl(endpoint.path),
-  rows: [],
+  rows: [listingRetry],
   markerActions: [genreAction, filmItemAction((...args) => rest?.openFilmItem(...args))],
   beforeBinding: (stage) => {
     const firstListing = loadFirstListing(stage);

@@ -1,5 +1,6 @@
-// The current front end's timelines, one row per control, bound at start in this order: the tabs,
-// then the navigation controls, then the suggestion box. Rows without a control start from code.
+// The current front end's timelines, one row per control, bound in this order once the rest of
+// the page is in: the tabs, then the navigation controls, then the suggestion box. Rows without a
+// control start from code.
 import { tabRows } from '../../features/listings/tabs.ts';
 import { scrollDocumentTo } from '../../runtime/motion.ts';
 import {
@@ -15,7 +16,7 @@ import {
 } from '../../runtime/screens/steps.ts';
 import type { Operation, Row, Selector, Step } from '../../runtime/screens/timelines.ts';
 import { suggestionBoxRows } from './buzon.ts';
-import { listingViews, loads } from './listing-views.ts';
+import { listingViews } from './listing-views.ts';
 import { news, ofertas } from './menu.ts';
 import { classes, every, the } from './names.ts';
 
@@ -88,19 +89,4 @@ export const detailRows = {
   fromTop: showDetail('show film detail and scroll to the top', true),
 };
 
-/** The listings' own retry control: one more try at once for each that failed. */
-const listingRetry: Row = {
-  name: 'retry the listing',
-  control: the.listingRetry,
-  keepPage: true,
-  timeline: [[0, [start(() => loads.retry())]]],
-};
-
-export const rows: Row[] = [
-  ...tabRows(listingViews),
-  ...navigationRows,
-  listingRetry,
-  detailRows.plain,
-  detailRows.fromTop,
-  ...suggestionBoxRows(),
-];
+export const rows: Row[] = [...tabRows(listingViews), ...navigationRows, detailRows.plain, detailRows.fromTop, ...suggestionBoxRows()];

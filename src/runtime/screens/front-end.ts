@@ -33,8 +33,8 @@ export interface FrontEnd {
   /**
    * The rest of the page's code, asked for once the first request has been answered (or has taken
    * `REST_LATEST_MS`), so that nothing of it stands between that answer and the page. Until it is
-   * in, a tap is held and then made again; a fetch that fails is tried again at the next tap and
-   * when the network comes back.
+   * in, a tap on any control but the front end's own `rows` is held and then made again; a fetch
+   * that fails is tried again at the next tap and when the network comes back.
    */
   rest?: () => Promise<RestOfPage>;
 }
@@ -49,7 +49,11 @@ function watchIcons(after: Promise<unknown> | undefined): void {
   else addEventListener('load', startWatch, { once: true });
 }
 
-function bringRest(stage: Stage & StageStartUp, rest: () => Promise<RestOfPage>, after: Promise<unknown>, started: () => void): void {
+function bringRest(
+  stage: Stage & StageStartUp,
+  rest: () => Promise<RestOfPage>,
+  { after, bound, started }: { after: Promise<unknown>; bound: readonly Row[]; started: () => void },
+): void {
   let asked = false;
   let done = false;
   const ask = () => {
@@ -71,7 +75,10 @@ function bringRest(stage: Stage & StageStartUp, rest: () => Promise<RestOfPage>,
       },
     );
   };
-  const release = holdTaps(ask);
+  const release = holdTaps(
+    ask,
+    bound.flatMap((row) => (row.control === undefined ? [] : [row.control])),
+  );
   const timer = setTimeout(ask, REST_LATEST_MS);
   const answered = () => {
     clearTimeout(timer);
@@ -90,7 +97,12 @@ export function startFrontEnd(frontEnd: FrontEnd): Stage {
     const firstRequest = frontEnd.beforeBinding?.(stage);
     stage.bindRows([...frontEnd.rows, ...(frontEnd.account?.rows ?? [])]);
     prepareForAnswers();
-    if (frontEnd.rest) bringRest(stage, frontEnd.rest, Promise.resolve(firstRequest), () => watchIcons(frontEnd.iconWatchAfter));
+    if (frontEnd.rest)
+      bringRest(stage, frontEnd.rest, {
+        after: Promise.resolve(firstRequest),
+        bound: frontEnd.rows,
+        started: () => watchIcons(frontEnd.iconWatchAfter),
+      });
     else watchIcons(frontEnd.iconWatchAfter);
   };
   // A module script runs while the state is already "interactive" but before the ready event, so
