@@ -346,7 +346,7 @@ describe('start-up', () => {
     expect(await displayed(page, '#main_page')).toBe(false);
   });
 
-  it('retries the listing from its message while the controls\' code cannot be fetched', async () => {
+  it("retries the listing from its message while the controls' code cannot be fetched", async () => {
     let listingAnswers = false;
     const page = await openPage({
       routes: {
