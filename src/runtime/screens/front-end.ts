@@ -95,12 +95,13 @@ export function startFrontEnd(frontEnd: FrontEnd): Stage {
   });
   const startUp = () => {
     const firstRequest = frontEnd.beforeBinding?.(stage);
-    stage.bindRows([...frontEnd.rows, ...(frontEnd.account?.rows ?? [])]);
+    const atStart = [...frontEnd.rows, ...(frontEnd.account?.rows ?? [])];
+    stage.bindRows(atStart);
     prepareForAnswers();
     if (frontEnd.rest)
       bringRest(stage, frontEnd.rest, {
         after: Promise.resolve(firstRequest),
-        bound: frontEnd.rows,
+        bound: atStart,
         started: () => watchIcons(frontEnd.iconWatchAfter),
       });
     else watchIcons(frontEnd.iconWatchAfter);
