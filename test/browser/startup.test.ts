@@ -103,6 +103,7 @@ const hiddenAtStart = [
   '.pop_up',
   '.alert_outdate',
   '.alert_empty',
+  '#controls_failed',
 ];
 
 describe('the page', () => {
@@ -344,6 +345,24 @@ describe('start-up', () => {
     await page.clock.runFor(1500);
     expect(await displayed(page, '#rewards_page')).toBe(true);
     expect(await displayed(page, '#main_page')).toBe(false);
+  });
+
+  it("says so while the controls' code cannot be fetched, and stops saying it once a tap brings it", async () => {
+    const page = await openPage();
+    let refused = true;
+    await page.route(/\/assets\/rest-of-page-[^/]*\.js/, (route) => (refused ? route.abort('connectionrefused') : route.continue()));
+    await watchControls(page.context());
+    await page.reload();
+    await expect.poll(() => page.locator('#controls_failed').isVisible()).toBe(true);
+    expect(await page.locator('#controls_failed').textContent()).toBe(
+      'La app no termino de cargar. Revisa tu conexion e intenta de nuevo.',
+    );
+    refused = false;
+    await page.click('#logo_navi');
+    await controlsIn(page);
+    expect(await page.locator('#controls_failed').isVisible()).toBe(false);
+    await page.clock.runFor(1500);
+    expect(await displayed(page, '#rewards_page')).toBe(true);
   });
 
   it("retries the listing from its message while the controls' code cannot be fetched", async () => {

@@ -9,6 +9,7 @@ import { contentServerUrl } from '../../runtime/settings.ts';
 import { firstListingWait } from './after-first-listing.ts';
 import { filmItemAction, genreAction } from './listing-actions.ts';
 import { listingRetry, loadFirstListing } from './listing-views.ts';
+import { ids } from './names.ts';
 import type { CurrentRest } from './rest-of-page.ts';
 import { screens } from './screens.ts';
 import { applyServerSheet } from './server-sheet.ts';
@@ -32,6 +33,7 @@ startFrontEnd({
     firstListingSettled = firstListingWait(firstListing);
     return firstListing;
   },
+  restFailedMessage: ids.controlsFailed,
   rest: () =>
     loadRest().then((module) => {
       const part = (rest = module.restOfPage(firstListingSettled));

@@ -13,6 +13,7 @@ export const ids = {
   ...filmDetailIds,
   ...sharedScreenIds,
   serverSheet: 'server_sheet',
+  controlsFailed: 'controls_failed',
   backMainBtnNews: 'back_main_btn_news',
   backMainBtnBuzon: 'back_main_btn_buzon',
   closePop: 'close_pop',

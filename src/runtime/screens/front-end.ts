@@ -37,6 +37,8 @@ export interface FrontEnd {
    * that fails is tried again at the next tap and when the network comes back.
    */
   rest?: () => Promise<RestOfPage>;
+  /** Id of the page's message that the rest could not be fetched: in view from a failed fetch until one succeeds. */
+  restFailedMessage?: string;
 }
 
 /** A first answer slower than this no longer holds back the page's controls. */
@@ -52,16 +54,26 @@ function watchIcons(after: Promise<unknown> | undefined): void {
 function bringRest(
   stage: Stage & StageStartUp,
   rest: () => Promise<RestOfPage>,
-  { after, bound, started }: { after: Promise<unknown>; bound: readonly Row[]; started: () => void },
+  {
+    after,
+    bound,
+    failedMessage,
+    started,
+  }: { after: Promise<unknown>; bound: readonly Row[]; failedMessage: string | undefined; started: () => void },
 ): void {
   let asked = false;
   let done = false;
+  const tellFailed = (failed: boolean) => {
+    const message = failedMessage === undefined ? null : document.getElementById(failedMessage);
+    if (message) message.hidden = !failed;
+  };
   const ask = () => {
     if (asked || done) return;
     asked = true;
     rest().then(
       (part) => {
         done = true;
+        tellFailed(false);
         stage.addMarkerActions(part.markerActions ?? []);
         part.start?.(stage);
         stage.bindRows(part.rows);
@@ -71,6 +83,7 @@ function bringRest(
       },
       () => {
         asked = false;
+        tellFailed(true);
         retryWhenOnline(ask);
       },
     );
@@ -102,6 +115,7 @@ export function startFrontEnd(frontEnd: FrontEnd): Stage {
       bringRest(stage, frontEnd.rest, {
         after: Promise.resolve(firstRequest),
         bound: atStart,
+        failedMessage: frontEnd.restFailedMessage,
         started: () => watchIcons(frontEnd.iconWatchAfter),
       });
     else watchIcons(frontEnd.iconWatchAfter);
